@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { DomController } from '@ionic/angular/dom-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AppRoot, SPLASH_MS } from './app-root';
+import { FakeAppShell, AppShell } from './platform/app-shell';
+import { FakeStatusBar, StatusBar } from './platform/status-bar';
+import { FakeNativeSplash, NativeSplash } from './platform/native-splash';
+import { FakeUpdateService, SyncStatus, UpdateService } from './platform/update-service';
+import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
+import { ThemeService } from './theme.service';
+import release from '../../release.json';
+import ngswConfig from '../../../ngsw-config.json';
+
+function setup(stored: Record<string, unknown> = {}) {
+  const shell = new FakeAppShell();
+  const statusBar = new FakeStatusBar();
+  const splash = new FakeNativeSplash();
+  const updates = new FakeUpdateService();
+  const log = new FakeDiagnosticLog();
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
+  const themes: string[] = [];
+  const languages: string[] = [];
+  const alerts: { subHeader: string; message: string }[] = [];
+  const toasts: string[] = [];
+  const overlay = (record: () => void) => Promise.resolve({ present: () => Promise.resolve(record()) });
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: AppShell, useValue: shell },
+      { provide: StatusBar, useValue: statusBar },
+      { provide: NativeSplash, useValue: splash },
+      { provide: UpdateService, useValue: updates },
+      { provide: DiagnosticLog, useValue: log },
+      { provide: KeyValueStore, useValue: kv },
+      { provide: DomController, useValue: { write: (cb: () => void) => cb() } },
+      { provide: ThemeService, useValue: { setTheme: (name: string) => themes.push(name) } },
+      { provide: TranslateService, useValue: { setFallbackLang: () => undefined, use: (l: string) => ({ subscribe: () => languages.push(l) }) } },
+      { provide: AlertController, useValue: { create: (o: { subHeader: string; message: string }) => overlay(() => alerts.push(o)) } },
+      { provide: ToastController, useValue: { create: (o: { message: string }) => overlay(() => toasts.push(o.message)) } },
+    ],
+  });
+  const navigations: string[] = [];
+  const router = TestBed.inject(Router);
+  router.navigateByUrl = (url) => (navigations.push(String(url)), Promise.resolve(true));
+  const root = TestBed.runInInjectionContext(() => new AppRoot());
+  return { root, shell, statusBar, splash, updates, log, kv, themes, languages, alerts, toasts, navigations };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('AppRoot start-up', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-23T06:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the shell, then issues every step without waiting on the store', async () => {
+    const t = setup();
+    await settle();
+    expect(t.splash.hidden).toBe(0);
+    t.shell.platform = 'android';
+    t.kv.failing = true; // no store answer ever arrives
+    t.shell.markReady();
+    await settle();
+    expect(t.statusBar.calls).toEqual(['background #33000000', 'overlay true', 'style default']);
+    expect(t.splash.hidden).toBe(1);
+    expect(t.updates.syncs).toEqual([{}, {}, {}]);
+    expect(t.root.showSplash()).toBe(true);
+    await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
+    expect(t.root.showSplash()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.root.showSplash()).toBe(false);
+    expect(t.navigations).toEqual([]);
+  });
+
+  it('on a first run resets the theme record, creates both lists as the text "[]" and opens the slides', async () => {
+    const t = setup();
+    t.shell.markReady();
+    await settle();
+    expect(t.kv.data.get('current_theme')).toEqual({ name: 'default', time: Date.parse('2026-12-23T06:00:00Z') });
+    expect(t.kv.data.get('INT_NEWS')).toBe('[]');
+    expect(t.kv.data.get('NAT_NEWS')).toBe('[]');
+    expect(t.navigations).toEqual(['/welcome']);
+    expect(t.themes).toEqual(['default']);
+    expect(t.statusBar.calls).not.toContain('background #33000000');
+  });
+
+  it('on a later run stays home and leaves stored articles and the theme alone', async () => {
+    const saved = [{ news_id: 1, title: 'x', link: 'l' }];
+    const t = setup({ first_time: 'no', NAT_NEWS: saved, INT_NEWS: [], current_theme: { name: 'red', time: 5 }, LNG_KEY: 'np' });
+    t.shell.markReady();
+    await settle();
+    expect(t.navigations).toEqual([]);
+    expect(t.kv.data.get('NAT_NEWS')).toEqual(saved);
+    expect(t.kv.data.get('INT_NEWS')).toEqual([]);
+    expect(t.themes).toEqual(['red']);
+    expect(t.languages).toEqual(['np']);
+  });
+
+  it.each([
+    ['a plain-text theme', { current_theme: 'dark' }],
+    ['a language it does not know', { LNG_KEY: 'fr' }],
+    ['a theme name it does not know', { current_theme: { name: 'purple', time: 1 } }],
+  ])('starts with defaults from %s', async (_, stored) => {
+    const t = setup({ first_time: 'no', ...stored });
+    t.shell.markReady();
+    await settle();
+    expect(t.themes).toEqual(['default']);
+    expect(t.languages).toEqual([]);
+  });
+
+  it('shows the change log 3000 ms after a first run of a new package, with its description as text', async () => {
+    const t = setup({ first_time: 'no' });
+    t.updates.current = { label: '2', description: 'Fixes <img src=x onerror=alert(1)>', isFirstRun: true };
+    t.updates.status = SyncStatus.UpdateInstalled;
+    t.shell.markReady();
+    await settle();
+    expect(t.log.lines).toContain('Fixes <img src=x onerror=alert(1)>');
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(t.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.alerts).toEqual([{
+      header: '', subHeader: 'App is updated to new version', buttons: ['OK'],
+      message: '<b style=color:black>Change Log</b> : <br>Fixes &lt;img src=x onerror=alert(1)&gt;',
+    }]);
+    expect(t.toasts).toEqual([]);
+    expect(t.log.lines).toContain('1st : 1');
+    expect(t.log.lines).toContain('2nd : 1');
+  });
+
+  it('shows no change log for a package that is not new, and the toast when up to date', async () => {
+    const t = setup({ first_time: 'no' });
+    t.updates.current = { label: '1', description: 'old', isFirstRun: false };
+    t.shell.markReady();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.alerts).toEqual([]);
+    expect(t.toasts).toEqual(['Your app is up to date']);
+    expect(t.log.lines).not.toContain('old');
+  });
+
+  it('ships the release the service worker announces', () => {
+    expect(ngswConfig.appData).toEqual(release);
+  });
+});

@@ -1,0 +1,143 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { AppShell } from './platform/app-shell';
+import { DiagnosticLog } from './platform/diagnostic-log';
+import { NativeSplash } from './platform/native-splash';
+import { StatusBar } from './platform/status-bar';
+import { SyncStatus, UpdateService } from './platform/update-service';
+import { LocalStoreService } from './local-store.service';
+import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
+import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
+import { LanguageService } from './language/language.service';
+import { escapeHtml } from './text';
+
+export const SPLASH_MS = 3000;
+export const CHANGE_LOG_DELAY_MS = 3000;
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  route: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon,
+    IonLabel, IonRouterOutlet, TranslatePipe],
+})
+export class AppRoot {
+  private readonly shell = inject(AppShell);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(NativeSplash);
+  private readonly updates = inject(UpdateService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly store = inject(LocalStoreService);
+  private readonly router = inject(Router);
+  private readonly theme = inject(ThemeService);
+  private readonly language = inject(LanguageService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  readonly showSplash = signal(true);
+
+  protected readonly entries: MenuEntry[] = [
+    { icon: 'home', label: 'MENU.home', route: '/home' },
+    { icon: 'location', label: 'MENU.ns', route: '/national/tabs-home' },
+    { icon: 'globe', label: 'MENU.is', route: '/international/tabs-home' },
+    { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
+    { icon: 'apps', label: 'MENU.other', route: '/entertainment' },
+    { icon: 'settings', label: 'MENU.set', route: '/setting' },
+  ];
+
+  constructor() {
+    addIcons({ home, location, globe, videocam, apps, settings });
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.shell.ready().then(() => this.startUp());
+  }
+
+  protected open(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+
+  /** Issues the start-up steps in order; none waits for another. */
+  private startUp(): void {
+    if (this.shell.isAndroid()) this.statusBar.setBackgroundColor('#33000000');
+    void this.store.get(StoreKeys.firstTime).then((value) => {
+      if (value !== undefined) return;
+      void this.store.set(StoreKeys.currentTheme, { name: 'default', time: Date.now() } satisfies ThemeRecord);
+      void this.router.navigateByUrl('/welcome');
+    });
+    setTimeout(() => this.showSplash.set(false), SPLASH_MS);
+    this.statusBar.setOverlaysWebView(true);
+    this.statusBar.styleDefault();
+    this.splash.hide();
+    this.checkTheme();
+    this.checkStoreNews();
+    this.checkLng();
+    this.checkCodePush();
+  }
+
+  checkTheme(): void {
+    void this.store.get(StoreKeys.currentTheme).then((record) => this.theme.setTheme(storedThemeName(record) ?? 'default'));
+  }
+
+  checkStoreNews(): void {
+    for (const key of [StoreKeys.intNews, StoreKeys.natNews]) {
+      void this.store.get(key).then((value) => {
+        if (value === undefined) void this.store.set(key, EMPTY_STORED_NEWS);
+      });
+    }
+  }
+
+  checkLng(): void {
+    void this.language.setInitialLng();
+  }
+
+  checkCodePush(): void {
+    void this.updates.getCurrentPackage().then((pkg) => {
+      if (!pkg?.isFirstRun) return;
+      this.log.log(pkg.description);
+      setTimeout(() => void this.showChangeLog(pkg.description), CHANGE_LOG_DELAY_MS);
+    });
+    const upToDate = this.toasts.create({ message: 'Your app is up to date', duration: 2000 });
+    void this.updates.sync({}, (status) => {
+      if (status === SyncStatus.UpToDate) void upToDate.then((toast) => toast.present());
+    }, () => undefined);
+    void this.updates.sync(undefined, (status) => this.log.log(`1st : ${status}`));
+    void this.updates.sync({}, (status) => this.log.log(`2nd : ${status}`), (progress) =>
+      this.log.log(`Downloaded ${progress.receivedBytes} of ${progress.totalBytes}`));
+  }
+
+  private async showChangeLog(description: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: '',
+      subHeader: 'App is updated to new version',
+      // The description comes from the package, not from us: shown as text.
+      message: `<b style=color:black>Change Log</b> : <br>${escapeHtml(description)}`,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,37 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { LocalStoreService } from '../local-store.service';
+import { StoreKeys } from '../store-keys';
+
+/** The is-English flag for the screens that choose between two built-in texts. */
+@Injectable({ providedIn: 'root' })
+export class LanguageFlagService {
+  private readonly store = inject(LocalStoreService);
+  readonly popover = inject(PopoverController);
+  private readonly flag = signal(false);
+  /** Watchable form of the flag. */
+  readonly isEng = this.flag.asReadonly();
+
+  constructor() {
+    void this.isDefaultLngEn();
+  }
+
+  isDefaultLngEn(): Promise<void> {
+    return this.store.get(StoreKeys.language).then((code) => {
+      if (code === undefined) {
+        void this.changeLang('en');
+        this.flag.set(true);
+      } else {
+        this.flag.set(code === 'en');
+      }
+    });
+  }
+
+  changeLang(code: string): Promise<void> {
+    return this.store.set(StoreKeys.language, code).then(() => this.isDefaultLngEn());
+  }
+
+  isEn(): boolean {
+    return this.flag();
+  }
+}

@@ -1,0 +1,47 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { LocalStoreService } from '../local-store.service';
+import { StoreKeys } from '../store-keys';
+
+export type LanguageCode = 'en' | 'np';
+
+export const isLanguageCode = (value: unknown): value is LanguageCode => value === 'en' || value === 'np';
+
+/** Switches the language of keyed texts and stores the choice. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(LocalStoreService);
+
+  constructor() {
+    this.translate.setFallbackLang('en');
+  }
+
+  /** Stores `code`; once written, keyed texts follow it. */
+  setLng(code: LanguageCode): Promise<void> {
+    return this.store.set(StoreKeys.language, code).then(() => this.use(code));
+  }
+
+  /** Restores the stored language; anything but "en" or "np" leaves the texts English. */
+  setInitialLng(): Promise<void> {
+    return this.store.get(StoreKeys.language).then((code) => {
+      if (isLanguageCode(code)) this.use(code);
+    });
+  }
+
+  /** The language in use, "en" while none has been chosen. */
+  current(): LanguageCode {
+    const lang = this.translate.getCurrentLang();
+    return isLanguageCode(lang) ? lang : 'en';
+  }
+
+  /** Instant lookup, for alerts, toasts and sheets. */
+  instant(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  private use(code: LanguageCode): void {
+    // Table load failures are logged by the loader's caller; the previous texts stay.
+    this.translate.use(code).subscribe({ error: () => undefined });
+  }
+}

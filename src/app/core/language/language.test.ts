@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { LanguageFlagService } from './language-flag.service';
+import { LanguageService } from './language.service';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import en from '../../../../public/assets/i18n/en.json';
+import np from '../../../../public/assets/i18n/np.json';
+
+function setup(stored: Record<string, unknown> = {}) {
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
+  const used: string[] = [];
+  let current: string | null = null;
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: kv },
+      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+      { provide: PopoverController, useValue: {} },
+      {
+        provide: TranslateService,
+        useValue: {
+          setFallbackLang: (l: string) => used.push(`fallback ${l}`),
+          use: (l: string) => ({ subscribe: () => (used.push(l), (current = l)) }),
+          getCurrentLang: () => current,
+        },
+      },
+    ],
+  });
+  return { kv, used };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LanguageFlagService', () => {
+  it.each([
+    [undefined, true, 'en'],
+    ['en', true, 'en'],
+    ['np', false, 'np'],
+    ['fr', false, 'fr'],
+  ])('with %s stored the flag reads %s and the store holds %s', async (stored, flag, after) => {
+    const { kv } = setup(stored === undefined ? {} : { LNG_KEY: stored });
+    const service = TestBed.inject(LanguageFlagService);
+    expect(service.isEn()).toBe(false);
+    await settle();
+    expect(service.isEn()).toBe(flag);
+    expect(kv.data.get('LNG_KEY')).toBe(after);
+  });
+
+  it('changeLang writes, then reads the flag again', async () => {
+    const { kv } = setup({ LNG_KEY: 'en' });
+    const service = TestBed.inject(LanguageFlagService);
+    await settle();
+    await service.changeLang('np');
+    expect(kv.data.get('LNG_KEY')).toBe('np');
+    expect(service.isEn()).toBe(false);
+  });
+});
+
+describe('LanguageService', () => {
+  it('falls back to English and switches only after the write has completed', async () => {
+    const { kv, used } = setup();
+    const service = TestBed.inject(LanguageService);
+    expect(used).toEqual(['fallback en']);
+    expect(service.current()).toBe('en');
+    const done = service.setLng('np');
+    expect(used).toEqual(['fallback en']);
+    await done;
+    expect(kv.data.get('LNG_KEY')).toBe('np');
+    expect(service.current()).toBe('np');
+  });
+
+  it.each([['np', ['np']], ['en', ['en']], [undefined, []], ['fr', []], [7, []]])(
+    'restores the stored %s', async (stored, expected) => {
+      const { used } = setup(stored === undefined ? {} : { LNG_KEY: stored });
+      await TestBed.inject(LanguageService).setInitialLng();
+      expect(used.slice(1)).toEqual(expected);
+    });
+});
+
+describe('translation tables', () => {
+  const sections = ['HOME', 'QL', 'GREET', 'HEADER', 'ALERT', 'SETTING', 'MENU', 'OTHER', 'THEME', 'BUTTON', 'TAB', 'SAVE', 'TOAST', 'WATCH', 'AS'];
+  const keys = (table: Record<string, Record<string, string>>) =>
+    Object.entries(table).flatMap(([s, entries]) => Object.keys(entries).map((k) => `${s}.${k}`));
+
+  it('hold the same 69 keys in 15 sections in order', () => {
+    expect(Object.keys(en)).toEqual(sections);
+    expect(Object.keys(np)).toEqual(sections);
+    expect(keys(en)).toHaveLength(69);
+    expect(keys(np)).toEqual(keys(en));
+  });
+
+  it.each([
+    ['MENU.home', 'Home', 'गृह पृष्ठ'],
+    ['ALERT.clearAllMsg', 'Do you want to delete all stored news ?', 'के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?'],
+    ['AS.toastcopy', 'Successfully copied link !!', 'सफलतापूर्वक लिंक प्रतिलिपि गरियो !!'],
+    ['ALERT.lmv', 'Loading more vidoes ...', 'अन्य भिडियोहरू लोड हुँदै ...'],
+  ])('%s reads %s / %s', (key, enText, npText) => {
+    const [s, k] = key.split('.');
+    expect((en as Record<string, Record<string, string>>)[s][k]).toBe(enText);
+    expect((np as Record<string, Record<string, string>>)[s][k]).toBe(npText);
+  });
+});

@@ -1,0 +1,54 @@
+import { inject, Injectable } from '@angular/core';
+import { KeyValueStore } from './platform/key-value-store';
+import { DiagnosticLog } from './platform/diagnostic-log';
+
+/** A promise that never settles: a failed store call delivers nothing, so callers keep their state. */
+const nothing = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/**
+ * The app-wide local store. Writes to one key (`set` and `update`) are applied
+ * in the order issued; `update` is a serialised read-modify-write, so two
+ * overlapping changes to one list never undo each other.
+ * A failed call logs a diagnostic line and never settles.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStoreService {
+  private readonly kv = inject(KeyValueStore);
+  private readonly log = inject(DiagnosticLog);
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  /** The value under `key`, or undefined when the key has never been written. */
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.guard(`get ${key}`, this.kv.get(key) as Promise<T | undefined>);
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.enqueue(key, `set ${key}`, () => this.kv.set(key, value));
+  }
+
+  /** Replaces the value under `key` by `fn(current)`; resolves with the value written. */
+  update<T>(key: string, fn: (current: unknown) => T): Promise<T> {
+    let written!: T;
+    return this.enqueue(key, `update ${key}`, () =>
+      this.kv.update(key, (current) => (written = fn(current))),
+    ).then(() => written);
+  }
+
+  private enqueue(key: string, what: string, write: () => Promise<void>): Promise<void> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(write);
+    const settled = run.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) this.queues.delete(key);
+    });
+    return this.guard(what, run);
+  }
+
+  private guard<T>(what: string, call: Promise<T>): Promise<T> {
+    return call.catch((error: unknown) => {
+      this.log.log(`store ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return nothing<T>();
+    });
+  }
+}

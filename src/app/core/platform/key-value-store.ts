@@ -1,0 +1,51 @@
+import { Injectable } from '@angular/core';
+import { get, set, update } from 'idb-keyval';
+
+/**
+ * Raw persistent key-value store. Values keep their shape (structured clone),
+ * so the text "[]" and an empty list stay distinct.
+ */
+export abstract class KeyValueStore {
+  abstract get(key: string): Promise<unknown>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  /** Atomic read-modify-write of one key; `fn` must be synchronous. */
+  abstract update(key: string, fn: (current: unknown) => unknown): Promise<void>;
+}
+
+@Injectable()
+export class IdbKeyValueStore extends KeyValueStore {
+  get(key: string): Promise<unknown> {
+    return get(key);
+  }
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value);
+  }
+  update(key: string, fn: (current: unknown) => unknown): Promise<void> {
+    return update(key, fn);
+  }
+}
+
+/** In-memory store for tests; `failNext` makes the next calls reject. */
+export class MemoryKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  failing = false;
+
+  async get(key: string): Promise<unknown> {
+    await Promise.resolve();
+    this.check();
+    return structuredClone(this.data.get(key));
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    await Promise.resolve();
+    this.check();
+    this.data.set(key, structuredClone(value));
+  }
+  async update(key: string, fn: (current: unknown) => unknown): Promise<void> {
+    await Promise.resolve();
+    this.check();
+    this.data.set(key, structuredClone(fn(structuredClone(this.data.get(key)))));
+  }
+  private check(): void {
+    if (this.failing) throw new Error('store unavailable');
+  }
+}

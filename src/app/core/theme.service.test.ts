@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { DOCUMENT } from '@angular/core';
+import { DomController } from '@ionic/angular/dom-controller';
+import { storedThemeName, ThemeService } from './theme.service';
+
+function setup() {
+  const batches: (() => void)[] = [];
+  TestBed.configureTestingModule({
+    providers: [{ provide: DomController, useValue: { write: (cb: () => void) => batches.push(cb), read: () => undefined } }],
+  });
+  const root = TestBed.inject(DOCUMENT).documentElement;
+  root.removeAttribute('style');
+  const flush = () => batches.splice(0).forEach((cb) => cb());
+  return { theme: TestBed.inject(ThemeService), root, flush, batches };
+}
+
+describe('ThemeService', () => {
+  it('holds the five palettes in order, 15 entries each and 17 for dark', () => {
+    const { theme } = setup();
+    expect(theme.themes.map((t) => [t.name, t.styles.length])).toEqual([
+      ['default', 15], ['red', 15], ['lightsalmon', 15], ['yellow', 15], ['dark', 17],
+    ]);
+    expect(theme.themes[4].styles.map((s) => s.themeVariable).slice(9, 12)).toEqual([
+      'background-color-rgb', 'card-background-color', 'card-background-color-rgb',
+    ]);
+  });
+
+  it('writes nothing until the next write batch', () => {
+    const { theme, root, batches } = setup();
+    theme.setTheme('red');
+    expect(batches).toHaveLength(1);
+    expect(root.style.getPropertyValue('--color-medium')).toBe('');
+  });
+
+  it.each([
+    ['lightsalmon', '--color-medium', '#FFA07A'],
+    ['lightsalmon', '--color-primary', '#FFA07A'],
+    ['default', '--color-medium-rgb', '152, 154, 162'],
+    ['dark', '--color-medium-rgb', '34,34,34'],
+    ['dark', '--background-color', '#121212'],
+    ['yellow', '--color-selected-tab', '#ffce00'],
+  ])('%s writes %s as %s', (name, variable, value) => {
+    const { theme, root, flush } = setup();
+    theme.setTheme(name);
+    flush();
+    expect(root.style.getPropertyValue(variable)).toBe(value);
+  });
+
+  it('writes only the palette entries, so the dark card colours outlive a later theme', () => {
+    const { theme, root, flush } = setup();
+    theme.setTheme('dark');
+    theme.setTheme('default');
+    flush();
+    expect(root.style.getPropertyValue('--color-medium')).toBe('#ffffff');
+    expect(root.style.getPropertyValue('--card-background-color')).toBe('#ffffff');
+    expect(root.style.getPropertyValue('--card-background-color-rgb')).toBe('255,255,255');
+    expect(root.style.length).toBe(17);
+  });
+
+  it('changes nothing for an unknown name', () => {
+    const { theme, batches } = setup();
+    theme.setTheme('purple');
+    expect(batches).toHaveLength(0);
+  });
+
+  it.each([
+    [{ name: 'red', time: 1 }, 'red'],
+    [{ name: 'purple', time: 1 }, undefined],
+    ['dark', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ name: 42 }, undefined],
+  ])('reads the stored record %j as %s', (stored, expected) => {
+    expect(storedThemeName(stored)).toBe(expected);
+  });
+});
