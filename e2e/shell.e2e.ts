@@ -1,0 +1,71 @@
+import { expect, headerColour, openMenu, readStore, seedStore, startReturning, storedValue, test } from './support';
+
+test.describe('start-up', () => {
+  test('a first start creates the lists as text, resets the theme and opens the welcome slides', async ({ page }) => {
+    const before = Date.now();
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    // Freeze the page's clock a moment after the app got ready.
+    await page.clock.pauseAt(Date.now() + 50);
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await storedValue(page, 'INT_NEWS')).toBe('[]');
+    expect(await storedValue(page, 'NAT_NEWS')).toBe('[]');
+    const theme = (await storedValue(page, 'current_theme')) as { name: string; time: number };
+    expect(theme.name).toBe('default');
+    expect(theme.time).toBeGreaterThanOrEqual(before - 60_000);
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(1600);
+    await expect(page.getByTestId('splash')).toBeHidden();
+    await expect(page.getByText('Swipe down for more news')).toBeVisible();
+  });
+
+  test('a returning reader stays home, with the six menu entries in English', async ({ page }) => {
+    await startReturning(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Quick Menus')).toBeVisible();
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'National News', 'International News', 'Videos', 'Others', 'Settings']);
+    await expect(page).toHaveTitle('NewsApp By Orvel');
+  });
+
+  test('the store keeps the text "[]" apart from an empty list across a restart', async ({ page }) => {
+    await startReturning(page, '/', { NAT_NEWS: [], INT_NEWS: '[]' });
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    expect(await readStore(page, 'NAT_NEWS')).toEqual([]);
+    expect(await readStore(page, 'INT_NEWS')).toBe('[]');
+  });
+
+  test('bad stored values start the app with its defaults', async ({ page }) => {
+    await startReturning(page, '/', { current_theme: 'red', LNG_KEY: 'fr', NAT_NEWS: 42 });
+    await expect(page.getByRole('heading', { name: "Latest News's Headlines" })).toBeVisible();
+    expect(await headerColour(page)).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
+    expect(await readStore(page, 'NAT_NEWS')).toBe(42);
+  });
+});
+
+test.describe('navigation', () => {
+  test('an address that matches nothing leaves the current screen', async ({ page }) => {
+    await startReturning(page, '/welset');
+    await expect(page.getByText('welset')).toBeVisible();
+    await page.evaluate(() => history.pushState({}, '', '/no-such-screen'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: {} })));
+    await expect(page.locator('app-welset')).toBeVisible();
+  });
+
+  test('a cold start at an unknown address shows home', async ({ page }) => {
+    await startReturning(page, '/no/such/screen');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  for (const [path, selector, text] of [['/readnews', 'app-readnews', 'readnews'], ['/test', 'app-test', 'test'], ['/welset', 'app-welset', 'welset']]) {
+    test(`${path} shows its screen`, async ({ page }) => {
+      await startReturning(page, path);
+      await expect(page.locator(`${selector} ion-title`)).toHaveText(text);
+    });
+  }
+});

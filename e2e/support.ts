@@ -1,0 +1,75 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+/** Every test fails on an uncaught error in the page. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** A same-origin document that does not boot the app, for touching the store before a start. */
+const BLANK = '/assets/i18n/en.json';
+
+/** Runs inside the page: idb-keyval's default database. */
+function idb(mode: IDBTransactionMode, action: 'get' | 'put', key: string, value?: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('keyval-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keyval', mode);
+      const store = tx.objectStore('keyval');
+      const request = action === 'get' ? store.get(key) : store.put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve(action === 'get' ? request.result : undefined);
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** Writes values into the app's store without starting the app. */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto(BLANK);
+  for (const [key, value] of Object.entries(values)) {
+    await page.evaluate(([fn, k, v]) => new Function(`return (${fn})`)()('readwrite', 'put', k, v), [idb.toString(), key, value] as const);
+  }
+}
+
+/** Reads one key of the app's store from the current page. */
+export function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(([fn, k]) => new Function(`return (${fn})`)()('readonly', 'get', k), [idb.toString(), key] as const);
+}
+
+/** Polls the store until `key` holds something. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  await expect.poll(() => readStore(page, key)).not.toBeUndefined();
+  return readStore(page, key);
+}
+
+/** A returning reader: the welcome slides were left before. */
+export async function startReturning(page: Page, url = '/', values: Record<string, unknown> = {}): Promise<void> {
+  await seedStore(page, { first_time: 'no', ...values });
+  await page.goto(url);
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+}
+
+/** The computed background colour of the visible screen's header toolbar. */
+export function headerColour(page: Page): Promise<string> {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-toolbar').first()
+    .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim() || getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}

@@ -1,0 +1,87 @@
+import { expect, headerColour, openMenu, readStore, seedStore, storedValue, test } from './support';
+
+async function firstStart(page: import('@playwright/test').Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+}
+
+async function toSlide(page: import('@playwright/test').Page, index: number) {
+  await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
+}
+
+test.describe('welcome slides', () => {
+  test('SKIP stores "no", leads home and the menu works again; later starts stay home', async ({ page }) => {
+    await firstStart(page);
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedValue(page, 'first_time')).toBe('no');
+    await openMenu(page);
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('Continue on the last slide leads home', async ({ page }) => {
+    await firstStart(page);
+    await toSlide(page, 4);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await storedValue(page, 'first_time')).toBe('no');
+  });
+
+  test('picking नेपाली turns the menu Nepali at once and after a reload, while the slides stay English', async ({ page }) => {
+    await firstStart(page);
+    await toSlide(page, 3);
+    await page.getByText('Select Language').click();
+    await page.locator('ion-popover').getByText('नेपाली').click();
+    await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('np');
+    await expect(page.getByText('Select Language')).toBeVisible();
+    await expect(page.locator('ion-menu ion-item').first()).toHaveText('गृह पृष्ठ');
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-item')).toHaveText(['गृह पृष्ठ', 'राष्ट्रिय समाचार', 'अन्तर्राष्ट्रिय समाचार', 'भिडियोहरू', 'अन्य', 'सेटिंग्स']);
+    await expect(page.getByText('द्रुत मेनूहरू')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-item').first()).toHaveText('गृह पृष्ठ');
+  });
+
+  test('the language list marks the language in use', async ({ page }) => {
+    await firstStart(page);
+    await toSlide(page, 3);
+    await page.getByText('Select Language').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-item').nth(1).locator('ion-icon[name="checkmark"]')).toBeVisible();
+    await expect(popover.locator('ion-item').nth(0).locator('ion-icon[name="checkmark"]')).toHaveCount(0);
+  });
+
+  test('the dark toggle turns the app dark at once, survives a reload, and turns it back', async ({ page }) => {
+    await firstStart(page);
+    expect(await headerColour(page)).toMatch(/#ffffff/);
+    await toSlide(page, 3);
+    await page.locator('ion-toggle').click();
+    await expect.poll(() => headerColour(page)).toMatch(/#222428/);
+    await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('dark');
+    await page.locator('ion-toggle').click();
+    await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('default');
+    await page.locator('ion-toggle').click();
+    await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('dark');
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await expect.poll(() => headerColour(page)).toMatch(/#222428/);
+    const background = await page.locator('app-home ion-content').evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim() || getComputedStyle(el).backgroundColor);
+    expect(background).not.toMatch(/255, 255, 255|#ffffff/);
+  });
+});
+
+test('a theme other than default or dark is replaced by default at the first toggle', async ({ page }) => {
+  await seedStore(page, { first_time: 'no', current_theme: { name: 'red', time: 1 } });
+  await page.goto('/welcome');
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+  await toSlide(page, 3);
+  await page.locator('ion-toggle').click();
+  await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('default');
+});

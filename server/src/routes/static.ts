@@ -1,0 +1,102 @@
+import { readFile, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Context, Next } from 'hono';
+import { isServerPath } from '../http.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/** Files the service worker must always revalidate. */
+const NO_CACHE_NAMES = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js']);
+
+function cacheControl(file: string): string {
+  const name = path.basename(file);
+  if (NO_CACHE_NAMES.has(name)) return 'no-cache';
+  // Build output with a content hash in its name never changes.
+  if (/-[A-Z0-9]{8,}\.(js|mjs|css)$/.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+function inside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+/**
+ * Serves the built web app from `root`. The request path is decoded once; any ".." segment,
+ * backslash or NUL is refused before the file system is touched, and the resolved real path
+ * must still lie under the root (so symbolic links cannot lead out either). A GET for a missing
+ * file that accepts HTML gets index.html, so deep links of the app survive a reload.
+ */
+export function staticApp(rootDir: string) {
+  let realRoot: Promise<string | null> | undefined;
+  const root = () => (realRoot ??= realpath(rootDir).catch(() => null));
+
+  async function file(c: Context, full: string, status: 200 = 200): Promise<Response | null> {
+    const base = await root();
+    if (base === null) return null;
+    let real: string;
+    try {
+      real = await realpath(full);
+      if (!inside(base, real) || !(await stat(real)).isFile()) return null;
+    } catch {
+      return null;
+    }
+    const info = await stat(real);
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(real),
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
+    return c.body(new Uint8Array(await readFile(real)), status, headers);
+  }
+
+  return async (c: Context, next: Next) => {
+    if (isServerPath(c.req.path)) return next();
+    const rawPath = new URL(c.req.url).pathname;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(rawPath);
+    } catch {
+      return c.json({ error: 'badPath', message: 'Malformed path' }, 400);
+    }
+    if (/[\\\0]/.test(decoded) || decoded.split('/').includes('..')) {
+      return c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
+    }
+    const base = await root();
+    if (base === null) return next();
+    const wanted = path.resolve(base, `.${decoded}`);
+    if (!inside(base, wanted)) return c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
+
+    const isDir = await stat(wanted).then((s) => s.isDirectory(), () => false);
+    const found = await file(c, isDir ? path.join(wanted, 'index.html') : wanted);
+    if (found) return found;
+
+    if (c.req.header('accept')?.includes('text/html')) {
+      const index = await file(c, path.join(base, 'index.html'));
+      if (index) return index;
+    }
+    return next();
+  };
+}
