@@ -57,18 +57,18 @@ const authors = ['Asha Rai', 'Tom Becker', 'Priya Nair', 'Li Wen', 'Maria Lopez'
 
 const words: Record<string, { subjects: string[]; verbs: string[]; objects: string[] }> = {
   general: {
-    subjects: ['City council', 'Local volunteers', 'A small library', 'Commuters', 'The weather service', 'A school robotics team'],
+    subjects: ['The city council', 'A volunteer group', 'A small library', 'The commuter association', 'The weather service', 'A school robotics team'],
     verbs: ['unveils', 'plans', 'celebrates', 'reviews', 'debates', 'wins support for'],
     objects: ['a new bike lane', 'weekend markets', 'a river clean-up', 'longer opening hours', 'a tree-planting drive', 'free reading classes'],
   },
   politics: {
-    subjects: ['Lawmakers', 'The senate committee', 'Regional leaders', 'The city mayor', 'Election officials', 'A cross-party group'],
-    verbs: ['agree on', 'delay a vote on', 'propose', 'back', 'question', 'publish'],
+    subjects: ['The senate committee', 'A regional leader', 'The city mayor', 'The election office', 'A cross-party group', 'The assembly'],
+    verbs: ['agrees on', 'delays a vote on', 'proposes', 'backs', 'questions', 'publishes'],
     objects: ['a transport budget', 'new housing rules', 'the school funding plan', 'a water bill', 'voting reforms', 'a climate package'],
   },
   business: {
-    subjects: ['Tea exporters', 'A start-up', 'Small retailers', 'The central bank', 'Airlines', 'Solar makers'],
-    verbs: ['report', 'expect', 'announce', 'cut', 'raise', 'forecast'],
+    subjects: ['A tea exporter', 'A start-up', 'The retail association', 'The central bank', 'A regional airline', 'A solar maker'],
+    verbs: ['reports', 'expects', 'announces', 'cuts', 'raises', 'forecasts'],
     objects: ['record quarterly sales', 'lower fees', 'a hiring spree', 'steady interest rates', 'new routes', 'cheaper panels'],
   },
   entertainment: {
@@ -77,7 +77,7 @@ const words: Record<string, { subjects: string[]; verbs: string[]; objects: stri
     objects: ['a second season', 'an outdoor concert', 'a documentary', 'a new album', 'a comedy special', 'a children\'s musical'],
   },
   sports: {
-    subjects: ['The home side', 'A young sprinter', 'The cricket captain', 'Rookie goalkeeper', 'The league leaders', 'A veteran coach'],
+    subjects: ['The home side', 'A young sprinter', 'The cricket captain', 'A rookie goalkeeper', 'The league leader', 'A veteran coach'],
     verbs: ['clinches', 'sets up', 'misses out on', 'celebrates', 'prepares for', 'signs for'],
     objects: ['a late winner', 'the semi-final', 'a season record', 'a new contract', 'the derby', 'a comeback victory'],
   },

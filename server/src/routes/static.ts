@@ -50,7 +50,7 @@ export function staticApp(rootDir: string) {
   let realRoot: Promise<string | null> | undefined;
   const root = () => (realRoot ??= realpath(rootDir).catch(() => null));
 
-  async function file(c: Context, full: string, status: 200 = 200): Promise<Response | null> {
+  async function file(c: Context, full: string): Promise<Response | null> {
     const base = await root();
     if (base === null) return null;
     let real: string;
@@ -69,7 +69,7 @@ export function staticApp(rootDir: string) {
       'X-Content-Type-Options': 'nosniff',
     };
     if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-    return c.body(new Uint8Array(await readFile(real)), status, headers);
+    return c.body(new Uint8Array(await readFile(real)), 200, headers);
   }
 
   return async (c: Context, next: Next) => {

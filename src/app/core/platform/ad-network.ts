@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 export interface BannerOptions {
   adId: string;
   /** Show as soon as the banner has loaded. */
@@ -18,20 +16,6 @@ export abstract class AdNetwork {
   abstract prepareBanner(options: BannerOptions): Promise<void>;
   abstract hideBanner(): Promise<void>;
   abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
-}
-
-/** Shows nothing; the house-ad adapter replaces it. */
-@Injectable()
-export class NoopAdNetwork extends AdNetwork {
-  prepareBanner(): Promise<void> {
-    return Promise.resolve();
-  }
-  hideBanner(): Promise<void> {
-    return Promise.resolve();
-  }
-  prepareInterstitial(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
 export class FakeAdNetwork extends AdNetwork {

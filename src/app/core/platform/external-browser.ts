@@ -20,3 +20,12 @@ export class FakeExternalBrowser extends ExternalBrowser {
     return Promise.resolve();
   }
 }
+
+/** In the phone app: the Capacitor Browser plugin's in-app browser view. */
+@Injectable()
+export class CapacitorExternalBrowser extends ExternalBrowser {
+  async open(url: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+  }
+}

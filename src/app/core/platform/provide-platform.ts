@@ -1,9 +1,11 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { AdNetwork, NoopAdNetwork } from './ad-network';
+import { Capacitor } from '@capacitor/core';
+import { AdNetwork } from './ad-network';
+import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, WebAppShell } from './app-shell';
 import { Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
-import { ExternalBrowser, WebExternalBrowser } from './external-browser';
+import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { NativeSplash, WebNativeSplash } from './native-splash';
 import { NetworkStatus, WebNetworkStatus } from './network-status';
@@ -14,10 +16,10 @@ import { ServiceWorkerUpdateService, UpdateService } from './update-service';
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: AppShell, useClass: WebAppShell },
-    { provide: AdNetwork, useClass: NoopAdNetwork },
+    { provide: AdNetwork, useClass: HouseAdNetwork },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
-    { provide: ExternalBrowser, useClass: WebExternalBrowser },
+    { provide: ExternalBrowser, useClass: Capacitor.isNativePlatform() ? CapacitorExternalBrowser : WebExternalBrowser },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: NativeSplash, useClass: WebNativeSplash },
     { provide: NetworkStatus, useClass: WebNetworkStatus },

@@ -1,0 +1,117 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
+import { APP_SETTINGS } from '../../services/environment';
+
+interface HouseAd {
+  id: string;
+  title: string;
+  image: string;
+  link: string;
+}
+
+const isHouseAd = (value: unknown): value is HouseAd => {
+  const ad = value as Partial<HouseAd> | null;
+  return typeof ad?.title === 'string' && typeof ad.image === 'string' && typeof ad.link === 'string';
+};
+
+/** Only web addresses become links or pictures of an ad. */
+const webAddress = (value: string, base: string): string | undefined => {
+  try {
+    const url = new URL(value, base);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The web's ad network: house ads from the Khabrika server, a banner in a fixed slot at the
+ * bottom and an interstitial overlay with a close button. Built with DOM calls only, so an
+ * ad's texts are never read as markup.
+ */
+@Injectable()
+export class HouseAdNetwork extends AdNetwork {
+  private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(APP_SETTINGS);
+  private banner?: HTMLElement;
+  /** Each prepare supersedes the ones before it. */
+  private bannerRequest = 0;
+
+  async prepareBanner(options: BannerOptions): Promise<void> {
+    const request = ++this.bannerRequest;
+    const ad = await this.fetchAd('banner', options.adId);
+    if (request !== this.bannerRequest) return;
+    this.removeBannerElement();
+    this.banner = this.adElement(ad, 'house-banner', 'ad-banner');
+    if (options.autoShow) this.showBannerElement();
+  }
+
+  hideBanner(): Promise<void> {
+    this.bannerRequest++;
+    this.removeBannerElement();
+    return Promise.resolve();
+  }
+
+  async prepareInterstitial(options: InterstitialOptions): Promise<void> {
+    const ad = await this.fetchAd('interstitial', options.adId);
+    if (!options.autoShow) return;
+    this.document.querySelector('.house-interstitial')?.remove();
+    const overlay = this.adElement(ad, 'house-interstitial', 'ad-interstitial');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', 'Advertisement');
+    const close = this.document.createElement('button');
+    close.type = 'button';
+    close.className = 'house-ad-close';
+    close.textContent = 'Close';
+    close.addEventListener('click', () => overlay.remove());
+    overlay.prepend(close);
+    this.document.body.append(overlay);
+  }
+
+  private async fetchAd(kind: 'banner' | 'interstitial', unit: string): Promise<HouseAd> {
+    const base = this.settings.houseAdsBaseUrl;
+    if (!base) throw new Error('no ad to show');
+    const response = await fetch(`${base}${kind}?unit=${encodeURIComponent(unit)}`);
+    if (!response.ok) throw new Error(`no ad to show (${response.status})`);
+    const ad: unknown = await response.json();
+    if (!isHouseAd(ad)) throw new Error('no ad to show (malformed answer)');
+    return ad;
+  }
+
+  private adElement(ad: HouseAd, className: string, testId: string): HTMLElement {
+    const box = this.document.createElement('div');
+    box.className = className;
+    box.dataset['testid'] = testId;
+    const link = this.document.createElement('a');
+    const href = webAddress(ad.link, this.document.baseURI);
+    if (href) {
+      link.href = href;
+      link.target = '_blank';
+      link.rel = 'noopener noreferrer';
+    }
+    const image = webAddress(ad.image, this.document.baseURI);
+    if (image) {
+      const picture = this.document.createElement('img');
+      picture.src = image;
+      picture.alt = '';
+      link.append(picture);
+    }
+    const title = this.document.createElement('span');
+    title.textContent = ad.title;
+    link.append(title);
+    box.append(link);
+    return box;
+  }
+
+  private showBannerElement(): void {
+    if (!this.banner) return;
+    this.document.body.append(this.banner);
+    this.document.body.classList.add('has-banner');
+  }
+
+  private removeBannerElement(): void {
+    this.banner?.remove();
+    this.banner = undefined;
+    this.document.body.classList.remove('has-banner');
+  }
+}

@@ -1,0 +1,59 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ENVIRONMENT } from './environment';
+import { NatEnvelope, NewsApiEnvelope } from './news.models';
+
+const SPORTS_SOURCES = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,nhl-news,fox-sports,football-italia';
+
+/** A value from outside the app put into an address: it can never add a segment or a query key. */
+const part = (value: string | number): string => encodeURIComponent(String(value));
+
+/** National backend paths whose segments come from outside the app. */
+export const natPaths = {
+  video: (videoId: string | number) => `/video/${part(videoId)}`,
+  channel: (channelId: string | number) => `/channel/${part(channelId)}`,
+  channelVideos: (channelId: string | number, page: number) => `/channelvideos/${part(channelId)}?page=${part(page)}`,
+  videos: (category: string, page: number) => `/videos/${part(category)}?page=${part(page)}`,
+  loadMoreAllNews: (ids: readonly (string | number)[]) => `/nationalnews/loadmoreallnews?loadNews=${ids.map(part).join(',')}`,
+};
+
+/** The one client of the national backend and the News API; it keeps no state. */
+@Injectable({ providedIn: 'root' })
+export class NewsApiService {
+  private readonly http = inject(HttpClient);
+  private readonly env = inject(ENVIRONMENT);
+
+  get3headline(country: string, page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&pageSize=4&country=${part(country)}&apiKey=${this.env.countryKey}`);
+  }
+
+  getSourceHeadline(source: string, page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&pageSize=4&sources=${part(source)}&apiKey=${this.env.generalKey}`);
+  }
+
+  getIntPolitics(page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&pageSize=10&category=politics&apiKey=${this.env.generalKey}`);
+  }
+
+  getIntBusiness(page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&pageSize=10&category=business&apiKey=${this.env.businessKey}`);
+  }
+
+  getIntEntertain(page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&pageSize=10&category=entertainment&apiKey=${this.env.generalKey}`);
+  }
+
+  getSportsNews(page: number): Observable<NewsApiEnvelope> {
+    return this.newsApi(`top-headlines?page=${part(page)}&sources=${SPORTS_SOURCES}&pageSize=10&apiKey=${this.env.sportsKey}`);
+  }
+
+  /** GET of the national backend; `path` begins with "/" (build outside values with `natPaths`). */
+  getNatNews<T = NatEnvelope>(path: string): Observable<T> {
+    return this.http.get<T>(this.env.nationalBaseUrl + path, { headers: new HttpHeaders({ auth: this.env.nationalAuth }) });
+  }
+
+  private newsApi(query: string): Observable<NewsApiEnvelope> {
+    return this.http.get<NewsApiEnvelope>(this.env.newsApiBaseUrl + query);
+  }
+}
