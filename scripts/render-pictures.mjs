@@ -1,0 +1,300 @@
+#!/usr/bin/env node
+// Renders every PNG picture Khabrika ships from the hand-written SVG sources below,
+// using the system's headless Chromium (no browser is downloaded).
+//
+//   node scripts/render-pictures.mjs
+//
+// Writes (relative to public/):
+//   assets/icon.png                512x512  app icon (rounded square)
+//   icons/icon-192.png             192x192  manifest icon, purpose "any"
+//   icons/icon-512.png             512x512  manifest icon, purpose "any"
+//   icons/icon-maskable-512.png    512x512  manifest icon, purpose "maskable" (full bleed, mark in the 80% safe zone)
+//   favicon.png                    64x64
+//   assets/brokenimg.png           600x338  shown when a card's picture fails to load
+//   assets/icon/cart.png           256x256  shopping cart
+//   assets/icon/joke.png           256x256  laughing face
+//   assets/welcome/slide1.png      600x600  welcome: news on a phone, swipe down
+//   assets/welcome/slide2.png      600x600  welcome: categories (tabs and chips)
+//   assets/welcome/slide3.png      600x600  welcome: videos
+//
+// Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium).
+// The letter "ख" on the app icon needs a Devanagari system font (fonts-noto-core);
+// without one a small picture is drawn in its place.
+
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const pub = join(root, 'public');
+
+const CRIMSON = '#C8102E';
+const BLUE = '#003893';
+
+function hasDevanagariFont() {
+  try {
+    return execFileSync('fc-list', [':lang=hi', 'family'], { encoding: 'utf8' }).trim().length > 0;
+  } catch {
+    return false;
+  }
+}
+const DEVA = hasDevanagariFont();
+
+const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" style="display:block">${body}</svg>`;
+
+// ---------------------------------------------------------------------------
+// App icon: a white newspaper on crimson, with "ख" as the lead picture.
+// Drawn in a 512 box; the paper spans 112..400.
+
+// compact: the letter fills the page under the masthead (for tiny sizes such as the favicon).
+function newspaper({ compact = false } = {}) {
+  const box = compact ? [140, 186, 232, 190] : [140, 186, 126, 100];
+  const [bx, by, bw, bh] = box;
+  const lead = DEVA
+    ? `<text data-fit="${box.join(' ')}" font-family="'Noto Sans Devanagari', sans-serif" font-weight="700" fill="${CRIMSON}">ख</text>`
+    : `<rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="10" fill="${CRIMSON}"/>
+       <circle cx="${bx + bw * 0.78}" cy="${by + bh * 0.24}" r="${bh * 0.11}" fill="#fff"/>
+       <path d="M${bx + 6} ${by + bh - 6}l${bw * 0.3} ${-bh * 0.54} ${bw * 0.18} ${bh * 0.28} ${bw * 0.16} ${-bh * 0.2} ${bw * 0.26} ${bh * 0.46}Z" fill="#fff"/>`;
+  const lines = compact
+    ? ''
+    : `<g fill="#B0BEC5">
+      <rect x="286" y="190" width="86" height="16" rx="8"/>
+      <rect x="286" y="222" width="86" height="16" rx="8"/>
+      <rect x="286" y="254" width="60" height="16" rx="8"/>
+      <rect x="140" y="304" width="232" height="16" rx="8"/>
+      <rect x="140" y="334" width="232" height="16" rx="8"/>
+      <rect x="140" y="364" width="150" height="16" rx="8"/>
+    </g>`;
+  return `
+    <rect x="120" y="124" width="288" height="288" rx="28" fill="#000" fill-opacity="0.22"/>
+    <rect x="112" y="112" width="288" height="288" rx="28" fill="#fff"/>
+    <rect x="140" y="140" width="232" height="24" rx="12" fill="${BLUE}"/>
+    ${lead}
+    ${lines}`;
+}
+
+const appIcon = (size, options) =>
+  svg(size, size, `<rect width="512" height="512" rx="112" fill="${CRIMSON}"/>${newspaper(options)}`, '0 0 512 512');
+
+// Maskable: full-bleed background; the paper and its shadow (at most 196 from the centre) sit inside the 204.8 safe circle.
+const maskableIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="512" height="512" fill="${CRIMSON}"/>
+     <g transform="translate(256 256) scale(0.88) translate(-256 -256)">${newspaper()}</g>`,
+    '0 0 512 512',
+  );
+
+// ---------------------------------------------------------------------------
+// Broken picture: a grey framed landscape, cracked in two.
+
+const zigzag = '296,0 296,100 308,135 292,165 310,195 298,240 298,338';
+const framedPicture = `
+  <rect x="229" y="113" width="142" height="112" rx="10" fill="#F5F5F5" stroke="#9E9E9E" stroke-width="8"/>
+  <circle cx="338" cy="146" r="12" fill="#BDBDBD"/>
+  <path d="M237 217 274 168 298 196 322 174 363 217Z" fill="#BDBDBD"/>`;
+const brokenImg = svg(
+  600,
+  338,
+  `<defs>
+     <clipPath id="l"><polygon points="0,0 ${zigzag} 0,338"/></clipPath>
+     <clipPath id="r"><polygon points="600,0 ${zigzag} 600,338"/></clipPath>
+   </defs>
+   <rect width="600" height="338" fill="#E6E6E6"/>
+   <g transform="rotate(-4 229 225) translate(-6 0)"><g clip-path="url(#l)">${framedPicture}</g></g>
+   <g transform="rotate(5 371 225) translate(8 -2)"><g clip-path="url(#r)">${framedPicture}</g></g>`,
+);
+
+// ---------------------------------------------------------------------------
+// Shopping cart and laughing face (transparent background).
+
+const cart = svg(
+  256,
+  256,
+  `<path d="M60 72H232L211 152H80Z" fill="#FFB74D" stroke="#EF6C00" stroke-width="8" stroke-linejoin="round"/>
+   <g stroke="#EF6C00" stroke-width="6" stroke-linecap="round">
+     <path d="M103 78v68M146 78v68M189 78v68"/>
+     <path d="M68 112H222"/>
+   </g>
+   <path d="M20 44H50L84 186H212" fill="none" stroke="#37474F" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+   <circle cx="100" cy="214" r="18" fill="#37474F"/>
+   <circle cx="196" cy="214" r="18" fill="#37474F"/>
+   <circle cx="100" cy="214" r="6" fill="#fff"/>
+   <circle cx="196" cy="214" r="6" fill="#fff"/>`,
+);
+
+const joke = svg(
+  256,
+  256,
+  `<defs><clipPath id="m"><path d="M62 138H194Q190 214 128 214Q66 214 62 138Z"/></clipPath></defs>
+   <circle cx="128" cy="128" r="110" fill="#FFCA28" stroke="#F9A825" stroke-width="6"/>
+   <g fill="none" stroke="#5D4037" stroke-width="11" stroke-linecap="round" stroke-linejoin="round">
+     <path d="M66 100 92 86 66 72"/>
+     <path d="M190 100 164 86 190 72"/>
+   </g>
+   <path d="M62 138H194Q190 214 128 214Q66 214 62 138Z" fill="#5D4037"/>
+   <g clip-path="url(#m)">
+     <rect x="60" y="136" width="136" height="18" fill="#fff"/>
+     <ellipse cx="128" cy="214" rx="42" ry="24" fill="#EF5350"/>
+   </g>
+   <path d="M30 110Q14 136 30 146Q46 136 30 110Z" fill="#4FC3F7"/>
+   <path d="M226 110Q210 136 226 146Q242 136 226 110Z" fill="#4FC3F7"/>`,
+);
+
+// ---------------------------------------------------------------------------
+// Welcome slides, 600x600, flat colours on a soft disc (transparent corners).
+
+const slide1 = svg(
+  600,
+  600,
+  `<defs><clipPath id="s"><rect x="204" y="100" width="192" height="380" rx="14"/></clipPath></defs>
+   <circle cx="300" cy="300" r="276" fill="#FDECEE"/>
+   <rect x="198" y="78" width="220" height="440" rx="32" fill="#000" fill-opacity="0.08"/>
+   <rect x="190" y="70" width="220" height="440" rx="32" fill="#263238"/>
+   <rect x="270" y="82" width="60" height="8" rx="4" fill="#455A64"/>
+   <g clip-path="url(#s)">
+     <rect x="204" y="100" width="192" height="380" fill="#fff"/>
+     <rect x="204" y="100" width="192" height="44" fill="${CRIMSON}"/>
+     <rect x="220" y="116" width="80" height="12" rx="6" fill="#fff"/>
+     <circle cx="376" cy="122" r="7" fill="#fff"/>
+     ${[156, 262, 368]
+       .map(
+         (y, i) => `
+     <rect x="216" y="${y}" width="168" height="94" rx="10" fill="#F5F5F5" stroke="#E0E0E0" stroke-width="2"/>
+     <rect x="226" y="${y + 10}" width="60" height="74" rx="6" fill="${['#90CAF9', '#A5D6A7', '#FFCC80'][i]}"/>
+     <path d="M230 ${y + 80} 248 ${y + 54} 258 ${y + 66} 266 ${y + 58} 282 ${y + 80}Z" fill="#fff" fill-opacity="0.7"/>
+     <rect x="296" y="${y + 16}" width="78" height="10" rx="5" fill="#90A4AE"/>
+     <rect x="296" y="${y + 36}" width="78" height="10" rx="5" fill="#CFD8DC"/>
+     <rect x="296" y="${y + 56}" width="50" height="10" rx="5" fill="#CFD8DC"/>`,
+       )
+       .join('')}
+   </g>
+   <circle cx="478" cy="150" r="5" fill="${BLUE}" fill-opacity="0.35"/>
+   <circle cx="478" cy="176" r="7" fill="${BLUE}" fill-opacity="0.6"/>
+   <path d="M478 206V366M448 336 478 368 508 336" fill="none" stroke="${BLUE}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
+
+const chip = (x, y, w, active) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="44" rx="22" fill="${active ? CRIMSON : '#ECEFF1'}"/>
+   <rect x="${x + 22}" y="${y + 17}" width="${w - 44}" height="10" rx="5" fill="${active ? '#fff' : '#90A4AE'}"/>`;
+const tiles = [
+  ['#E3F2FD', '#1E88E5', (cx, cy) => `<circle cx="${cx}" cy="${cy}" r="22" fill="none" stroke="#1E88E5" stroke-width="6"/><path d="M${cx - 22} ${cy}H${cx + 22}M${cx} ${cy - 22}Q${cx - 14} ${cy} ${cx} ${cy + 22}Q${cx + 14} ${cy} ${cx} ${cy - 22}" fill="none" stroke="#1E88E5" stroke-width="4"/>`],
+  ['#E8F5E9', '#43A047', (cx, cy) => `<path d="M${cx - 28} ${cy + 20} ${cx - 6} ${cy - 20} ${cx + 6} ${cy} ${cx + 14} ${cy - 10} ${cx + 30} ${cy + 20}Z" fill="#43A047"/>`],
+  ['#FFF3E0', '#FB8C00', (cx, cy) => `<circle cx="${cx}" cy="${cy}" r="22" fill="#FB8C00"/><path d="M${cx - 22} ${cy}H${cx + 22}" stroke="#fff" stroke-width="4"/><path d="M${cx} ${cy - 22}V${cy + 22}" stroke="#fff" stroke-width="4"/>`],
+  ['#F3E5F5', '#8E24AA', (cx, cy) => `<rect x="${cx - 24}" y="${cy - 14}" width="48" height="34" rx="6" fill="#8E24AA"/><rect x="${cx - 10}" y="${cy - 24}" width="20" height="14" rx="4" fill="none" stroke="#8E24AA" stroke-width="5"/>`],
+  ['#FCE4EC', '#D81B60', (cx, cy) => `<path d="M${cx} ${cy + 22}C${cx - 40} ${cy - 4} ${cx - 18} ${cy - 36} ${cx} ${cy - 12}C${cx + 18} ${cy - 36} ${cx + 40} ${cy - 4} ${cx} ${cy + 22}Z" fill="#D81B60"/>`],
+  ['#E0F7FA', '#00ACC1', (cx, cy) => `<rect x="${cx - 26}" y="${cy - 18}" width="52" height="36" rx="6" fill="#00ACC1"/><path d="M${cx - 6} ${cy - 9} ${cx + 9} ${cy} ${cx - 6} ${cy + 9}Z" fill="#fff"/>`],
+];
+const slide2 = svg(
+  600,
+  600,
+  `<circle cx="300" cy="300" r="276" fill="#E8EAF6"/>
+   <rect x="88" y="130" width="440" height="340" rx="28" fill="#000" fill-opacity="0.07"/>
+   <rect x="80" y="120" width="440" height="340" rx="28" fill="#fff"/>
+   ${chip(104, 146, 112, true)}${chip(228, 146, 96, false)}${chip(336, 146, 112, false)}
+   <rect x="460" y="146" width="40" height="44" rx="22" fill="#ECEFF1"/>
+   <rect x="126" y="200" width="68" height="6" rx="3" fill="${CRIMSON}"/>
+   <rect x="100" y="214" width="400" height="3" fill="#ECEFF1"/>
+   ${tiles
+     .map(([bg, , icon], i) => {
+       const x = 104 + (i % 3) * 134;
+       const y = 236 + Math.floor(i / 3) * 108;
+       return `<rect x="${x}" y="${y}" width="124" height="96" rx="16" fill="${bg}"/>${icon(x + 62, y + 48)}`;
+     })
+     .join('')}`,
+);
+
+const slide3 = svg(
+  600,
+  600,
+  `<defs><clipPath id="v"><rect x="86" y="130" width="428" height="220" rx="12"/></clipPath></defs>
+   <circle cx="300" cy="300" r="276" fill="#E3F2FD"/>
+   <rect x="78" y="122" width="460" height="276" rx="22" fill="#000" fill-opacity="0.08"/>
+   <rect x="70" y="114" width="460" height="276" rx="22" fill="#263238"/>
+   <g clip-path="url(#v)">
+     <rect x="86" y="130" width="428" height="220" fill="#81D4FA"/>
+     <circle cx="444" cy="184" r="26" fill="#FFEB3B"/>
+     <path d="M86 350 190 214 262 290 330 224 450 350Z" fill="#2E7D32"/>
+     <path d="M190 214 214 245 200 240 188 250 172 238Z" fill="#fff"/>
+     <path d="M330 224 352 252 338 247 326 256 312 247Z" fill="#fff"/>
+     <path d="M300 350 420 270 514 330V350Z" fill="#388E3C"/>
+     <rect x="86" y="130" width="428" height="220" fill="#000" fill-opacity="0.12"/>
+   </g>
+   <circle cx="300" cy="240" r="50" fill="${CRIMSON}"/>
+   <path d="M286 214 322 240 286 266Z" fill="#fff" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>
+   <rect x="96" y="366" width="408" height="8" rx="4" fill="#546E7A"/>
+   <rect x="96" y="366" width="166" height="8" rx="4" fill="${CRIMSON}"/>
+   <circle cx="262" cy="370" r="11" fill="#fff"/>
+   ${['#FFCC80', '#A5D6A7', '#CE93D8']
+     .map((c, i) => {
+       const x = 70 + i * 160;
+       return `<rect x="${x}" y="420" width="140" height="96" rx="14" fill="#fff"/>
+       <rect x="${x + 10}" y="430" width="120" height="58" rx="8" fill="${c}"/>
+       <circle cx="${x + 70}" cy="459" r="15" fill="#fff" fill-opacity="0.9"/>
+       <path d="M${x + 65} ${451} ${x + 78} ${459} ${x + 65} ${467}Z" fill="#37474F"/>
+       <rect x="${x + 10}" y="496" width="90" height="9" rx="4.5" fill="#CFD8DC"/>`;
+     })
+     .join('')}`,
+);
+
+// ---------------------------------------------------------------------------
+
+const pictures = [
+  ['assets/icon.png', 512, 512, appIcon(512)],
+  ['icons/icon-192.png', 192, 192, appIcon(192)],
+  ['icons/icon-512.png', 512, 512, appIcon(512)],
+  ['icons/icon-maskable-512.png', 512, 512, maskableIcon(512)],
+  ['favicon.png', 64, 64, appIcon(64, { compact: true })],
+  ['assets/brokenimg.png', 600, 338, brokenImg],
+  ['assets/icon/cart.png', 256, 256, cart],
+  ['assets/icon/joke.png', 256, 256, joke],
+  ['assets/welcome/slide1.png', 600, 600, slide1],
+  ['assets/welcome/slide2.png', 600, 600, slide2],
+  ['assets/welcome/slide3.png', 600, 600, slide3],
+];
+
+const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(`Chromium not found at ${executablePath}: apt-get install -y chromium, or set CHROMIUM_PATH`);
+  process.exit(1);
+}
+const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+
+const browser = await chromium.launch({ executablePath, args });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 800 } });
+  if (!DEVA) console.warn('No Devanagari font found (fc-list :lang=hi): the app icon gets a picture instead of "ख".');
+  for (const [file, width, height, source] of pictures) {
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
+    // Size each <text data-fit="x y w h"> so the ink of its glyphs fills and centres in that box.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const ctx = document.createElement('canvas').getContext('2d');
+      for (const t of document.querySelectorAll('text[data-fit]')) {
+        const [bx, by, w, h] = t.getAttribute('data-fit').split(' ').map(Number);
+        ctx.font = `${t.getAttribute('font-weight') || 'normal'} 100px ${t.getAttribute('font-family')}`;
+        const m = ctx.measureText(t.textContent);
+        const left = m.actualBoundingBoxLeft;
+        const inkW = left + m.actualBoundingBoxRight;
+        const ascent = m.actualBoundingBoxAscent;
+        const inkH = ascent + m.actualBoundingBoxDescent;
+        const k = Math.min(w / inkW, h / inkH);
+        t.setAttribute('font-size', String(100 * k));
+        t.setAttribute('x', String(bx + (w - inkW * k) / 2 + left * k));
+        t.setAttribute('y', String(by + (h - inkH * k) / 2 + ascent * k));
+      }
+    });
+    const out = join(pub, file);
+    mkdirSync(dirname(out), { recursive: true });
+    await page.locator('svg').first().screenshot({ path: out, omitBackground: true });
+    const bytes = statSync(out).size;
+    console.log(`${relative(root, out)}  ${width}x${height}  ${bytes} bytes${bytes > 100_000 ? '  (over 100 KB!)' : ''}`);
+  }
+} finally {
+  await browser.close();
+}
