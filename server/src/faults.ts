@@ -27,8 +27,8 @@ export class FaultStore {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: Omit<Fault, 'id'>): Fault {
-    const fault = { id: this.nextId++, ...spec };
+  add(wanted: Omit<Fault, 'id'>): Fault {
+    const fault = { id: this.nextId++, ...wanted };
     this.faults.push(fault);
     return { ...fault };
   }

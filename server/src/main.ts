@@ -16,6 +16,12 @@ const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   console.log(describeSettings(settings));
 });
 
+// Failing to listen (port taken, bad address) ends the process.
+server.on('error', (err) => {
+  console.error(`cannot listen on ${host}:${port}: ${err.message}`);
+  process.exit(1);
+});
+
 // A stand-in for several services keeps serving whatever one request does wrong.
 process.on('uncaughtException', (err) => console.error('uncaught:', err));
 process.on('unhandledRejection', (err) => console.error('unhandled rejection:', err));

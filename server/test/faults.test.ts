@@ -108,11 +108,11 @@ describe('admin faults', () => {
     expect(added.status).toBe(201);
     expect((await call(app, 'videos')).res.status).toBe(200);
     expect((await call(app, 'national')).res.status).toBe(500);
-    const listed = await (await app.request('/__admin/faults')).json();
+    const listed = (await (await app.request('/__admin/faults')).json()) as { faults: unknown[] };
     expect(listed.faults).toEqual([expect.objectContaining({ mode: '500', match: '/api/nationalnews', times: 1 })]);
     expect((await call(app, 'national')).res.status).toBe(500);
     expect((await call(app, 'national')).res.status).toBe(200);
-    expect((await (await app.request('/__admin/faults')).json()).faults).toEqual([]);
+    expect(((await (await app.request('/__admin/faults')).json()) as { faults: unknown[] }).faults).toEqual([]);
   });
 
   it('keeps an uncounted fault on /api, /v2 and /joke until cleared', async () => {
@@ -142,8 +142,8 @@ describe('admin faults', () => {
     [{ mode: '500', times: 1.5 }],
     [{ mode: 'slow', delayMs: -1 }],
     [[1, 2]],
-  ])('refuses the fault %j', async (spec) => {
-    const res = await post(testApp(), spec);
+  ])('refuses the fault %j', async (input) => {
+    const res = await post(testApp(), input);
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty('error');
   });

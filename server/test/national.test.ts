@@ -115,7 +115,7 @@ describe('records', () => {
     for (const a of body.articles) {
       expect(Object.keys(a).sort()).toEqual(['category', 'description', 'link', 'news_id', 'pubDate', 'source', 'thumbnail', 'title']);
       expect(a.thumbnail).toMatch(/^http:\/\/news\.test:4321\/img\//);
-      expect(a.link).toBe(`http://news.test:4321/story/nat/${a.news_id}`);
+      expect(a.link).toBe(`http://news.test:4321/story/nat/${a.news_id}.html`);
       expect(a.title).toMatch(/[\u0900-\u097F]/);
     }
   });

@@ -89,7 +89,7 @@ function text(rng: Rng, topic: string): { title: string; sentence: () => string 
   return { title: make(), sentence: () => `${make()}, according to people familiar with the matter.` };
 }
 
-interface PoolSpec {
+interface PoolPlan {
   key: string;
   count: number;
   topic: string;
@@ -98,21 +98,21 @@ interface PoolSpec {
   category?: string;
 }
 
-function buildPool(root: Rng, now: number, spec: PoolSpec): StoredIntArticle[] {
-  const rng = root.fork(spec.key);
-  const times = spreadTimes(rng, now, spec.count, 2, 45);
+function buildPool(root: Rng, now: number, plan: PoolPlan): StoredIntArticle[] {
+  const rng = root.fork(plan.key);
+  const times = spreadTimes(rng, now, plan.count, 2, 45);
   return times.map((time, i) => {
     const n = i + 1;
-    const key = `${spec.key}-${n}`;
-    const source = rng.pick(spec.publishers);
-    const t = text(rng, spec.topic);
+    const key = `${plan.key}-${n}`;
+    const source = rng.pick(plan.publishers);
+    const t = text(rng, plan.topic);
     const body = `${t.sentence()} ${t.sentence()}`;
     const article: IntArticle = {
       source: { id: source.id, name: source.name },
       author: rng.chance(0.25) ? null : rng.pick(authors),
       title: `${t.title} - ${source.name}`,
       description: rng.chance(0.1) ? null : t.sentence(),
-      url: `${ORIGIN}/story/int/${key}`,
+      url: `${ORIGIN}/story/int/${key}.html`,
     };
     // Gaps the app has to cope with: no picture (null, empty or absent), no content, no date.
     if (n % 7 === 3) article.urlToImage = null;
@@ -125,7 +125,7 @@ function buildPool(root: Rng, now: number, spec: PoolSpec): StoredIntArticle[] {
         ? `<ul><li>${t.sentence()}</li><li>${t.sentence()}</li></ul> [+${body.length * 3} chars]`
         : `${body.slice(0, 190)}… [+${body.length * 4} chars]`;
     }
-    return { key, country: spec.country, category: spec.category, time, article };
+    return { key, country: plan.country, category: plan.category, time, article };
   });
 }
 
@@ -136,7 +136,7 @@ export interface InternationalData {
 
 export function buildInternational(root: Rng, now: number): InternationalData {
   const rng = root.fork('international');
-  const pools: PoolSpec[] = [
+  const pools: PoolPlan[] = [
     { key: 'us', count: 60, topic: 'general', publishers: US_SOURCES, country: 'us', category: 'general' },
     { key: 'in', count: 60, topic: 'general', publishers: IN_SOURCES, country: 'in', category: 'general' },
     { key: 'bbc', count: 60, topic: 'general', publishers: BBC_NEWS, country: 'gb', category: 'general' },

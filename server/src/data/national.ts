@@ -100,7 +100,7 @@ function description(rng: Rng, id: number, topicList: readonly string[]): string
     case 2: return `&lt;p&gt;${s()}&lt;/p&gt;&lt;b&gt;${word}&lt;/b&gt; ${s()}`;
     case 3: return [s(), s(), s(), s(), s(), s()].join(' ');
     case 4: return `<p>${s()}</p><img src="${ORIGIN}/img/article/${id}-inline.svg" alt="${word}"><p>${s()}</p>`;
-    case 5: return `<p>${s()} <a href="${ORIGIN}/story/nat/${id}">थप पढ्नुहोस्</a></p>`;
+    case 5: return `<p>${s()} <a href="${ORIGIN}/story/nat/${id}.html">थप पढ्नुहोस्</a></p>`;
     case 6: return 'छोटो समाचार';
     default: return `${s()}&nbsp;&quot;${word}&quot; ${s()} <br/>${s()}`;
   }
@@ -140,7 +140,7 @@ export function buildNational(root: Rng, now: number): NationalData {
         thumbnail: thumbnail(id),
         source: rng.pick(sources),
         pubDate: '',
-        link: `${ORIGIN}/story/nat/${id}`,
+        link: `${ORIGIN}/story/nat/${id}.html`,
         category,
       });
       id++;
@@ -177,7 +177,7 @@ export function buildNational(root: Rng, now: number): NationalData {
   const videos = new Map<string, VideoItem>();
   for (const cate of VIDEO_CATEGORIES) {
     const own = channels.filter((c) => c.channel_cate === cate);
-    const words = (cate === 'sports' ? topics['sports'] : topics[cate]) as readonly string[];
+    const words = topics[cate] as readonly string[];
     const list: VideoItem[] = spreadTimes(vrng, now, VIDEOS_PER_CATEGORY, 7, 90).map((t) => {
       const channel = vrng.pick(own);
       const vid = videoId(vrng, taken);

@@ -40,16 +40,16 @@ export function adminRoutes(settings: Settings, faults: FaultStore, resetRotatio
     if (!c.req.header('content-type')?.includes('application/json')) {
       return errorJson(c, 415, 'unsupportedMediaType', 'Send the fault as application/json');
     }
-    let spec: Record<string, unknown>;
+    let input: Record<string, unknown>;
     try {
-      spec = await c.req.json();
+      input = await c.req.json();
     } catch {
       return errorJson(c, 400, 'badJson', 'The body is not JSON');
     }
-    if (spec === null || typeof spec !== 'object' || Array.isArray(spec)) {
+    if (input === null || typeof input !== 'object' || Array.isArray(input)) {
       return errorJson(c, 400, 'badFault', 'The body must be a JSON object');
     }
-    const { mode, match, times, delayMs } = spec;
+    const { mode, match, times, delayMs } = input;
     if (!isFaultMode(mode)) return errorJson(c, 400, 'badFault', `mode must be one of ${FAULT_MODES.join(', ')}`);
     if (match !== undefined && (typeof match !== 'string' || !match.startsWith('/'))) {
       return errorJson(c, 400, 'badFault', 'match must be a path prefix starting with "/"');

@@ -48,8 +48,9 @@ html, body { margin: 0; height: 100%; background: #111; color: #eee; font: 14px 
 
 /**
  * Stand-in of the video platform's embedded player at /embed/<id>, and a plain article page
- * at /story/{nat,int}/<id> for the articles' "Read More" links. No X-Frame-Options, so the
- * app can frame the player from any origin.
+ * at /story/{nat,int}/<id>.html for the articles' "Read More" links (the file extension keeps a
+ * service worker from treating them as app navigations). No X-Frame-Options, so the app can
+ * frame the player from any origin.
  */
 export function playerRoutes(data: Dataset): Hono {
   const pages = new Hono();
@@ -66,8 +67,9 @@ ${playerScript}
     return c.html(page(`Player ${id}`, body, playerStyle), 200, { 'Cache-Control': 'no-store' });
   });
 
-  pages.get('/story/:kind/:id', (c) => {
-    const { kind, id } = c.req.param();
+  pages.get('/story/:kind/:file', (c) => {
+    const { kind, file } = c.req.param();
+    const id = file.replace(/\.html$/, '');
     let title: string | undefined;
     let text = '';
     if (kind === 'nat') {
