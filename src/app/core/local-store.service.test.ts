@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStoreService } from './local-store.service';
+import { LocalStoreService, UNCHANGED } from './local-store.service';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
 import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
 
@@ -40,6 +40,16 @@ describe('LocalStoreService', () => {
     void store.set('K', 'third');
     await store.update('K', (v) => `${v}+fourth`);
     expect(await store.get('K')).toBe('third+fourth');
+  });
+
+  it('writes nothing when the change leaves the value as it is', async () => {
+    const { store, kv } = setup();
+    await store.set('K', [1]);
+    const writes: string[] = [];
+    const set = kv.set.bind(kv);
+    kv.set = (k, v) => (writes.push(k), set(k, v));
+    expect(await store.update('K', () => UNCHANGED)).toBe(UNCHANGED);
+    expect(writes).toEqual([]);
   });
 
   it('logs a failed call and never settles, and later calls still run', async () => {

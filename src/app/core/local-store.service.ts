@@ -2,6 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { DiagnosticLog } from './platform/diagnostic-log';
 
+/** Returned by an `update` function that leaves the value as it is. */
+export const UNCHANGED: unique symbol = Symbol('unchanged');
+
 /** A promise that never settles: a failed store call delivers nothing, so callers keep their state. */
 const nothing = <T>(): Promise<T> => new Promise<T>(() => undefined);
 
@@ -26,12 +29,16 @@ export class LocalStoreService {
     return this.enqueue(key, `set ${key}`, () => this.kv.set(key, value));
   }
 
-  /** Replaces the value under `key` by `fn(current)`; resolves with the value written. */
-  update<T>(key: string, fn: (current: unknown) => T): Promise<T> {
-    let written!: T;
-    return this.enqueue(key, `update ${key}`, () =>
-      this.kv.update(key, (current) => (written = fn(current))),
-    ).then(() => written);
+  /**
+   * Replaces the value under `key` by `fn(current)`, after every earlier write to the key;
+   * `fn` returns `UNCHANGED` to write nothing. Resolves with what `fn` returned.
+   */
+  update<T>(key: string, fn: (current: unknown) => T | typeof UNCHANGED): Promise<T | typeof UNCHANGED> {
+    let result!: T | typeof UNCHANGED;
+    return this.enqueue(key, `update ${key}`, async () => {
+      result = fn(await this.kv.get(key));
+      if (result !== UNCHANGED) await this.kv.set(key, result);
+    }).then(() => result);
   }
 
   private enqueue(key: string, what: string, write: () => Promise<void>): Promise<void> {

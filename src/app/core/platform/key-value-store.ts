@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { get, set, update } from 'idb-keyval';
+import { get, set } from 'idb-keyval';
 
 /**
  * Raw persistent key-value store. Values keep their shape (structured clone),
@@ -8,8 +8,6 @@ import { get, set, update } from 'idb-keyval';
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;
   abstract set(key: string, value: unknown): Promise<void>;
-  /** Atomic read-modify-write of one key; `fn` must be synchronous. */
-  abstract update(key: string, fn: (current: unknown) => unknown): Promise<void>;
 }
 
 @Injectable()
@@ -20,12 +18,9 @@ export class IdbKeyValueStore extends KeyValueStore {
   set(key: string, value: unknown): Promise<void> {
     return set(key, value);
   }
-  update(key: string, fn: (current: unknown) => unknown): Promise<void> {
-    return update(key, fn);
-  }
 }
 
-/** In-memory store for tests; `failNext` makes the next calls reject. */
+/** In-memory store for tests; while `failing`, every call rejects. */
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   failing = false;
@@ -39,11 +34,6 @@ export class MemoryKeyValueStore extends KeyValueStore {
     await Promise.resolve();
     this.check();
     this.data.set(key, structuredClone(value));
-  }
-  async update(key: string, fn: (current: unknown) => unknown): Promise<void> {
-    await Promise.resolve();
-    this.check();
-    this.data.set(key, structuredClone(fn(structuredClone(this.data.get(key)))));
   }
   private check(): void {
     if (this.failing) throw new Error('store unavailable');

@@ -1,18 +1,166 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, newspaper, videocam } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { natCardView } from '../../../core/feed/card-view';
+import { NewsCard } from '../../../core/feed/cards/news-card';
+import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
+import { chngHtml, dashboardTopImageAt, dateDifference, stripHtml } from '../../../core/feed/text-helpers';
+import { StoreKeys } from '../../../core/store-keys';
+import { ArticleActionsService } from '../../../services/article-actions.service';
+import { FullNewsService } from '../../../services/full-news.service';
+import { NewsApiService } from '../../../services/news-api.service';
+import { NatArticle, VideoItem } from '../../../services/news.models';
+import { VideoSlide } from '../../video/video-slide/video-slide';
 
-/** The home dashboard. */
+register();
+
+export type DayPeriod = 'morning' | 'afternoon' | 'evening' | 'night';
+
+export function dayPeriod(hour: number): DayPeriod {
+  if (hour >= 5 && hour <= 11) return 'morning';
+  if (hour >= 12 && hour <= 17) return 'afternoon';
+  if (hour === 18 || hour === 19) return 'evening';
+  return 'night';
+}
+
+const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
+  morning: { picture: '/assets/icon/sunrise.svg', key: 'GREET.gm' },
+  afternoon: { picture: '/assets/icon/day.svg', key: 'GREET.ga' },
+  evening: { picture: '/assets/icon/moon.svg', key: 'GREET.ge' },
+  night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
+};
+
+/** The home dashboard: greeting, quick links, top videos and the endless latest news. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonItem,
+    IonAvatar, IonLabel, IonIcon, IonButton, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsCard, VideoSlide,
+    TranslatePipe],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(NewsApiService);
+  private readonly router = inject(Router);
+  private readonly reader = inject(FullNewsService);
+  private readonly actions = inject(ArticleActionsService);
+
+  /** The latest news, first page 1. */
+  readonly news = new FeedCycle<NatArticle>({
+    request: (page) => this.api.getNatNews(`/nationalnews/latestnews?page=${page}`),
+    firstPage: 1,
+    field: 'articles',
+    cacheKey: StoreKeys.homeNews,
+    end: { kind: 'success' },
+  });
+  /** The top videos: one list without pages. */
+  readonly videos = new FeedCycle<VideoItem>({
+    request: () => this.api.getNatNews('/top/videos'),
+    firstPage: 0,
+    field: 'videos',
+    cacheKey: StoreKeys.homeVideos,
+    end: { kind: 'success' },
+    enableScrollOnLoad: false,
+  });
+  readonly usHeadLine = this.news.usHeadLine;
+  readonly newsVideos = this.videos.usHeadLine;
+  readonly period = signal<DayPeriod | undefined>(undefined);
+
+  protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
+  protected readonly quickLinks = [
+    { icon: 'newspaper', label: 'QL.news', route: '/national/tabs-home' },
+    { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
+    { icon: 'apps', label: 'QL.more', route: '/entertainment' },
+  ];
+  protected readonly cards = computed(() => (this.usHeadLine() ?? []).map((item, index) => ({
+    item, view: natCardView(item), form: dashboardTopImageAt(index) ? 'top-image' as const : 'side-image' as const,
+  })));
+  protected readonly placeholderSlides = [0, 1, 2, 3];
+  protected readonly placeholderRows = [0, 1, 2, 3, 4];
+
+  constructor() {
+    addIcons({ newspaper, videocam, apps });
+  }
+
+  ngOnInit(): void {
+    this.period.set(dayPeriod(new Date().getHours()));
+    void this.news.open();
+    void this.videos.open();
+  }
+
+  loadNews(): void {
+    this.news.loadNews();
+  }
+
+  loadVideos(): void {
+    this.videos.loadNews();
+  }
+
+  loadMoreNews(event: ControlEvent): void {
+    this.news.loadMoreNews(event);
+  }
+
+  doRefresh(event: ControlEvent): void {
+    this.news.doRefresh(event, () => {
+      this.loadNews();
+      this.loadVideos();
+    });
+  }
+
+  toggleInfiniteScroll(): void {
+    this.news.toggleInfiniteScroll();
+  }
+
+  fullNews(item: NatArticle): void {
+    this.reader.readFullNews(item);
+  }
+
+  openAs(item: NatArticle): void {
+    void this.actions.articleNat(item);
+  }
+
+  protected go(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+
+  protected openChannel(video: VideoItem): void {
+    void this.router.navigate(['/video', 'channel', String(video.channel_id)]);
+  }
+
+  protected watch(video: VideoItem): void {
+    void this.router.navigate(['/video', 'watch', String(video.video_id)]);
+  }
+
+  dateDifference(date: unknown): string {
+    return dateDifference(date, 'national');
+  }
+
+  stripHtml(text: unknown): string {
+    return stripHtml(text);
+  }
+
+  chngHtml(text: unknown): string {
+    return chngHtml(text);
+  }
+}

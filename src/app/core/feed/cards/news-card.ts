@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { CardView } from '../card-view';
+import { excerpt } from '../text-helpers';
+import { NewsPicture } from './news-picture';
+
+export type CardForm = 'top-image' | 'side-image';
+
+/**
+ * A news card in one of its two forms. The source line ends in the action button: the more
+ * icon (action sheet) or, on stored-news screens, a trash can.
+ */
+@Component({
+  selector: 'app-news-card',
+  templateUrl: './news-card.html',
+  styleUrl: './news-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonItem, IonLabel, IonButton, IonIcon, NewsPicture],
+})
+export class NewsCard {
+  readonly view = input.required<CardView>();
+  readonly form = input<CardForm>('top-image');
+  readonly action = input<'more' | 'trash'>('more');
+  /** Tap on the picture or the text. */
+  readonly open = output<void>();
+  /** Tap on the source line's button. */
+  readonly act = output<void>();
+
+  protected readonly excerpt = computed(() => excerpt(this.view().text, this.form() === 'top-image' ? 120 : 150));
+
+  constructor() {
+    addIcons({ trash });
+  }
+}

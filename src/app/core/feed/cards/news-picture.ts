@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+
+export const BROKEN_PICTURE = '/assets/brokenimg.png';
+
+/** A lazily loaded picture that falls back to the app's own picture when it fails. */
+@Component({
+  selector: 'app-news-picture',
+  template: `<img [src]="src() || broken" [alt]="alt()" loading="lazy" decoding="async" (error)="fallBack()" />`,
+  styles: `:host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NewsPicture {
+  readonly url = input<string>('');
+  readonly alt = input<string>('');
+  protected readonly broken = BROKEN_PICTURE;
+  protected readonly src = linkedSignal(() => this.url());
+
+  protected fallBack(): void {
+    if (this.src() !== BROKEN_PICTURE) this.src.set(BROKEN_PICTURE);
+  }
+}

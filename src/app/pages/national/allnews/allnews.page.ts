@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { natPaths, NewsApiService } from '../../../services/news-api.service';
+import { NatArticle } from '../../../services/news.models';
+import { NAT_FEED_TEMPLATE, natFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
+
+/** Top News: no page numbers; a load more sends the id of every article loaded so far. */
+@Component({
+  selector: 'app-allnews',
+  template: NAT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class AllnewsPage extends NatFeedPage {
+  private readonly api = inject(NewsApiService);
+  readonly feed = new FeedCycle<NatArticle>({
+    ...natFeed(StoreKeys.natAllNews, (_page, ids) => this.api.getNatNews(natPaths.loadMoreAllNews(ids))),
+    loadRequest: () => this.api.getNatNews('/nationalnews/allnews'),
+  });
+}

@@ -1,0 +1,48 @@
+import { Directive, inject, OnInit } from '@angular/core';
+import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { natCardView } from '../../../core/feed/card-view';
+import { StoreKeys } from '../../../core/store-keys';
+import { ArticleActionsService } from '../../../services/article-actions.service';
+import { FullNewsService } from '../../../services/full-news.service';
+import { NewsApiService } from '../../../services/news-api.service';
+import { NatArticle } from '../../../services/news.models';
+
+/** The layout of every national feed page. */
+export const NAT_FEED_TEMPLATE =
+  '<app-news-feed [feed]="feed" [toView]="toView" (fullNews)="fullNews($event)" (openAs)="openAs($event)" />';
+
+export type NatCategory = 'politics' | 'sports' | 'entertainment' | 'others';
+
+/** The values of every national news feed: first page 0, `success` false ends it. */
+export function natFeed(cacheKey: string, request: FeedOptions<NatArticle>['request']): FeedOptions<NatArticle> {
+  return { request, firstPage: 0, field: 'articles', cacheKey, end: { kind: 'success' }, trackIds: (item) => item.news_id };
+}
+
+/** A national category feed, paged by number. */
+export function natCategoryFeed(category: NatCategory, cacheKey: string): FeedOptions<NatArticle> {
+  const api = inject(NewsApiService);
+  return natFeed(cacheKey, (page) => api.getNatNews(`/nationalnews/category/${category}?page=${page}`));
+}
+
+/** A national feed page: the feed cycle over `NatArticle` records, opened when created. */
+@Directive()
+export abstract class NatFeedPage implements OnInit {
+  private readonly reader = inject(FullNewsService);
+  private readonly actions = inject(ArticleActionsService);
+  abstract readonly feed: FeedCycle<NatArticle>;
+  protected readonly toView = natCardView;
+
+  ngOnInit(): void {
+    void this.feed.open();
+  }
+
+  fullNews(item: NatArticle): void {
+    this.reader.readFullNews(item);
+  }
+
+  openAs(item: NatArticle): void {
+    void this.actions.articleNat(item);
+  }
+}
+
+export { StoreKeys };

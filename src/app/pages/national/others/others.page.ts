@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { NatArticle } from '../../../services/news.models';
+import { NAT_FEED_TEMPLATE, natCategoryFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
+
+@Component({
+  selector: 'app-others',
+  template: NAT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class OthersPage extends NatFeedPage {
+  /** Load mores are not cached: offline, only the first page shows. */
+  readonly feed = new FeedCycle<NatArticle>({ ...natCategoryFeed('others', StoreKeys.natOthers), cacheLoadMore: false });
+}

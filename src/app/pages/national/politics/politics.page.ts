@@ -1,0 +1,15 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { NatArticle } from '../../../services/news.models';
+import { NAT_FEED_TEMPLATE, natCategoryFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
+
+@Component({
+  selector: 'app-politics',
+  template: NAT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class PoliticsPage extends NatFeedPage {
+  readonly feed = new FeedCycle<NatArticle>(natCategoryFeed('politics', StoreKeys.natPolitics));
+}

@@ -1,0 +1,54 @@
+import { inject, Injectable } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { bookmark, close, copy } from 'ionicons/icons';
+import { Clipboard } from '../core/platform/clipboard';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { StoreKeys } from '../core/store-keys';
+import { LanguageService } from '../core/language/language.service';
+import { StoredListKey, StoreNewsService } from './store-news.service';
+import { IntArticle, NatArticle } from './news.models';
+
+/** The article action sheet: save, copy link, cancel. */
+@Injectable({ providedIn: 'root' })
+export class ArticleActionsService {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly clipboard = inject(Clipboard);
+  private readonly language = inject(LanguageService);
+  private readonly storeNews = inject(StoreNewsService);
+  private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    addIcons({ bookmark, copy, close });
+  }
+
+  articleNat(article: NatArticle): Promise<void> {
+    return this.sheet(article, StoreKeys.natNews, article.link);
+  }
+
+  articleInt(article: IntArticle): Promise<void> {
+    return this.sheet(article, StoreKeys.intNews, article.url);
+  }
+
+  copy(text: string): void {
+    this.clipboard.copy(String(text ?? '')).then(async () => {
+      const toast = await this.toasts.create({ message: this.language.instant('AS.toastcopy'), duration: 2000 });
+      await toast.present();
+    }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
+  }
+
+  private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
+    const t = (key: string) => this.language.instant(key);
+    const sheet = await this.sheets.create({
+      header: typeof article.title === 'string' ? article.title : '',
+      buttons: [
+        { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, listKey) },
+        { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(link) },
+        { text: t('AS.cancel'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+}

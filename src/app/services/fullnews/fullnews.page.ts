@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeSharp, globeOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AdService } from '../ad.service';
+import { BrowserService } from '../browser.service';
+import { IntArticle, NatArticle } from '../news.models';
+import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
+import { NewsPicture } from '../../core/feed/cards/news-picture';
+
+type Article = NatArticle | IntArticle;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * International layout for an article with a picture, and for a News API record without one
+ * (it has a `url` and a `source` record but no `link`): such a record has none of the national
+ * fields, so the national layout would show it blank.
+ */
+export function readerLayout(article: Partial<Article> | undefined): 'national' | 'international' {
+  const a = (article ?? {}) as Record<string, unknown>;
+  if (typeof a['urlToImage'] === 'string' && a['urlToImage'] !== '') return 'international';
+  const newsApiRecord = typeof a['url'] === 'string' && typeof a['source'] === 'object' && a['source'] !== null && !('link' in a);
+  return newsApiRecord ? 'international' : 'national';
+}
+
+/** The full news reader. */
+@Component({
+  selector: 'app-fullnews',
+  templateUrl: './fullnews.page.html',
+  styleUrl: './fullnews.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCardSubtitle, NewsPicture,
+    TranslatePipe],
+})
+export class FullnewsPage {
+  private readonly modals = inject(ModalController);
+  private readonly ads = inject(AdService);
+  private readonly browser = inject(BrowserService);
+
+  readonly article = input<Article | undefined>(undefined);
+  readonly news = computed(() => readerLayout(this.article()));
+
+  /** What the layout shows, from the fields of its record type. */
+  protected readonly shown = computed(() => {
+    const a = (this.article() ?? {}) as Record<string, unknown>;
+    const international = this.news() === 'international';
+    const source = international ? (a['source'] as { name?: unknown } | null)?.name : a['source'];
+    return {
+      title: text(a['title']),
+      picture: text(international ? a['urlToImage'] : a['thumbnail']),
+      sourceLine: `${text(source)} - ${this.dateDifference(international ? a['publishedAt'] : a['pubDate'])}`,
+      body: this.chngHtml(international ? a['content'] : a['description']),
+      link: text(international ? a['url'] : a['link']),
+    };
+  });
+
+  constructor() {
+    addIcons({ closeSharp, globeOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.ads.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.ads.removeBanner();
+  }
+
+  close(): void {
+    void this.modals.dismiss().catch(() => undefined);
+  }
+
+  openLink(url: string): void {
+    this.browser.openBrowser(url);
+  }
+
+  dateDifference(date: unknown): string {
+    return dateDifference(date, 'national');
+  }
+
+  stripHtml(value: unknown): string {
+    return stripHtml(value);
+  }
+
+  chngHtml(value: unknown): string {
+    return chngHtml(value);
+  }
+}

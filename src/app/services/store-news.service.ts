@@ -1,0 +1,59 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { EMPTY_STORED_NEWS, StoreKeys } from '../core/store-keys';
+import { LanguageService } from '../core/language/language.service';
+import { storedArticles } from './stored-news';
+
+export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
+
+/** The field that identifies an article within its stored list. */
+const IDENTITY: Record<StoredListKey, string> = { NAT_NEWS: 'link', INT_NEWS: 'url' };
+
+/** Appends articles to the two stored-news lists, without duplicates. */
+@Injectable({ providedIn: 'root' })
+export class StoreNewsService {
+  private readonly local = inject(LocalStoreService);
+  private readonly toasts = inject(ToastController);
+  private readonly language = inject(LanguageService);
+  private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    for (const key of [StoreKeys.intNews, StoreKeys.natNews]) {
+      void this.local.get(key).then((value) => {
+        if (value === undefined) void this.local.set(key, EMPTY_STORED_NEWS);
+      });
+    }
+  }
+
+  /**
+   * Appends `article` unless the list holds one with the same identity. Stores run one after
+   * another, so two quick saves both land.
+   */
+  store(article: object, listKey: StoredListKey): void {
+    const field = IDENTITY[listKey];
+    const identity = (article as Record<string, unknown>)[field];
+    let outcome: 'saved' | 'duplicate' | 'unreadable' = 'saved';
+    void this.local.update(listKey, (value) => {
+      const list = value === undefined ? [] : storedArticles<Record<string, unknown>>(value);
+      if (!list) {
+        outcome = 'unreadable';
+        return UNCHANGED;
+      }
+      if (list.some((entry) => entry[field] === identity)) {
+        outcome = 'duplicate';
+        return UNCHANGED;
+      }
+      return [...list, article];
+    }).then(() => {
+      if (outcome === 'unreadable') this.log.log(`${listKey} holds no list; article not stored`);
+      else void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved');
+    });
+  }
+
+  private async toast(key: string): Promise<void> {
+    const toast = await this.toasts.create({ message: this.language.instant(key), duration: 2000 });
+    await toast.present();
+  }
+}

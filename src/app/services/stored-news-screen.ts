@@ -1,0 +1,51 @@
+import { inject, signal } from '@angular/core';
+import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { REFRESH_COMPLETE_MS, ControlEvent } from '../core/feed/feed-cycle';
+import { storedArticles } from './stored-news';
+import { StoredListKey } from './store-news.service';
+
+/**
+ * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty
+ * (`noSaved`). Deletions run one after another on the stored list, so a quick second deletion
+ * never brings back an article the first removed. Create it in an injection context.
+ */
+export class StoredNewsList<T extends object> {
+  private readonly store = inject(LocalStoreService);
+  private readonly log = inject(DiagnosticLog);
+  readonly news = signal<T[]>([]);
+  readonly noSaved = signal(false);
+
+  constructor(private readonly key: StoredListKey, private readonly idOf: (item: T) => unknown) {}
+
+  storedData(): Promise<void> {
+    this.noSaved.set(false);
+    this.news.set([]);
+    return this.store.get(this.key).then((value) => {
+      const list = value === undefined ? [] : storedArticles<T>(value);
+      if (!list) this.log.log(`${this.key} holds no list; shown as empty`);
+      if (!list?.length) this.noSaved.set(true);
+      else this.news.set(list);
+    });
+  }
+
+  delete(id: unknown): Promise<void> {
+    const withoutFirst = (list: T[]) => {
+      const index = list.findIndex((item) => this.idOf(item) === id);
+      return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+    };
+    this.news.update(withoutFirst);
+    return this.store.update(this.key, (value) => {
+      const list = storedArticles<T>(value);
+      if (!list) return UNCHANGED;
+      const rest = withoutFirst(list);
+      if (rest.length === 0) this.noSaved.set(true);
+      return rest;
+    }).then(() => undefined);
+  }
+
+  doRefresh(event?: ControlEvent): void {
+    void this.storedData();
+    setTimeout(() => (event?.target as { complete?: () => void } | null)?.complete?.(), REFRESH_COMPLETE_MS);
+  }
+}
