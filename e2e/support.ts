@@ -73,3 +73,26 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
+
+/** The visible screen's scrolling content, scrolled to its end so the infinite scroll fires. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-content`).first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+/** Sends matching requests to the Khabrika server with a fault mode switched on. */
+export async function fault(page: Page, pattern: string | RegExp, mode: string): Promise<void> {
+  await page.route(pattern, (route) => route.continue({ headers: { ...route.request().headers(), 'x-khabrika-fault': mode } }));
+}
+
+/**
+ * Answers every request for an address off this machine with a small local page, so no
+ * request leaves it; returns the addresses asked for, in order.
+ */
+export async function stubOutsideAddresses(context: ReturnType<Page['context']>): Promise<string[]> {
+  const asked: string[] = [];
+  await context.route((url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname), (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside site</title>' });
+  });
+  return asked;
+}

@@ -63,6 +63,7 @@ export class HouseAdNetwork extends AdNetwork {
     close.type = 'button';
     close.className = 'house-ad-close';
     close.textContent = 'Close';
+    close.setAttribute('aria-label', 'Close advertisement');
     close.addEventListener('click', () => overlay.remove());
     overlay.prepend(close);
     this.document.body.append(overlay);

@@ -14,6 +14,7 @@ export const nationalRoutes: Routes = [
           { path: '', redirectTo: 'home/allnews', pathMatch: 'full' },
           {
             path: 'home',
+            loadComponent: () => import('./category-tabs/category-tabs.page').then((m) => m.CategoryTabsPage),
             children: [
               { path: 'allnews', loadComponent: () => import('./allnews/allnews.page').then((m) => m.AllnewsPage) },
               { path: 'politics', loadComponent: () => import('./politics/politics.page').then((m) => m.PoliticsPage) },

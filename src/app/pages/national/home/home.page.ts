@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,20 +7,20 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** The national News tab: header, the five category tabs, and the selected feed beneath. */
+/** The national News tab: its header over the category tabs. */
 @Component({
   selector: 'app-home',
-  templateUrl: './home.page.html',
-  styleUrl: './home.page.scss',
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar color="medium">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title>{{ 'MENU.ns' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <div class="body"><ion-router-outlet /></div>
+  `,
+  styles: `.body { position: relative; flex: 1; } .body ion-router-outlet { position: absolute; inset: 0; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonRouterOutlet, RouterLink, RouterLinkActive, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonRouterOutlet, TranslatePipe],
 })
-export class HomePage {
-  protected readonly tabs = [
-    { path: 'allnews', label: 'TAB.tn' },
-    { path: 'politics', label: 'TAB.po' },
-    { path: 'sports', label: 'TAB.sp' },
-    { path: 'entertainment', label: 'TAB.ent' },
-    { path: 'others', label: 'TAB.ot' },
-  ];
-}
+export class HomePage {}

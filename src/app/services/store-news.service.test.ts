@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { StoreNewsService } from './store-news.service';
+import { storedArticles } from './stored-news';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
+
+function setup(stored: Record<string, unknown> = {}) {
+  const kv = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
+  const toasts: string[] = [];
+  const log = new FakeDiagnosticLog();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: kv },
+      { provide: DiagnosticLog, useValue: log },
+      { provide: TranslateService, useValue: { setFallbackLang: () => undefined, instant: (k: string) => k } },
+      { provide: ToastController, useValue: { create: (o: { message: string }) => Promise.resolve({ present: () => (toasts.push(o.message), Promise.resolve()) }) } },
+    ],
+  });
+  return { service: TestBed.inject(StoreNewsService), kv, toasts, log };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const nat = (news_id: number, link: string) => ({ news_id, link, title: `t${news_id}` });
+
+describe('StoreNewsService', () => {
+  it('creates both lists as the text "[]" only when absent', async () => {
+    const { kv } = setup({ NAT_NEWS: [nat(1, 'a')] });
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toBe('[]');
+    expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
+  });
+
+  it('turns the text "[]" into a list of one and confirms', async () => {
+    const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
+    service.store(nat(1, 'a'), 'NAT_NEWS');
+    await settle();
+    expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
+    expect(toasts).toEqual(['TOAST.saved']);
+  });
+
+  it('refuses a second article with the same link, not one with the same id', async () => {
+    const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
+    service.store(nat(1, 'a'), 'NAT_NEWS');
+    service.store(nat(2, 'a'), 'NAT_NEWS');
+    service.store(nat(1, 'b'), 'NAT_NEWS');
+    await settle();
+    expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a'), nat(1, 'b')]);
+    expect(toasts).toEqual(['TOAST.saved', 'TOAST.alreadySaved', 'TOAST.saved']);
+  });
+
+  it('lands two quick saves of different articles', async () => {
+    const { service, kv } = setup({ INT_NEWS: [] });
+    service.store({ url: 'u1' }, 'INT_NEWS');
+    service.store({ url: 'u2' }, 'INT_NEWS');
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }, { url: 'u2' }]);
+  });
+
+  it('looks only at its own list', async () => {
+    const { service, kv } = setup({ NAT_NEWS: [{ link: 'u1', url: 'u1' }], INT_NEWS: '[]' });
+    service.store({ url: 'u1' }, 'INT_NEWS');
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }]);
+  });
+
+  it('keeps a value it cannot read and says so only in the log', async () => {
+    const { service, kv, toasts, log } = setup({ NAT_NEWS: 42 });
+    service.store(nat(1, 'a'), 'NAT_NEWS');
+    await settle();
+    expect(kv.data.get('NAT_NEWS')).toBe(42);
+    expect(toasts).toEqual([]);
+    expect(log.lines).toEqual(['NAT_NEWS holds no list; article not stored']);
+  });
+});
+
+describe('stored-news values', () => {
+  it.each<[unknown, unknown]>([
+    ['[]', []],
+    [[], []],
+    [[{ a: 1 }, null, 'x'], [{ a: 1 }]],
+    ['[{"a":1}]', [{ a: 1 }]],
+    ['not json', undefined],
+    [42, undefined],
+    [{ a: 1 }, undefined],
+  ])('%j reads as %j', (value, expected) => expect(storedArticles(value)).toEqual(expected));
+});
