@@ -62,6 +62,15 @@ test.describe('navigation', () => {
     await expect(page.locator('app-home')).toBeVisible();
   });
 
+  test('/langauge-popover shows the language list as a screen of its own', async ({ page }) => {
+    await startReturning(page, '/langauge-popover', { LNG_KEY: 'np' });
+    const list = page.locator('app-langauge-popover');
+    await expect(list.locator('ion-item')).toHaveText(['नेपाली', 'English']);
+    await list.getByText('English').click();
+    await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('en');
+    await expect(list.locator('ion-item').nth(1).locator('ion-icon[name="checkmark"]')).toBeVisible();
+  });
+
   for (const [path, selector, text] of [['/readnews', 'app-readnews', 'readnews'], ['/test', 'app-test', 'test'], ['/welset', 'app-welset', 'welset']]) {
     test(`${path} shows its screen`, async ({ page }) => {
       await startReturning(page, path);

@@ -29,9 +29,9 @@ export class LanguageService {
     });
   }
 
-  /** The language in use, "en" while none has been chosen. */
+  /** The language in use, "en" while none has been chosen; reactive where read in a signal context. */
   current(): LanguageCode {
-    const lang = this.translate.getCurrentLang();
+    const lang = this.translate.currentLang();
     return isLanguageCode(lang) ? lang : 'en';
   }
 

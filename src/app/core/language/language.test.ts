@@ -23,7 +23,7 @@ function setup(stored: Record<string, unknown> = {}) {
         useValue: {
           setFallbackLang: (l: string) => used.push(`fallback ${l}`),
           use: (l: string) => ({ subscribe: () => (used.push(l), (current = l)) }),
-          getCurrentLang: () => current,
+          currentLang: () => current,
         },
       },
     ],
