@@ -5,7 +5,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 const names = ['newsApiBaseUrl', 'countryKey', 'generalKey', 'businessKey', 'sportsKey', 'nationalBaseUrl', 'nationalAuth',
   'jokeBaseUrl', 'jokeHost', 'jokeKey', 'bannerUnitId', 'interstitialUnitId', 'houseAdsBaseUrl', 'embedBaseUrl',
-  'appStoreUrl', 'contactEmail', 'contactLocality'];
+  'appStoreUrl', 'contactEmail', 'contactLocality', 'newspaperSiteNameNp', 'newspaperSiteNameEn', 'newspaperSiteUrl',
+  'shoppingSiteName', 'shoppingSiteUrl'];
 const envName = (name) => `KHABRIKA_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 
 const fromFile = process.env.KHABRIKA_SETTINGS ? JSON.parse(readFileSync(process.env.KHABRIKA_SETTINGS, 'utf8')) : {};

@@ -23,4 +23,9 @@ export const environment: BuildSettings = {
   appStoreUrl: 'https://play.google.com/store/apps/developer?id=Orvel',
   contactEmail: 'hello@khabrika.example',
   contactLocality: 'Kathmandu, Nepal',
+  newspaperSiteNameNp: 'अनलाइनखबर डट कम',
+  newspaperSiteNameEn: 'onlinekhabar.com',
+  newspaperSiteUrl: 'https://www.onlinekhabar.com/',
+  shoppingSiteName: 'muncha.com',
+  shoppingSiteUrl: 'https://muncha.com/',
 };

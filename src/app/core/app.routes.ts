@@ -4,12 +4,33 @@ import { Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('../pages/home/home/home.page').then((m) => m.HomePage) },
+  { path: 'aboutus', loadComponent: () => import('../pages/settings/aboutus/aboutus.page').then((m) => m.AboutusPage) },
+  {
+    path: 'allnewspaper',
+    loadComponent: () => import('../pages/entertainment/allnewspaper/allnewspaper.page').then((m) => m.AllnewspaperPage),
+  },
+  {
+    path: 'shoppingsite',
+    loadComponent: () => import('../pages/entertainment/shoppingsite/shoppingsite.page').then((m) => m.ShoppingsitePage),
+  },
+  { path: 'jokes', loadComponent: () => import('../pages/entertainment/jokes/jokes.page').then((m) => m.JokesPage) },
+  {
+    path: 'jokescontent/:type',
+    loadComponent: () => import('../pages/entertainment/jokescontent/jokescontent.page').then((m) => m.JokescontentPage),
+  },
+  { path: 'themes', loadComponent: () => import('../pages/settings/themes/themes.page').then((m) => m.ThemesPage) },
   {
     path: 'langauge-popover',
     loadComponent: () => import('./language/langauge-popover/langauge-popover.page').then((m) => m.LangaugePopoverPage),
   },
+  { path: 'setting', loadComponent: () => import('../pages/settings/setting/setting.page').then((m) => m.SettingPage) },
   { path: 'national/tabs-home', loadChildren: () => import('../pages/national/national.routes').then((m) => m.nationalRoutes) },
+  {
+    path: 'entertainment',
+    loadComponent: () => import('../pages/entertainment/entertainment/entertainment.page').then((m) => m.EntertainmentPage),
+  },
   { path: 'others', loadComponent: () => import('../pages/national/others/others.page').then((m) => m.OthersPage) },
+  { path: 'offline', loadComponent: () => import('../pages/entertainment/offline/offline.page').then((m) => m.OfflinePage) },
   {
     path: 'offnational',
     loadComponent: () => import('../pages/national/offnational/offnational.page').then((m) => m.OffnationalPage),

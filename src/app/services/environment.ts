@@ -31,6 +31,13 @@ export interface AppSettings {
   appStoreUrl: string;
   contactEmail: string;
   contactLocality: string;
+  /** Newspaper directory entry 19: the site's domain, in Devanagari words and as written. */
+  newspaperSiteNameNp: string;
+  newspaperSiteNameEn: string;
+  newspaperSiteUrl: string;
+  /** Shopping directory entry 4: the site's domain and its address. */
+  shoppingSiteName: string;
+  shoppingSiteUrl: string;
 }
 
 export type BuildSettings = Environment & AppSettings;

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AdService } from '../../../services/ad.service';
+
+interface Tile {
+  picture: string;
+  caption: string;
+  route: string;
+}
+
+/** The "Others" hub: shopping sites and jokes, with the banner shown while it is up. */
+@Component({
+  selector: 'app-entertainment',
+  templateUrl: './entertainment.page.html',
+  styleUrl: './entertainment.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard,
+    TranslatePipe],
+})
+export class EntertainmentPage {
+  private readonly ads = inject(AdService);
+  private readonly router = inject(Router);
+
+  protected readonly tiles: Tile[] = [
+    { picture: '/assets/icon/cart.png', caption: 'OTHER.shopping', route: '/shoppingsite' },
+    { picture: '/assets/icon/joke.png', caption: 'OTHER.jokes', route: '/jokes' },
+  ];
+
+  ionViewWillEnter(): void {
+    this.ads.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.ads.removeBanner();
+  }
+
+  protected open(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+}

@@ -1,0 +1,60 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { AdService } from '../../../services/ad.service';
+import { JokeRecord, JokeService } from '../../../services/joke.service';
+
+/** One joke at a time of the category named by the route, with "Next" for another. */
+@Component({
+  selector: 'app-jokescontent',
+  templateUrl: './jokescontent.page.html',
+  styleUrl: './jokescontent.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton,
+    TitleCasePipe],
+})
+export class JokescontentPage implements OnInit {
+  private readonly jokes = inject(JokeService);
+  private readonly ads = inject(AdService);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly cate = inject(ActivatedRoute).snapshot.paramMap.get('type') ?? '';
+  /** The record on display: empty until the first answer, then exactly one. */
+  readonly getJokes = signal<JokeRecord[]>([]);
+
+  ngOnInit(): void {
+    this.loadJoke();
+  }
+
+  ionViewWillEnter(): void {
+    this.ads.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.ads.removeBanner();
+  }
+
+  next(): void {
+    this.ads.showInterstitial();
+    this.loadJoke();
+  }
+
+  /** Each answer replaces the joke on display when it arrives; a failure leaves it. */
+  private loadJoke(): void {
+    this.jokes.getJokes(this.cate).subscribe({
+      next: (record) => this.getJokes.set([record]),
+      error: (error: unknown) => this.log.log(`joke ${this.cate.slice(0, 40)}: ${error instanceof Error ? error.message : String(error)}`),
+    });
+  }
+}

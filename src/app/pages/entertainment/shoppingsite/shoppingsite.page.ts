@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AdService } from '../../../services/ad.service';
+import { BrowserService } from '../../../services/browser.service';
+import { APP_SETTINGS } from '../../../services/environment';
+import { shoppingSites } from '../directory';
+
+/** The shopping directory, named in English only, with the banner shown while it is up. */
+@Component({
+  selector: 'app-shoppingsite',
+  templateUrl: './shoppingsite.page.html',
+  styleUrl: './shoppingsite.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard],
+})
+export class ShoppingsitePage {
+  private readonly ads = inject(AdService);
+  private readonly browser = inject(BrowserService);
+
+  protected readonly entries = shoppingSites(inject(APP_SETTINGS));
+
+  ionViewWillEnter(): void {
+    this.ads.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.ads.removeBanner();
+  }
+
+  openBrowser(url: string): void {
+    this.ads.showInterstitial();
+    this.browser.openBrowser(url);
+  }
+}

@@ -1,0 +1,116 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { SettingPage } from './setting.page';
+import { LanguageService } from '../../../core/language/language.service';
+import { AppShell, FakeAppShell } from '../../../core/platform/app-shell';
+import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { ExternalBrowser, FakeExternalBrowser } from '../../../core/platform/external-browser';
+import { APP_SETTINGS, AppSettings } from '../../../services/environment';
+
+interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+const ARTICLES = [{ news_id: 1, title: 'stored' }];
+
+function setup(platform: 'web' | 'ios' | 'android' = 'web') {
+  const kv = new MemoryKeyValueStore();
+  kv.data.set('INT_NEWS', ARTICLES);
+  kv.data.set('NAT_NEWS', ARTICLES);
+  kv.data.set('NAT_ALLNEWS', ARTICLES);
+  const writes: string[] = [];
+  const set = kv.set.bind(kv);
+  kv.set = (key, value) => (writes.push(`${key}=${JSON.stringify(value)}`), set(key, value));
+  const alerts: { message: string; buttons: AlertButton[]; header?: string }[] = [];
+  const shell = new FakeAppShell();
+  shell.platform = platform;
+  const browser = new FakeExternalBrowser();
+  let language: 'en' | 'np' = 'en';
+  const texts: Record<string, Record<string, string>> = {
+    en: { 'ALERT.clearAllMsg': 'Do you want to delete all stored news ?', 'BUTTON.no': 'No', 'BUTTON.yes': 'Yes' },
+    np: { 'ALERT.clearAllMsg': 'के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?', 'BUTTON.no': 'होईन', 'BUTTON.yes': 'हो' },
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      { provide: KeyValueStore, useValue: kv },
+      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+      { provide: AppShell, useValue: shell },
+      { provide: ExternalBrowser, useValue: browser },
+      { provide: APP_SETTINGS, useValue: { appStoreUrl: 'https://store.example/dev?id=Orvel' } as AppSettings },
+      { provide: LanguageService, useValue: { instant: (key: string) => texts[language][key], current: () => language } },
+      { provide: PopoverController, useValue: {} },
+      {
+        provide: AlertController,
+        useValue: { create: (o: (typeof alerts)[number]) => Promise.resolve({ present: () => Promise.resolve(void alerts.push(o)) }) },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SettingPage());
+  return { page, kv, writes, alerts, browser, useNepali: () => (language = 'np') };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SettingPage', () => {
+  it('"Yes" writes "[]" under INT_NEWS, then NAT_NEWS, and touches nothing else', async () => {
+    const t = setup();
+    await t.page.clearAllStored();
+    const [alert] = t.alerts;
+    expect(alert.header).toBeUndefined();
+    expect(alert.message).toBe('Do you want to delete all stored news ?');
+    expect(alert.buttons.map((b) => [b.text, b.role])).toEqual([['No', 'cancel'], ['Yes', undefined]]);
+    alert.buttons[1].handler!();
+    await settle();
+    expect(t.writes).toEqual(['INT_NEWS="[]"', 'NAT_NEWS="[]"']);
+    expect(t.kv.data.get('NAT_ALLNEWS')).toEqual(ARTICLES);
+  });
+
+  it('"No" writes nothing', async () => {
+    const t = setup();
+    await t.page.clearAllStored();
+    expect(t.alerts[0].buttons[0].handler).toBeUndefined();
+    await settle();
+    expect(t.writes).toEqual([]);
+  });
+
+  it('clearing empty lists again writes "[]" again', async () => {
+    const t = setup();
+    await t.page.clearStorage();
+    await t.page.clearStorage();
+    expect(t.writes).toEqual(['INT_NEWS="[]"', 'NAT_NEWS="[]"', 'INT_NEWS="[]"', 'NAT_NEWS="[]"']);
+  });
+
+  it('leaves NAT_NEWS alone when the INT_NEWS write fails', async () => {
+    const t = setup();
+    const set = t.kv.set;
+    t.kv.set = (key, value) => (key === 'INT_NEWS' ? Promise.reject(new Error('quota')) : set(key, value));
+    void t.page.clearStorage();
+    await settle();
+    expect(t.kv.data.get('NAT_NEWS')).toEqual(ARTICLES);
+  });
+
+  it('builds the alert in the language in use when it is made', async () => {
+    const t = setup();
+    await t.page.clearAllStored();
+    t.useNepali();
+    await t.page.clearAllStored();
+    expect(t.alerts.map((a) => [a.message, ...a.buttons.map((b) => b.text)])).toEqual([
+      ['Do you want to delete all stored news ?', 'No', 'Yes'],
+      ['के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?', 'होईन', 'हो'],
+    ]);
+  });
+
+  it.each([['ios', 'logo-apple-appstore'], ['android', 'logo-google-playstore'], ['web', 'logo-google-playstore']] as const)(
+    'on %s shows %s and opens the maker\'s page', (platform, icon) => {
+      const t = setup(platform);
+      expect((t.page as unknown as { storeIcon: string }).storeIcon).toBe(icon);
+      t.page.openUrl('https://store.example/dev?id=Orvel');
+      expect(t.browser.opened).toEqual(['https://store.example/dev?id=Orvel']);
+    });
+});

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircle, logoAppleAppstore, logoGooglePlaystore, trash } from 'ionicons/icons';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { LocalStoreService } from '../../../core/local-store.service';
+import { AppShell } from '../../../core/platform/app-shell';
+import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
+import { LanguageService } from '../../../core/language/language.service';
+import { LangaugePopoverPage } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { BrowserService } from '../../../services/browser.service';
+import { APP_SETTINGS } from '../../../services/environment';
+
+/**
+ * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,
+ * so it keeps no state and relies on nothing of its route.
+ */
+@Component({
+  selector: 'app-setting',
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
+    IonIcon, IonLabel, TranslatePipe],
+})
+export class SettingPage {
+  private readonly store = inject(LocalStoreService);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly popovers = inject(PopoverController);
+  private readonly language = inject(LanguageService);
+  private readonly browser = inject(BrowserService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  protected readonly storeIcon = inject(AppShell).isIos() ? 'logo-apple-appstore' : 'logo-google-playstore';
+  protected readonly appStoreUrl = this.settings.appStoreUrl;
+
+  constructor() {
+    addIcons({ trash, informationCircle, logoAppleAppstore, logoGooglePlaystore });
+  }
+
+  async openLangOpt(event: Event): Promise<void> {
+    const popover = await this.popovers.create({
+      component: LangaugePopoverPage,
+      componentProps: { lng: this.language.current() },
+      event,
+      translucent: true,
+    });
+    await popover.present();
+  }
+
+  /** Texts are taken now, in the language in use; only "Yes" clears. */
+  async clearAllStored(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.language.instant('ALERT.clearAllMsg'),
+      buttons: [
+        { text: this.language.instant('BUTTON.no'), role: 'cancel' },
+        { text: this.language.instant('BUTTON.yes'), handler: () => void this.clearStorage() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** "NAT_NEWS" is written only once "INT_NEWS" has been; a failed write stops there. */
+  clearStorage(): Promise<void> {
+    return this.store.set(StoreKeys.intNews, EMPTY_STORED_NEWS)
+      .then(() => this.store.set(StoreKeys.natNews, EMPTY_STORED_NEWS));
+  }
+
+  openUrl(url: string): void {
+    this.browser.openBrowser(url);
+  }
+
+  protected open(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+}
