@@ -76,7 +76,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** The visible screen's scrolling content, scrolled to its end so the infinite scroll fires. */
 export async function scrollToEnd(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-content`).first().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page.locator(`${screen} ion-content`).first().evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 /** Sends matching requests to the Khabrika server with a fault mode switched on. */

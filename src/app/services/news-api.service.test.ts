@@ -68,6 +68,19 @@ describe('NewsApiService', () => {
     await expect(answer).rejects.toBeTruthy();
   });
 
+  it.each([natPaths.video('..'), natPaths.channel('.'), '/video/%2e%2E', '/channelvideos/.%2e?page=0'])(
+    'refuses %s without a request', async (path) => {
+      const { api, http } = setup();
+      await expect(firstValueFrom(api.getNatNews(path))).rejects.toThrow(/refused path/);
+      http.expectNone(() => true);
+    });
+
+  it('lets dots inside a segment and in the query through', () => {
+    const { api, http } = setup();
+    api.getNatNews('/video/a..b?page=..').subscribe();
+    http.expectOne('https://nat.example/api/video/a..b?page=..');
+  });
+
   it('makes two requests for two calls with the same arguments', () => {
     const { api, http } = setup();
     api.getIntPolitics(1).subscribe();

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 import { ENVIRONMENT } from './environment';
 import { NatEnvelope, NewsApiEnvelope } from './news.models';
 
@@ -8,6 +8,13 @@ const SPORTS_SOURCES = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,
 
 /** A value from outside the app put into an address: it can never add a segment or a query key. */
 const part = (value: string | number): string => encodeURIComponent(String(value));
+
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** Whether the path part (before any query) holds a segment that URL resolution would climb by. */
+export function hasDotSegment(path: string): boolean {
+  return path.split(/[?#]/, 1)[0].split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
 
 /** National backend paths whose segments come from outside the app. */
 export const natPaths = {
@@ -48,8 +55,13 @@ export class NewsApiService {
     return this.newsApi(`top-headlines?page=${part(page)}&sources=${SPORTS_SOURCES}&pageSize=10&apiKey=${this.env.sportsKey}`);
   }
 
-  /** GET of the national backend; `path` begins with "/" (build outside values with `natPaths`). */
+  /**
+   * GET of the national backend; `path` begins with "/" (build outside values with `natPaths`).
+   * A "." or ".." segment, which no encoding keeps out of URL resolution, is refused as an error,
+   * so the "auth" header never reaches another path of the host.
+   */
   getNatNews<T = NatEnvelope>(path: string): Observable<T> {
+    if (hasDotSegment(path)) return throwError(() => new Error(`refused path ${path.slice(0, 200)}`));
     return this.http.get<T>(this.env.nationalBaseUrl + path, { headers: new HttpHeaders({ auth: this.env.nationalAuth }) });
   }
 

@@ -29,6 +29,7 @@ export const nationalRoutes: Routes = [
         ],
       },
       { path: 'saved', loadComponent: () => import('./saved/saved.page').then((m) => m.SavedPage) },
+      { path: 'settings', loadComponent: () => import('../settings/setting/setting.page').then((m) => m.SettingPage) },
     ],
   },
 ];
