@@ -45,6 +45,8 @@ test.describe('home dashboard', () => {
     await expect(page.locator('app-home app-news-card')).toHaveCount(20);
     await scrollToEnd(page, 'app-home');
     await expect(page.locator('app-home app-news-card')).toHaveCount(30);
+    // One page for each time the reader reaches the end, never a run of pages on its own.
+    await page.waitForTimeout(500);
     expect(asked).toEqual(['1', '2', '3']);
   });
 });

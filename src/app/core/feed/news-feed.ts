@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
@@ -11,7 +12,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { CardView } from './card-view';
 import { FeedCycle } from './feed-cycle';
 import { feedTopImageAt } from './text-helpers';
-import { NewsCard } from './cards/news-card';
+import { CardForm, NewsCard } from './cards/news-card';
+
+const GROUP_SIZE = 10;
+/** Room kept for a card not built yet. */
+const CARD_HEIGHT_GUESS = 360;
 
 /** A news feed screen body: pull to refresh, placeholders, cards by position, infinite scroll. */
 @Component({
@@ -20,7 +25,7 @@ import { NewsCard } from './cards/news-card';
   styleUrl: './news-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
-    NewsCard, TranslatePipe],
+    NewsCard, NgTemplateOutlet, TranslatePipe],
 })
 export class NewsFeed<T extends object> {
   readonly feed = input.required<FeedCycle<T>>();
@@ -30,13 +35,22 @@ export class NewsFeed<T extends object> {
   readonly openAs = output<T>();
 
   protected readonly placeholders = [0, 1, 2];
-  /** Views are made once per list, not on every check. */
-  protected readonly cards = computed(() => {
+  protected readonly groupHeight = CARD_HEIGHT_GUESS * GROUP_SIZE;
+  /**
+   * The cards in groups of ten; every group but the first is built when it nears the viewport,
+   * so a long cached list shows its first card as soon as a short one does.
+   */
+  protected readonly groups = computed(() => {
     const items = this.feed().usHeadLine();
     if (!items) return undefined;
-    const toView = this.toView();
     const topImageAt = this.topImageAt();
-    return items.map((item, index) => ({ item, view: toView(item), form: topImageAt(index) ? 'top-image' as const : 'side-image' as const }));
+    const toView = this.toView();
+    const groups: { item: T; index: number; view: CardView; form: CardForm }[][] = [];
+    items.forEach((item, index) => {
+      if (index % GROUP_SIZE === 0) groups.push([]);
+      groups[groups.length - 1].push({ item, index, view: toView(item), form: topImageAt(index) ? 'top-image' : 'side-image' });
+    });
+    return groups;
   });
 
   constructor() {

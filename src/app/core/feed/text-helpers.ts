@@ -11,7 +11,9 @@ export function stripHtml(text: unknown): string {
 
 /** `stripHtml` twice: markup that came escaped as entities goes too. */
 export function chngHtml(text: unknown): string {
-  return stripHtml(stripHtml(text));
+  const once = stripHtml(text);
+  // Text with neither a tag nor an entity left comes through a second parse unchanged.
+  return /[<&]/.test(once) ? stripHtml(once) : once;
 }
 
 /** The first `length` UTF-16 units of the cleaned text, followed by "..". */
