@@ -1,0 +1,181 @@
+import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../chromium';
+
+/** A same-origin document that does not boot the app. */
+export const BLANK_PATH = '/assets/i18n/en.json';
+export const CARD_SELECTOR = 'app-politics app-news-card';
+export const VIEWPORT = { width: 390, height: 844 };
+
+/** Names that are not loopback never resolve, so nothing leaves the machine. */
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+export const launchOptions = () => ({ executablePath: chromiumPath(), args: [...chromiumArgs(), LOOPBACK_ONLY] });
+
+export const launchBrowser = (): Promise<Browser> => chromium.launch(launchOptions());
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls `check` in the page until it holds; a check that throws (mid-navigation) counts as not yet. */
+async function until(page: Page, what: string, timeoutMs: number, check: (arg: string[]) => boolean | Promise<boolean>,
+  arg: string[] = []): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check, arg).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await sleep(200);
+  }
+}
+
+// The functions below run in the page. They declare no named inner functions: tsx would wrap
+// those in a helper that does not exist there.
+
+function putAll(entries: [string, unknown][]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('keyval-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [key, value] of entries) tx.objectStore('keyval').put(value, key);
+      tx.oncomplete = () => (db.close(), resolve());
+      tx.onerror = tx.onabort = () => (db.close(), reject(tx.error));
+    };
+  });
+}
+
+async function timePuts({ key, value, runs }: { key: string; value: unknown; runs: number }): Promise<number[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('keyval-store');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => resolve(open.result);
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('keyval', 'readwrite');
+        tx.objectStore('keyval').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = tx.onabort = () => reject(tx.error);
+      });
+      times.push(performance.now() - start);
+    }
+    const cleanup = db.transaction('keyval', 'readwrite');
+    cleanup.objectStore('keyval').delete(key);
+    await new Promise((resolve) => (cleanup.oncomplete = resolve));
+  } finally {
+    db.close();
+  }
+  return times;
+}
+
+async function shellCached(paths: string[]): Promise<boolean> {
+  const cached = new Set<string>();
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+  }
+  return paths.every((path) => cached.has(path));
+}
+
+interface FirstCardWindow {
+  benchFirstCard?: number;
+  benchCardsAtFirst?: number;
+}
+
+/** Init script: records when the first card is attached, and how many cards came with it. */
+function watchFirstCard(selector: string): void {
+  const w = window as unknown as FirstCardWindow;
+  const observer = new MutationObserver(() => {
+    if (w.benchFirstCard !== undefined || !document.querySelector(selector)) return;
+    w.benchFirstCard = performance.now();
+    w.benchCardsAtFirst = document.querySelectorAll(selector).length;
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+// ---- steps run from Node ----
+
+export async function writeStore(page: Page, entries: [string, unknown][]): Promise<void> {
+  await page.evaluate(putAll, entries);
+}
+
+export interface ShellVisit {
+  origin: string;
+  appPath: string;
+  /** Paths the service worker prefetches (main-*.js among them); all must be cached. */
+  shellPaths: string[];
+  records: unknown[];
+  timeoutMs: number;
+}
+
+/**
+ * Seeds the store, visits the app online until its service worker controls the page and has
+ * cached the shell, then writes the feed's cache again (the online visit replaced it).
+ */
+export async function installShell(context: BrowserContext, visit: ShellVisit): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(visit.origin + BLANK_PATH);
+    await writeStore(page, [['first_time', 'no'], ['NAT_POLITICS', visit.records]]);
+    await page.goto(visit.origin + visit.appPath);
+    await until(page, 'an active service worker', visit.timeoutMs,
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+    await page.reload();
+    await until(page, 'the service worker to control the page', visit.timeoutMs, () => !!navigator.serviceWorker.controller);
+    await until(page, 'the app shell in the caches', visit.timeoutMs, shellCached, visit.shellPaths);
+    await page.goto(visit.origin + BLANK_PATH);
+    await writeStore(page, [['NAT_POLITICS', visit.records]]);
+  } finally {
+    await page.close();
+  }
+}
+
+export interface FirstCard {
+  /** ms from navigation start until the first card was attached. */
+  ms: number;
+  /** Cards attached by that moment. */
+  cards: number;
+}
+
+/** Opens the app in a new offline, CPU-throttled page and times the first card; the context should be offline too. */
+export async function timeFirstCard(context: BrowserContext, url: string, expectTitle: string, cpuRate: number,
+  timeoutMs: number): Promise<FirstCard> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    // A second session on the page resets its network emulation (navigator.onLine reads true
+    // again), so this session states offline too.
+    await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(watchFirstCard, CARD_SELECTOR);
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForSelector(CARD_SELECTOR, { state: 'attached', timeout: timeoutMs });
+    } catch (error) {
+      const why = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(`no ${CARD_SELECTOR} within ${timeoutMs} ms at ${url}${why}`, { cause: error });
+    }
+    await page.waitForFunction(() => (window as unknown as FirstCardWindow).benchFirstCard !== undefined, undefined, { timeout: 5000 });
+    const seen = await page.evaluate((selector) => ({
+      ms: (window as unknown as FirstCardWindow).benchFirstCard!,
+      cards: (window as unknown as FirstCardWindow).benchCardsAtFirst!,
+      text: document.querySelector(selector)?.textContent ?? '',
+    }), CARD_SELECTOR);
+    if (!seen.text.includes(expectTitle)) {
+      throw new Error(`the first card is not the cached article "${expectTitle}": ${seen.text.trim().slice(0, 120)}`);
+    }
+    return { ms: seen.ms, cards: seen.cards };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Times `runs` IndexedDB puts of `value` in the page, call to transaction complete; the key is removed after. */
+export function timeStoreWrites(page: Page, key: string, value: unknown, runs: number): Promise<number[]> {
+  return page.evaluate(timePuts, { key, value, runs });
+}

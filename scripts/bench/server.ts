@@ -1,0 +1,71 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+
+export interface RunningServer {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+/** A loopback port that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+async function healthy(origin: string): Promise<boolean> {
+  try {
+    const answer = await fetch(`${origin}/healthz`, { signal: AbortSignal.timeout(1000) });
+    const body = (await answer.json()) as { ok?: unknown };
+    return answer.ok && body.ok === true;
+  } catch {
+    return false;
+  }
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/** Starts the Khabrika server on a free loopback port, serving `staticDir`; resolves once /healthz answers. */
+export async function startServer(cwd: string, staticDir: string, timeoutMs = 30_000): Promise<RunningServer> {
+  const port = await freePort();
+  const origin = `http://${HOST}:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd,
+    env: { ...process.env, PORT: String(port), HOST, KHABRIKA_STATIC_DIR: staticDir, KHABRIKA_LOG: 'off' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr = (stderr + chunk).slice(-4000)));
+  const stop = () => stopChild(child);
+
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await healthy(origin))) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`server exited (${child.exitCode ?? child.signalCode}) before answering: ${stderr.trim()}`);
+      }
+      if (Date.now() > deadline) throw new Error(`server did not answer ${origin}/healthz within ${timeoutMs} ms: ${stderr.trim()}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { origin, stop };
+}
