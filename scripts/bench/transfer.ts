@@ -9,7 +9,10 @@ export interface SizedFile {
 }
 
 export interface InitialTransfer {
-  /** Scripts, stylesheets and module preloads named by index.html, each counted once. */
+  /**
+   * Scripts, stylesheets and module preloads named by index.html, and every module they import
+   * statically (index.html preloads only some of them), each counted once.
+   */
   files: SizedFile[];
   raw: number;
   gzip: number;
@@ -49,9 +52,25 @@ function sized(dir: string, file: string): SizedFile {
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
+/** Relative static imports of a built module: `import ... from "./chunk-X.js"` and `import "./chunk-X.js"`. */
+const STATIC_IMPORT = /\bimport\s*(?:[\w*{}\s,$]+\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
+
+function withStaticImports(dir: string, entries: string[]): string[] {
+  const seen = [...entries];
+  for (let i = 0; i < seen.length; i++) {
+    if (!seen[i]!.endsWith('.js')) continue;
+    for (const m of readFileSync(join(dir, seen[i]!), 'utf8').matchAll(STATIC_IMPORT)) {
+      const file = m[1]!.replace(/^\.\//, '');
+      if (!seen.includes(file)) seen.push(file);
+    }
+  }
+  return seen;
+}
+
 export function initialTransfer(dir: string): InitialTransfer {
   const indexHtml = sized(dir, 'index.html');
-  const files = initialFiles(readFileSync(join(dir, 'index.html'), 'utf8')).map((file) => sized(dir, file));
+  const entries = initialFiles(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const files = withStaticImports(dir, entries).map((file) => sized(dir, file));
   if (!files.length) throw new Error(`${dir}/index.html names no script or stylesheet`);
   return {
     files,
