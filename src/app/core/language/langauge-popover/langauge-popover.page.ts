@@ -38,3 +38,9 @@ export class LangaugePopoverPage {
     void this.popovers.dismiss().catch(() => undefined);
   }
 }
+
+/** Opens the language list as a translucent popover anchored at the tapped control. */
+export async function openLanguageList(popovers: PopoverController, event: Event, lng: LanguageCode): Promise<void> {
+  const popover = await popovers.create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true });
+  await popover.present();
+}

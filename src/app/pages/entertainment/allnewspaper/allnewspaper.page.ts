@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { LanguageFlagService } from '../../../core/language/language-flag.service';
 import { LanguageService } from '../../../core/language/language.service';
-import { LangaugePopoverPage } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../services/environment';
@@ -59,13 +59,7 @@ export class AllnewspaperPage {
     this.browser.openBrowser(url);
   }
 
-  async openLangOpt(event: Event): Promise<void> {
-    const popover = await this.flagService.popover.create({
-      component: LangaugePopoverPage,
-      componentProps: { lng: this.language.current() },
-      event,
-      translucent: true,
-    });
-    await popover.present();
+  openLangOpt(event: Event): Promise<void> {
+    return openLanguageList(this.flagService.popover, event, this.language.current());
   }
 }

@@ -20,7 +20,7 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';
 import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
 import { LanguageService } from '../../../core/language/language.service';
-import { LangaugePopoverPage } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../services/environment';
 
@@ -52,14 +52,8 @@ export class SettingPage {
     addIcons({ trash, informationCircle, logoAppleAppstore, logoGooglePlaystore });
   }
 
-  async openLangOpt(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: LangaugePopoverPage,
-      componentProps: { lng: this.language.current() },
-      event,
-      translucent: true,
-    });
-    await popover.present();
+  openLangOpt(event: Event): Promise<void> {
+    return openLanguageList(this.popovers, event, this.language.current());
   }
 
   /** Texts are taken now, in the language in use; only "Yes" clears. */

@@ -20,7 +20,7 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { StoreKeys } from '../../../core/store-keys';
 import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
-import { LangaugePopoverPage } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
 
 register();
 
@@ -65,14 +65,8 @@ export class WelcomePage implements OnInit {
     void this.router.navigateByUrl('/');
   }
 
-  async openLangOpt(event: Event): Promise<void> {
-    const popover = await this.popovers.create({
-      component: LangaugePopoverPage,
-      componentProps: { lng: this.language.current() },
-      event,
-      translucent: true,
-    });
-    await popover.present();
+  openLangOpt(event: Event): Promise<void> {
+    return openLanguageList(this.popovers, event, this.language.current());
   }
 
   /** Flips between "default" and "dark" from the stored record, not the toggle's position. */
