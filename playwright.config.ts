@@ -19,13 +19,10 @@ export default defineConfig({
     trace: 'on-first-retry',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
+  // What `npm start` runs once the app is built: the Khabrika server with the app.
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KHABRIKA_STATIC_DIR: 'dist/khabrika/browser',
-    },
+    command: 'node scripts/serve.mjs',
+    env: { PORT: String(port), HOST: '127.0.0.1', KHABRIKA_LOG: 'off' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
