@@ -22,7 +22,7 @@ import { NativeSplash } from './platform/native-splash';
 import { StatusBar } from './platform/status-bar';
 import { SyncStatus, UpdateService } from './platform/update-service';
 import { LocalStoreService } from './local-store.service';
-import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
+import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
@@ -104,11 +104,7 @@ export class AppRoot {
   }
 
   checkStoreNews(): void {
-    for (const key of [StoreKeys.intNews, StoreKeys.natNews]) {
-      void this.store.get(key).then((value) => {
-        if (value === undefined) void this.store.set(key, EMPTY_STORED_NEWS);
-      });
-    }
+    this.store.createStoredNewsLists();
   }
 
   checkLng(): void {

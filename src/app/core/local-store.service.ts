@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { DiagnosticLog } from './platform/diagnostic-log';
+import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
 
 /** Returned by an `update` function that leaves the value as it is. */
 export const UNCHANGED: unique symbol = Symbol('unchanged');
@@ -50,6 +51,15 @@ export class LocalStoreService {
       if (this.queues.get(key) === settled) this.queues.delete(key);
     });
     return this.guard(what, run);
+  }
+
+  /** Writes the text "[]" under each stored-news list that is absent; issued at once, not in turn. */
+  createStoredNewsLists(): void {
+    for (const key of [StoreKeys.intNews, StoreKeys.natNews]) {
+      void this.get(key).then((value) => {
+        if (value === undefined) void this.set(key, EMPTY_STORED_NEWS);
+      });
+    }
   }
 
   private guard<T>(what: string, call: Promise<T>): Promise<T> {

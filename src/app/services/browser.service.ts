@@ -1,17 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { webAddress } from '../core/web-address';
 
 /** Only web pages leave the app: a stored or served "javascript:" address must not run. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+export const isWebAddress = (url: unknown): url is string => webAddress(url) !== undefined;
 
 /** The app's one way out to a web page, shown in a browser view over the app. */
 @Injectable({ providedIn: 'root' })

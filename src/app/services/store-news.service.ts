@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { EMPTY_STORED_NEWS, StoreKeys } from '../core/store-keys';
+import { StoreKeys } from '../core/store-keys';
 import { LanguageService } from '../core/language/language.service';
 import { storedArticles } from './stored-news';
 
@@ -20,11 +20,7 @@ export class StoreNewsService {
   private readonly log = inject(DiagnosticLog);
 
   constructor() {
-    for (const key of [StoreKeys.intNews, StoreKeys.natNews]) {
-      void this.local.get(key).then((value) => {
-        if (value === undefined) void this.local.set(key, EMPTY_STORED_NEWS);
-      });
-    }
+    this.local.createStoredNewsLists();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { REFRESH_COMPLETE_MS, ControlEvent } from '../core/feed/feed-cycle';
+import { completeRefresher, ControlEvent } from '../core/feed/feed-cycle';
 import { storedArticles } from './stored-news';
 import { StoredListKey } from './store-news.service';
 
@@ -46,6 +46,6 @@ export class StoredNewsList<T extends object> {
 
   doRefresh(event?: ControlEvent): void {
     void this.storedData();
-    setTimeout(() => (event?.target as { complete?: () => void } | null)?.complete?.(), REFRESH_COMPLETE_MS);
+    completeRefresher(event);
   }
 }

@@ -33,12 +33,17 @@ export interface ControlEvent {
   target: { complete(): unknown; disabled?: boolean } | EventTarget | null;
 }
 
-const complete = (event: ControlEvent | undefined): void => {
+export const complete = (event: ControlEvent | undefined): void => {
   const target = event?.target as { complete?: () => unknown } | null | undefined;
   void target?.complete?.();
 };
 
 export const REFRESH_COMPLETE_MS = 1000;
+
+/** Ends the pull animation 1000 ms after the pull, whatever the requests have done. */
+export function completeRefresher(event: ControlEvent | undefined): void {
+  setTimeout(() => complete(event), REFRESH_COMPLETE_MS);
+}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -112,7 +117,7 @@ export class FeedCycle<T extends object> {
   /** Reloads the first page; the refresher is completed 1000 ms after the pull. */
   doRefresh(event?: ControlEvent, loads: () => void = () => this.loadNews()): void {
     loads();
-    setTimeout(() => complete(event), REFRESH_COMPLETE_MS);
+    completeRefresher(event);
   }
 
   toggleInfiniteScroll(): void {

@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../../services/environment';
+import { webAddress } from '../web-address';
 
 interface HouseAd {
   id: string;
@@ -12,16 +13,6 @@ interface HouseAd {
 const isHouseAd = (value: unknown): value is HouseAd => {
   const ad = value as Partial<HouseAd> | null;
   return typeof ad?.title === 'string' && typeof ad.image === 'string' && typeof ad.link === 'string';
-};
-
-/** Only web addresses become links or pictures of an ad. */
-const webAddress = (value: string, base: string): string | undefined => {
-  try {
-    const url = new URL(value, base);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 };
 
 /**
