@@ -6,6 +6,7 @@ import { bookmark, close, copy } from 'ionicons/icons';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
+import { recordText } from '../core/text';
 import { LanguageService } from '../core/language/language.service';
 import { StoredListKey, StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from './news.models';
@@ -33,7 +34,7 @@ export class ArticleActionsService {
   }
 
   copy(text: string): void {
-    this.clipboard.copy(String(text ?? '')).then(async () => {
+    this.clipboard.copy(recordText(text)).then(async () => {
       const toast = await this.toasts.create({ message: this.language.instant('AS.toastcopy'), duration: 2000 });
       await toast.present();
     }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
@@ -42,7 +43,7 @@ export class ArticleActionsService {
   private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
     const t = (key: string) => this.language.instant(key);
     const sheet = await this.sheets.create({
-      header: typeof article.title === 'string' ? article.title : '',
+      header: recordText(article.title),
       buttons: [
         { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, listKey) },
         { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(link) },

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { recordText } from '../core/text';
 import { webAddress } from '../core/web-address';
 
 /** Only web pages leave the app: a stored or served "javascript:" address must not run. */
@@ -14,7 +15,7 @@ export class BrowserService {
 
   openBrowser(url: string): void {
     if (!isWebAddress(url)) {
-      this.log.log(`not a web address, not opened: ${String(url).slice(0, 200)}`);
+      this.log.log(`not a web address, not opened: ${recordText(url).slice(0, 200)}`);
       return;
     }
     this.browser.open(url).catch((error: unknown) => this.log.log(`browser: ${String(error)}`));

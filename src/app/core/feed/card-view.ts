@@ -1,21 +1,20 @@
 import { IntArticle, NatArticle } from '../../services/news.models';
+import { recordText as text } from '../text';
 import { dateDifference } from './text-helpers';
 
-/** What a news card shows of an article. `text` is the raw body; cards cut their own excerpt. */
+/** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {
   title: string;
   picture: string;
-  text: unknown;
+  text: string;
   sourceLine: string;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 export function natCardView(item: NatArticle): CardView {
   return {
     title: text(item.title),
     picture: text(item.thumbnail),
-    text: item.description,
+    text: text(item.description),
     sourceLine: `${text(item.source)} - ${dateDifference(item.pubDate, 'national')}`,
   };
 }
@@ -24,7 +23,7 @@ export function intCardView(item: IntArticle): CardView {
   return {
     title: text(item.title),
     picture: text(item.urlToImage),
-    text: item.content,
+    text: text(item.content),
     sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, 'international')}`,
   };
 }

@@ -60,12 +60,106 @@ const scrollEvent = () => {
   return { target };
 };
 
+/**
+ * A fault sequence: steps run in order against a fresh feed. "load", "more": the steps;
+ * "ok:1,2" answers the oldest open request with those items, "end:3" the same with `success`
+ * false, "fail" with a 500, "html" with a page that is not an envelope.
+ */
+interface FaultCase {
+  name: string;
+  cached?: Item[];
+  steps: string[];
+  list: number[] | undefined;
+  /** Next load more's request, as the fake backend records it. */
+  next: string;
+  failed?: boolean;
+  failures?: number;
+}
+
+const faultCases: FaultCase[] = [
+  { name: 'a refresh answered 500 after two pages', steps: ['load', 'ok:1,2', 'more', 'ok:3,4', 'load', 'fail'],
+    list: [1, 2, 3, 4], next: 'page 2 ids 1,2,3,4', failures: 1 },
+  { name: 'a refresh answered with an HTML page', steps: ['load', 'ok:1,2', 'load', 'html'],
+    list: [1, 2], next: 'page 1 ids 1,2', failures: 1 },
+  { name: 'a failed load more', steps: ['load', 'ok:1,2', 'more', 'fail'], list: [1, 2], next: 'page 1 ids 1,2', failures: 1 },
+  { name: 'a load more that repeats shown articles', steps: ['load', 'ok:1,2,3', 'more', 'ok:3,4,1,4'],
+    list: [1, 2, 3, 4], next: 'page 2 ids 1,2,3,4' },
+  { name: 'a first page that repeats an article', steps: ['load', 'ok:1,1,2'], list: [1, 2], next: 'page 1 ids 1,2' },
+  { name: 'a scroll during a slow first load', steps: ['load', 'more', 'ok:1,2', 'ok:3'], list: [1, 2, 3], next: 'page 2 ids 1,2,3' },
+  { name: 'a scroll during a first load that fails', steps: ['load', 'more', 'fail', 'ok:1,2'], list: [1, 2], next: 'page 1 ids 1,2' },
+  { name: 'a failed first load', steps: ['load', 'fail'], list: undefined, next: 'page 0 ids ', failed: true },
+  { name: 'a failed first load, then Try again', steps: ['load', 'fail', 'load', 'ok:1'], list: [1], next: 'page 1 ids 1' },
+  { name: 'a refresh that fails while a load more is answered', steps: ['load', 'ok:1,2', 'more', 'load', 'ok:3,4', 'fail'],
+    list: [1, 2, 3, 4], next: 'page 2 ids 1,2,3,4', failures: 1 },
+  { name: 'a refresh answered while a load more is in flight', steps: ['load', 'ok:1,2', 'more', 'load', 'ok:3', 'ok:1,2,5'],
+    list: [1, 2, 5], next: 'page 1 ids 1,2,5' },
+  { name: 'an offline start, then a scroll online', cached: items(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12), steps: ['more', 'ok:12,13'],
+    list: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], next: 'page 3 ids 1,2,3,4,5,6,7,8,9,10,11,12,13' },
+  { name: 'an offline start with repeats cached by an older version', cached: items(1, 2, 2, 3), steps: [],
+    list: [1, 2, 3], next: 'page 1 ids 1,2,3' },
+  { name: 'an offline start with nothing cached', steps: [], list: undefined, next: 'page 0 ids ', failed: true },
+];
+
 describe('FeedCycle', () => {
-  it('asks the first page + 1 for a load more issued right after the load', async () => {
+  it.each(faultCases)('after $name, list, counter, ids and cache agree and nothing repeats', async (c) => {
+    const { feed, backend, kv } = setup({}, !('cached' in c) && c.steps.length > 0);
+    if (c.cached) kv.data.set('NAT_POLITICS', c.cached);
+    if (c.cached || c.steps.length === 0) {
+      await feed.open();
+      await settle();
+    }
+    const before = kv.data.get('NAT_POLITICS');
+    for (const step of c.steps) {
+      const [what, ids] = step.split(':');
+      if (what === 'load') feed.loadNews();
+      else if (what === 'more') feed.loadMoreNews(scrollEvent());
+      else if (what === 'fail') backend.fail({ status: 500 });
+      else if (what === 'html') backend.answer('<html>error</html>');
+      else backend.answer({ success: what === 'ok', articles: items(...ids.split(',').map(Number)) });
+    }
+    await settle();
+    const list = c.list && items(...c.list);
+    expect(feed.usHeadLine()).toEqual(list);
+    expect(kv.data.get('NAT_POLITICS')).toEqual(c.steps.some((s) => s.startsWith('ok')) ? list : before);
+    expect(feed.arrayOfLoadedRooms).toEqual(c.list ?? []);
+    expect(feed.loadFailed()).toBe(c.failed ?? false);
+    expect(feed.failures()).toBe(c.failures ?? 0);
+    const asked = backend.asked.length;
+    feed.loadMoreNews();
+    expect(backend.asked.slice(asked)).toEqual([c.next]);
+  });
+
+  it('keeps a scroll during a slow load waiting, its spinner running, until the answer', () => {
     const { feed, backend } = setup();
     feed.loadNews();
-    feed.loadMoreNews();
-    expect(backend.asked).toEqual(['page 0 ids ', 'page 1 ids ']);
+    const event = scrollEvent();
+    feed.loadMoreNews(event);
+    expect(backend.asked).toEqual(['page 0 ids ']);
+    expect(event.target.completed).toBe(0);
+    backend.answer({ success: true, articles: items(1) });
+    expect(backend.asked).toEqual(['page 0 ids ', 'page 1 ids 1']);
+    backend.answer({ success: true, articles: items(2) });
+    expect(event.target.completed).toBe(1);
+  });
+
+  it.each<[string, Record<string, unknown>[], number]>([
+    ['the default identity reads url', [{ url: 'a' }, { url: 'b' }, { url: 'a' }], 2],
+    ['the default identity reads video_id', [{ video_id: 'v' }, { video_id: 'v' }], 1],
+    ['the default identity reads channel_id', [{ channel_id: 3 }, { channel_id: 3 }], 1],
+    ['items without an id are all kept', [{ title: 'x' }, { title: 'x' }, { news_id: { toString: 1 } }], 3],
+    ['a number id and its text are the same', [{ news_id: 5 }, { news_id: '5' }], 1],
+  ])('%s', (_, answer, count) => {
+    const { feed, backend } = setup();
+    feed.loadNews();
+    backend.answer({ success: true, articles: answer });
+    expect(feed.usHeadLine()).toHaveLength(count);
+  });
+
+  it('takes its identity from the option when given', () => {
+    const { feed, backend } = setup({ identity: (item) => (item as unknown as { channel_name: string }).channel_name });
+    feed.loadNews();
+    backend.answer({ success: true, articles: [{ news_id: 1, channel_name: 'a' }, { news_id: 2, channel_name: 'a' }] });
+    expect(feed.usHeadLine()).toEqual([{ news_id: 1, channel_name: 'a' }]);
   });
 
   it('replaces the list on load, appends on load more, caches the whole list and keeps the ids', async () => {
@@ -157,7 +251,6 @@ describe('FeedCycle', () => {
     await settle();
     expect(feed.usHeadLine()).toEqual(items(1, 2, 3, 4));
     expect(backend.asked).toEqual([]);
-    expect(feed.arrayOfLoadedRooms).toEqual([]);
     expect(feed.disabled()).toBe(false);
   });
 

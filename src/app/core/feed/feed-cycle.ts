@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { LocalStoreService } from '../local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
+import { recordText } from '../text';
 
 export type ItemId = string | number;
 
@@ -26,6 +27,25 @@ export interface FeedOptions<T> {
   cacheLoadMore?: boolean;
   /** Move the counter when the load's answer arrives rather than when it is sent. */
   advanceOnLoadResponse?: boolean;
+  /**
+   * What makes two items the same article, video or channel; an item is never shown twice.
+   * Default: the first of `news_id`, `url`, `video_id`, `channel_id` that the item has.
+   */
+  identity?: (item: T) => unknown;
+  /** Items per page, to set the counter from a cached list (default 10). */
+  pageSize?: number;
+}
+
+const IDENTITY_FIELDS = ['news_id', 'url', 'video_id', 'channel_id'] as const;
+
+/** The identity of an outside record: its first id field that holds a text or a number. */
+export function itemIdentity(item: object): string | undefined {
+  const record = item as Record<string, unknown>;
+  for (const field of IDENTITY_FIELDS) {
+    const id = recordText(record[field]);
+    if (id !== '') return `${field}:${id}`;
+  }
+  return undefined;
 }
 
 /** The infinite-scroll or refresher event: its control, with `complete()`. */
@@ -48,10 +68,19 @@ export function completeRefresher(event: ControlEvent | undefined): void {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The counter, id list and scroll flag that belong to the list on screen. */
+interface ShownState {
+  page: number;
+  ids: ItemId[];
+  disabled: boolean;
+}
+
 /**
  * The cached feed cycle shared by every list screen: open, load, load more, refresh. A feed
  * keeps its last list under its cache key so it can be shown again offline. A failed request or
- * an answer without a list leaves the list, the counter and the cache as they were.
+ * an answer without a list leaves the list, the counter, the id list and the cache as they were
+ * (a load moves the counter when it is sent; its failure puts it back). No item is shown or
+ * cached twice, and a load more waits for a load in flight, whose answer would replace it.
  * Create it in an injection context (a screen's field initialiser).
  */
 export class FeedCycle<T extends object> {
@@ -67,9 +96,19 @@ export class FeedCycle<T extends object> {
   page: number;
   dataFinshed = false;
   arrayOfLoadedRooms: ItemId[] = [];
+  /** Nothing could be shown: the last load failed, or offline there was no list kept. */
+  readonly loadFailed = signal(false);
+  /** How many loads or load mores have failed while a list was shown. */
+  readonly failures = signal(0);
+
+  private shown: ShownState;
+  private loadsInFlight = 0;
+  /** A load more asked for while a load was in flight; it runs once the load has settled. */
+  private waitingMore: { event?: ControlEvent } | undefined;
 
   constructor(private readonly options: FeedOptions<T>) {
     this.page = options.firstPage;
+    this.shown = { page: this.page, ids: [], disabled: false };
   }
 
   /** Offline: the cached list. Online: the first page. */
@@ -86,24 +125,43 @@ export class FeedCycle<T extends object> {
     this.dataFinshed = false;
     if (o.trackIds) this.arrayOfLoadedRooms = [];
     if (o.enableScrollOnLoad !== false) this.toggleInfiniteScroll();
+    this.loadFailed.set(false);
     const request = o.loadRequest ? o.loadRequest() : o.request(this.page, this.arrayOfLoadedRooms);
     if (!o.advanceOnLoadResponse) this.page++;
-    this.fetch(request, 'load', (items) => {
-      this.usHeadLine.set(items);
-      this.recordIds(items);
+    this.loadsInFlight++;
+    this.fetch(request, 'load', (answer) => {
+      const items = this.distinct(answer, new Set());
+      this.show(items);
+      if (o.trackIds) this.arrayOfLoadedRooms = items.map(o.trackIds);
       void this.store.set(o.cacheKey, items);
-      if (o.advanceOnLoadResponse) this.page++;
+      this.page = o.firstPage + 1;
+      this.keepShownState();
+      this.loadSettled();
+    }, () => {
+      if (this.loadsInFlight === 1) {
+        // Back to the counter and ids of the list still on screen, so nothing is asked twice.
+        this.page = this.shown.page;
+        this.arrayOfLoadedRooms = this.shown.ids;
+        this.disabled.set(this.shown.disabled);
+        if (this.usHeadLine() === undefined) this.loadFailed.set(true);
+      }
+      this.loadSettled();
     });
   }
 
   loadMoreNews(event?: ControlEvent): void {
+    if (this.loadsInFlight > 0) {
+      if (this.waitingMore) complete(this.waitingMore.event);
+      this.waitingMore = { event };
+      return;
+    }
     const o = this.options;
     this.fetch(o.request(this.page, this.arrayOfLoadedRooms), 'load more', (items, envelope) => {
+      let addedIds: ItemId[] = [];
       if (o.end.kind === 'success') {
         if (envelope['success'] === false) this.disabled.set(true);
         complete(event);
-        this.append(items);
-        this.recordIds(items);
+        addedIds = this.recordIds(this.append(items));
         this.page++;
       } else {
         complete(event);
@@ -111,7 +169,11 @@ export class FeedCycle<T extends object> {
         if (this.page > o.end.bound) this.disabled.set(true);
         this.append(items);
       }
-    }, event);
+      // A load sent after this load more has reset counter and ids; the list on screen still
+      // continues from where it was.
+      if (this.loadsInFlight === 0) this.keepShownState();
+      else this.shown = { page: this.shown.page + 1, ids: [...this.shown.ids, ...addedIds], disabled: this.disabled() };
+    }, () => complete(event));
   }
 
   /** Reloads the first page; the refresher is completed 1000 ms after the pull. */
@@ -124,36 +186,88 @@ export class FeedCycle<T extends object> {
     this.disabled.set(false);
   }
 
-  private append(items: T[]): void {
-    const list = [...(this.usHeadLine() ?? []), ...items];
-    this.usHeadLine.set(list);
+  /** Appends the items not already in the list and caches the whole list; returns those appended. */
+  private append(items: T[]): T[] {
+    const shown = this.usHeadLine() ?? [];
+    const added = this.distinct(items, new Set(shown.map((item) => this.identityOf(item))));
+    const list = [...shown, ...added];
+    this.show(list);
     if (this.options.cacheLoadMore !== false) void this.store.set(this.options.cacheKey, list);
+    return added;
   }
 
-  private recordIds(items: T[]): void {
+  /** `items` without those whose identity is in `seen` or earlier in `items`. */
+  private distinct(items: T[], seen: Set<string | undefined>): T[] {
+    return items.filter((item) => {
+      const id = this.identityOf(item);
+      if (id === undefined) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+  }
+
+  private identityOf(item: T): string | undefined {
+    const identity = this.options.identity;
+    if (!identity) return itemIdentity(item);
+    const id = recordText(identity(item));
+    return id === '' ? undefined : id;
+  }
+
+  private show(list: T[]): void {
+    this.usHeadLine.set(list);
+    this.loadFailed.set(false);
+  }
+
+  private keepShownState(): void {
+    this.shown = { page: this.page, ids: this.arrayOfLoadedRooms, disabled: this.disabled() };
+  }
+
+  private loadSettled(): void {
+    this.loadsInFlight--;
+    const waiting = this.waitingMore;
+    if (this.loadsInFlight > 0 || !waiting) return;
+    this.waitingMore = undefined;
+    this.loadMoreNews(waiting.event);
+  }
+
+  private recordIds(items: T[]): ItemId[] {
     const id = this.options.trackIds;
-    if (id) this.arrayOfLoadedRooms = [...this.arrayOfLoadedRooms, ...items.map(id)];
+    if (!id) return [];
+    const ids = items.map(id);
+    this.arrayOfLoadedRooms = [...this.arrayOfLoadedRooms, ...ids];
+    return ids;
   }
 
   private showCached(): void {
     void this.store.get(this.options.cacheKey).then((cached) => {
-      if (cached === undefined) return;
-      if (!Array.isArray(cached)) {
-        this.log.log(`${this.options.cacheKey}: cached value is not a list, not shown`);
+      if (cached === undefined || !Array.isArray(cached)) {
+        if (cached !== undefined) this.log.log(`${this.options.cacheKey}: cached value is not a list, not shown`);
+        if (this.usHeadLine() === undefined) this.loadFailed.set(true);
         return;
       }
-      this.usHeadLine.set(cached.filter(isRecord) as T[]);
+      const list = this.distinct(cached.filter(isRecord) as T[], new Set());
+      this.show(list);
+      // The next load more asks for what follows the kept list, not its first page again.
+      const o = this.options;
+      this.page = o.firstPage + Math.ceil(list.length / (o.pageSize ?? 10));
+      if (o.trackIds) this.arrayOfLoadedRooms = list.map(o.trackIds);
+      this.keepShownState();
     });
   }
 
   private fetch(request: Observable<unknown>, step: string, deliver: (items: T[], envelope: Record<string, unknown>) => void,
-    event?: ControlEvent): void {
+    failed: () => void): void {
     const fail = (why: string) => {
       this.log.log(`${this.options.cacheKey} ${step}: ${why}`);
-      complete(event);
+      if (this.usHeadLine() !== undefined) this.failures.update((n) => n + 1);
+      failed();
     };
+    let answered = false;
     request.subscribe({
       next: (envelope) => {
+        if (answered) return;
+        answered = true;
         const items = isRecord(envelope) ? envelope[this.options.field] : undefined;
         if (!isRecord(envelope) || !Array.isArray(items)) {
           fail(`answer without a list of ${this.options.field}`);
@@ -161,7 +275,16 @@ export class FeedCycle<T extends object> {
         }
         deliver(items.filter(isRecord) as T[], envelope);
       },
-      error: (error: unknown) => fail(describe(error)),
+      error: (error: unknown) => {
+        if (answered) return;
+        answered = true;
+        fail(describe(error));
+      },
+      complete: () => {
+        if (answered) return;
+        answered = true;
+        fail('no answer');
+      },
     });
   }
 }

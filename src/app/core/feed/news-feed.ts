@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
@@ -12,20 +11,20 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { CardView } from './card-view';
 import { FeedCycle } from './feed-cycle';
 import { feedTopImageAt } from './text-helpers';
-import { CardForm, NewsCard } from './cards/news-card';
+import { FeedNotice } from './feed-notice';
+import { NewsCardGroups } from './news-card-groups';
 
-const GROUP_SIZE = 10;
-/** Room kept for a card not built yet. */
-const CARD_HEIGHT_GUESS = 360;
-
-/** A news feed screen body: pull to refresh, placeholders, cards by position, infinite scroll. */
+/**
+ * A news feed screen body: pull to refresh, placeholders (with a word when nothing could load),
+ * cards by position in groups, infinite scroll, a toast when a request over a shown list fails.
+ */
 @Component({
   selector: 'app-news-feed',
   templateUrl: './news-feed.html',
   styleUrl: './news-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
-    NewsCard, NgTemplateOutlet, TranslatePipe],
+    NewsCardGroups, FeedNotice, TranslatePipe],
 })
 export class NewsFeed<T extends object> {
   readonly feed = input.required<FeedCycle<T>>();
@@ -35,23 +34,6 @@ export class NewsFeed<T extends object> {
   readonly openAs = output<T>();
 
   protected readonly placeholders = [0, 1, 2];
-  protected readonly groupHeight = CARD_HEIGHT_GUESS * GROUP_SIZE;
-  /**
-   * The cards in groups of ten; every group but the first is built when it nears the viewport,
-   * so a long cached list shows its first card as soon as a short one does.
-   */
-  protected readonly groups = computed(() => {
-    const items = this.feed().usHeadLine();
-    if (!items) return undefined;
-    const topImageAt = this.topImageAt();
-    const toView = this.toView();
-    const groups: { item: T; index: number; view: CardView; form: CardForm }[][] = [];
-    items.forEach((item, index) => {
-      if (index % GROUP_SIZE === 0) groups.push([]);
-      groups[groups.length - 1].push({ item, index, view: toView(item), form: topImageAt(index) ? 'top-image' : 'side-image' });
-    });
-    return groups;
-  });
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown });

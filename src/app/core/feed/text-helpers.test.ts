@@ -45,7 +45,7 @@ describe('text helpers', () => {
     ['plain', 'plain'],
     ['', ''],
     [undefined, ''],
-    [42, ''],
+    [42, '42'],
   ])('chngHtml(%j) is %j', (input, output) => {
     expect(chngHtml(input)).toBe(output);
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();

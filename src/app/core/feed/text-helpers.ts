@@ -1,9 +1,12 @@
+import { recordText } from '../text';
+
 /**
  * Plain text of `text` read as HTML. The parse happens in a detached document, so no script
  * runs and no picture loads; script and style bodies are dropped, entities decoded.
  */
-export function stripHtml(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
+export function stripHtml(value: unknown): string {
+  const text = recordText(value);
+  if (text === '') return '';
   const doc = new DOMParser().parseFromString(text, 'text/html');
   for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove();
   return doc.body?.textContent ?? '';

@@ -84,10 +84,11 @@ describe('translation tables', () => {
   const keys = (table: Record<string, Record<string, string>>) =>
     Object.entries(table).flatMap(([s, entries]) => Object.keys(entries).map((k) => `${s}.${k}`));
 
-  it('hold the same 69 keys in 15 sections in order', () => {
-    expect(Object.keys(en)).toEqual(sections);
-    expect(Object.keys(np)).toEqual(sections);
-    expect(keys(en)).toHaveLength(69);
+  it('hold the same 69 keys in 15 sections first, then sections of their own, alike in both', () => {
+    const table = (t: Record<string, Record<string, string>>) => Object.fromEntries(Object.entries(t).slice(0, sections.length));
+    expect(Object.keys(en).slice(0, sections.length)).toEqual(sections);
+    expect(keys(table(en))).toHaveLength(69);
+    expect(Object.keys(en)).toContain('FEED');
     expect(keys(np)).toEqual(keys(en));
   });
 
@@ -96,6 +97,7 @@ describe('translation tables', () => {
     ['ALERT.clearAllMsg', 'Do you want to delete all stored news ?', 'के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?'],
     ['AS.toastcopy', 'Successfully copied link !!', 'सफलतापूर्वक लिंक प्रतिलिपि गरियो !!'],
     ['ALERT.lmv', 'Loading more vidoes ...', 'अन्य भिडियोहरू लोड हुँदै ...'],
+    ['FEED.retry', 'Try again', 'फेरि प्रयास गर्नुहोस्'],
   ])('%s reads %s / %s', (key, enText, npText) => {
     const [s, k] = key.split('.');
     expect((en as Record<string, Record<string, string>>)[s][k]).toBe(enText);

@@ -16,10 +16,9 @@ import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../news.models';
 import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { recordText as text } from '../../core/text';
 
 type Article = NatArticle | IntArticle;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * International layout for an article with a picture, and for a News API record without one
@@ -31,6 +30,20 @@ export function readerLayout(article: Partial<Article> | undefined): 'national' 
   if (typeof a['urlToImage'] === 'string' && a['urlToImage'] !== '') return 'international';
   const newsApiRecord = typeof a['url'] === 'string' && typeof a['source'] === 'object' && a['source'] !== null && !('link' in a);
   return newsApiRecord ? 'international' : 'national';
+}
+
+/** What the reader shows of an article, every field safe text, from the fields of its layout. */
+export function readerShown(article: Partial<Article> | Record<string, unknown> | undefined) {
+  const a = (article ?? {}) as Record<string, unknown>;
+  const international = readerLayout(a) === 'international';
+  const source = international ? (a['source'] as { name?: unknown } | null)?.name : a['source'];
+  return {
+    title: text(a['title']),
+    picture: text(international ? a['urlToImage'] : a['thumbnail']),
+    sourceLine: `${text(source)} - ${dateDifference(international ? a['publishedAt'] : a['pubDate'], 'national')}`,
+    body: chngHtml(international ? a['content'] : a['description']),
+    link: text(international ? a['url'] : a['link']),
+  };
 }
 
 /** The full news reader. */
@@ -51,18 +64,7 @@ export class FullnewsPage {
   readonly news = computed(() => readerLayout(this.article()));
 
   /** What the layout shows, from the fields of its record type. */
-  protected readonly shown = computed(() => {
-    const a = (this.article() ?? {}) as Record<string, unknown>;
-    const international = this.news() === 'international';
-    const source = international ? (a['source'] as { name?: unknown } | null)?.name : a['source'];
-    return {
-      title: text(a['title']),
-      picture: text(international ? a['urlToImage'] : a['thumbnail']),
-      sourceLine: `${text(source)} - ${this.dateDifference(international ? a['publishedAt'] : a['pubDate'])}`,
-      body: this.chngHtml(international ? a['content'] : a['description']),
-      link: text(international ? a['url'] : a['link']),
-    };
-  });
+  protected readonly shown = computed(() => readerShown(this.article()));
 
   constructor() {
     addIcons({ closeSharp, globeOutline });

@@ -21,10 +21,12 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { natCardView } from '../../../core/feed/card-view';
-import { NewsCard } from '../../../core/feed/cards/news-card';
+import { FeedNotice } from '../../../core/feed/feed-notice';
+import { NewsCardGroups } from '../../../core/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
 import { chngHtml, dashboardTopImageAt, dateDifference, stripHtml } from '../../../core/feed/text-helpers';
 import { StoreKeys } from '../../../core/store-keys';
+import { recordText } from '../../../core/text';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
@@ -57,7 +59,7 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonItem,
-    IonAvatar, IonLabel, IonIcon, IonButton, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsCard, VideoSlide,
+    IonAvatar, IonLabel, IonIcon, IonButton, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsCardGroups, FeedNotice, VideoSlide,
     TranslatePipe],
 })
 export class HomePage implements OnInit {
@@ -93,9 +95,9 @@ export class HomePage implements OnInit {
     { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
     { icon: 'apps', label: 'QL.more', route: '/entertainment' },
   ];
-  protected readonly cards = computed(() => (this.usHeadLine() ?? []).map((item, index) => ({
-    item, view: natCardView(item), form: dashboardTopImageAt(index) ? 'top-image' as const : 'side-image' as const,
-  })));
+  protected readonly toView = natCardView;
+  protected readonly topImageAt = dashboardTopImageAt;
+  protected readonly feeds = [this.news, this.videos];
   protected readonly placeholderSlides = [0, 1, 2, 3];
   protected readonly placeholderRows = [0, 1, 2, 3, 4];
 
@@ -145,11 +147,11 @@ export class HomePage implements OnInit {
   }
 
   protected openChannel(video: VideoItem): void {
-    void this.router.navigate(['/video', 'channel', String(video.channel_id)]);
+    void this.router.navigate(['/video', 'channel', recordText(video.channel_id)]);
   }
 
   protected watch(video: VideoItem): void {
-    void this.router.navigate(['/video', 'watch', String(video.video_id)]);
+    void this.router.navigate(['/video', 'watch', recordText(video.video_id)]);
   }
 
   dateDifference(date: unknown): string {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { book, trash } from 'ionicons/icons';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { StoreKeys } from '../../../core/store-keys';
+import { recordText as text } from '../../../core/text';
 import { BrowserService } from '../../../services/browser.service';
 import { NatArticle } from '../../../services/news.models';
 import { StoredNewsList } from '../../../services/stored-news-screen';
@@ -36,6 +37,15 @@ export class OffnationalPage implements OnInit {
   protected readonly news = this.stored.news;
   protected readonly noSaved = this.stored.noSaved;
   protected readonly isEng = this.flag.isEng;
+  /** Each stored record with its texts made safe to show. */
+  protected readonly shown = computed(() => this.news().map((item) => ({
+    item,
+    title: text(item.title),
+    source: text(item.source),
+    description: text(item.description),
+    thumbnail: text(item.thumbnail),
+    link: text(item.link),
+  })));
 
   constructor() {
     addIcons({ book, trash });

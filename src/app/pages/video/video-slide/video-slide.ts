@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { VideoItem } from '../../../services/news.models';
+import { recordText as text } from '../../../core/text';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark. */
 @Component({
@@ -18,5 +19,15 @@ export class VideoSlide {
   readonly video = input.required<VideoItem>();
   readonly openChannel = output<void>();
   readonly watch = output<void>();
-  protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national'));
+  /** The record's texts, safe to show whatever the backend sent. */
+  protected readonly shown = computed(() => {
+    const v = this.video();
+    return {
+      channel: text(v.channel_name),
+      icon: text(v.youtube_icon),
+      title: text(v.video_title),
+      thumbnail: text(v.video_thumbnail),
+      age: dateDifference(v.pubDate, 'national'),
+    };
+  });
 }

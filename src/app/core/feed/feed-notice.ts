@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, effect, inject, Injector, input, Signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { LanguageService } from '../language/language.service';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+
+/** What the notice reads of a feed cycle. */
+export interface FeedHealth {
+  readonly loadFailed: Signal<boolean>;
+  readonly failures: Signal<number>;
+  loadNews(): void;
+}
+
+const TOAST_MS = 2000;
+
+/**
+ * Says when a feed could not load: a quiet line with "Try again" under the placeholders when
+ * nothing could be shown, a short toast when a load more or refresh fails over a shown list.
+ */
+@Component({
+  selector: 'app-feed-notice',
+  template: `
+    @if (failed()) {
+      <div class="feed-failed" data-testid="feed-failed" role="status">
+        <p>{{ 'FEED.failed' | translate }}</p>
+        <ion-button fill="outline" size="small" color="medium" (click)="retry()">{{ 'FEED.retry' | translate }}</ion-button>
+      </div>
+    }`,
+  styles: `
+    .feed-failed { margin: 4px 16px 24px; text-align: center; color: var(--color-cardtext, inherit); opacity: 0.8; }
+    .feed-failed p { margin: 0 0 8px; font-size: 14px; }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, TranslatePipe],
+})
+export class FeedNotice {
+  private readonly injector = inject(Injector);
+  private readonly language = inject(LanguageService);
+  private readonly log = inject(DiagnosticLog);
+  readonly feeds = input.required<readonly FeedHealth[]>();
+
+  protected readonly failed = computed(() => this.feeds().some((feed) => feed.loadFailed()));
+  private toastShown = false;
+
+  constructor() {
+    let seen: number | undefined;
+    effect(() => {
+      const failures = this.feeds().reduce((sum, feed) => sum + feed.failures(), 0);
+      if (seen !== undefined && failures > seen) void this.toast();
+      seen = failures;
+    });
+  }
+
+  /** Runs the load of every feed that could show nothing. */
+  retry(): void {
+    for (const feed of this.feeds()) if (feed.loadFailed()) feed.loadNews();
+  }
+
+  /** One toast at a time: the two loads of a refresh that fail together say it once. */
+  private async toast(): Promise<void> {
+    if (this.toastShown) return;
+    this.toastShown = true;
+    try {
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({ message: this.language.instant('FEED.toast'), duration: TOAST_MS });
+      void toast.onDidDismiss().then(() => (this.toastShown = false));
+      await toast.present();
+    } catch (error) {
+      this.toastShown = false;
+      this.log.log(`feed toast: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
