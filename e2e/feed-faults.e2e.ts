@@ -1,0 +1,166 @@
+import { Page } from '@playwright/test';
+import { expect, fault, readStore, scrollToEnd, startReturning, storedValue, test } from './support';
+
+const POLITICS = '/national/tabs-home/tabs-home/news/home/politics';
+
+// page.route must see every request, so no service worker answers them here.
+test.use({ serviceWorkers: 'block' });
+
+/** Console errors other than pictures that fail to load on purpose. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}
+
+const ids = (list: unknown) => (list as { news_id: number }[]).map((a) => a.news_id);
+
+test.describe('a feed that could not load', () => {
+  for (const [language, line, retry] of [
+    ['en', 'Nothing could be loaded. Check your connection.', 'Try again'],
+    ['np', 'केही पनि लोड हुन सकेन। इन्टरनेट जडान जाँच गर्नुहोस्।', 'फेरि प्रयास गर्नुहोस्'],
+  ]) {
+    test(`keeps its placeholders, says so and loads on "${retry}" (${language})`, async ({ page }) => {
+      await fault(page, /category\/politics\?page=0/, '500');
+      await startReturning(page, POLITICS, { LNG_KEY: language });
+      const feed = page.locator('app-politics');
+      await expect(feed.getByTestId('feed-failed')).toContainText(line);
+      await expect(feed.getByTestId('placeholder')).toHaveCount(3);
+      await page.unrouteAll();
+      await feed.getByRole('button', { name: retry }).click();
+      await expect(feed.locator('app-news-card')).toHaveCount(10);
+      await expect(feed.getByTestId('feed-failed')).toHaveCount(0);
+      await expect(feed.getByTestId('placeholder')).toHaveCount(0);
+    });
+  }
+
+  test('a failed load more over a shown list gives a short toast and keeps the list', async ({ page }) => {
+    await startReturning(page, POLITICS);
+    const cards = page.locator('app-politics app-news-card');
+    await expect(cards).toHaveCount(10);
+    await fault(page, /category\/politics\?page=1/, '500');
+    await scrollToEnd(page, 'app-politics');
+    await expect(page.locator('ion-toast').getByText('Could not load. Please try again.')).toBeVisible();
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator('app-politics').getByTestId('feed-failed')).toHaveCount(0);
+  });
+
+  test('home: top videos that failed show the line under the quick links; Try again brings the body', async ({ page }) => {
+    await fault(page, /\/top\/videos/, '500');
+    await startReturning(page, '/home');
+    await expect(page.getByTestId('feed-failed')).toBeVisible();
+    await expect(page.getByTestId('top-videos')).toHaveCount(0);
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('top-videos').locator('app-video-slide').first()).toBeVisible();
+    await expect(page.locator('app-home app-news-card')).toHaveCount(10);
+    await expect(page.getByTestId('feed-failed')).toHaveCount(0);
+  });
+});
+
+test.describe('no article twice', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a feed opened offline and scrolled online brings articles not yet shown', async ({ page, context }) => {
+    await startReturning(page, '/national/tabs-home');
+    const top = page.locator('app-allnews app-news-card');
+    await expect(top).toHaveCount(10);
+    await scrollToEnd(page, 'app-allnews');
+    await expect(top).toHaveCount(20);
+    await page.getByRole('tab', { name: 'Sports' }).click();
+    await expect(page.locator('app-sports app-news-card')).toHaveCount(10);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/national/tabs-home');
+    await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    // Cards past the first ten are built as they near the viewport: count the list in the store.
+    await expect(offline.locator('app-allnews app-news-card').first()).toBeVisible();
+    const shown = ids(await readStore(offline, 'NAT_ALLNEWS'));
+    expect(shown).toHaveLength(20);
+    await offline.getByRole('tab', { name: 'Sports' }).click();
+    const offSports = offline.locator('app-sports app-news-card');
+    await expect(offSports).toHaveCount(10);
+
+    await context.setOffline(false);
+    await scrollToEnd(offline, 'app-sports');
+    await expect(offSports).toHaveCount(20);
+    await offline.getByRole('tab', { name: 'Top News' }).click();
+    const loadMore = offline.waitForRequest(/loadmoreallnews/);
+    await scrollToEnd(offline, 'app-allnews');
+    expect(new URL((await loadMore).url()).searchParams.get('loadNews')).toBe(shown.join(','));
+    await expect.poll(async () => ids(await readStore(offline, 'NAT_ALLNEWS')).length).toBe(30);
+    for (const [key, count] of [['NAT_ALLNEWS', 30], ['NAT_SPORTS', 20]] as const) {
+      const cached = ids(await readStore(offline, key));
+      expect(cached, key).toHaveLength(count);
+      expect(new Set(cached).size, key).toBe(count);
+    }
+  });
+});
+
+test.describe('records with odd fields', () => {
+  const hostile = { toString: 1 };
+
+  /** Answers with the server's records, a few of their texts replaced by an object or a number. */
+  async function oddArticles(page: Page, pattern: RegExp) {
+    await page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      const [a, b, c, d, e] = body.articles;
+      Object.assign(a, { title: hostile });
+      Object.assign(b, { source: hostile });
+      Object.assign(c, { thumbnail: hostile });
+      Object.assign(d, { description: ['not', 'text'] });
+      Object.assign(e, { title: 2082 });
+      await route.fulfill({ response, json: body });
+    });
+  }
+
+  test('show every card on home and Top News, online and offline, in the reader and the stored screens', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    const errors = consoleErrors(page);
+    await oddArticles(page, /latestnews\?page=1|nationalnews\/allnews/);
+    await page.route(/\/top\/videos/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      Object.assign(body.videos[0], { channel_name: hostile, video_title: hostile, youtube_icon: hostile });
+      await route.fulfill({ response, json: body });
+    });
+    await startReturning(page, '/home');
+    const home = page.locator('app-home app-news-card');
+    await expect(home).toHaveCount(10);
+    await expect(home.nth(4).locator('.title')).toHaveText('2082');
+    await expect(page.getByTestId('top-videos').locator('app-video-slide')).toHaveCount(8);
+
+    await page.goto('/national/tabs-home');
+    const top = page.locator('app-allnews app-news-card');
+    await expect(top).toHaveCount(10);
+    await expect(top.nth(4).locator('.title')).toHaveText('2082');
+    await top.first().locator('.block').click();
+    await page.getByTestId('ad-interstitial').getByRole('button', { name: 'Close advertisement' }).click();
+    await expect(page.getByTestId('reader-body')).toBeVisible();
+    await page.locator('app-fullnews').getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('app-fullnews')).toHaveCount(0);
+    await page.locator('app-allnews').getByRole('button', { name: 'Article actions' }).first().click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-toast').getByText('This news have been stored.')).toBeVisible();
+    expect(await storedValue(page, 'NAT_NEWS')).toHaveLength(1);
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await expect(page.locator('app-saved app-news-card')).toHaveCount(1);
+    await page.goto('/offnational');
+    await expect(page.locator('app-offnational ion-card')).toHaveCount(1);
+
+    // The odd records were cached: an offline start shows them all the same.
+    const offline = await context.newPage();
+    const offlineErrors = consoleErrors(offline);
+    await offline.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await offline.goto('/home');
+    await expect(offline.locator('app-home app-news-card')).toHaveCount(10);
+    await offline.goto('/national/tabs-home');
+    await expect(offline.locator('app-allnews app-news-card')).toHaveCount(10);
+    expect([...errors, ...offlineErrors]).toEqual([]);
+  });
+});
