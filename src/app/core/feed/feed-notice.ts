@@ -23,12 +23,17 @@ const TOAST_MS = 2000;
     @if (failed()) {
       <div class="feed-failed" data-testid="feed-failed" role="status">
         <p>{{ 'FEED.failed' | translate }}</p>
-        <ion-button fill="outline" size="small" color="medium" (click)="retry()">{{ 'FEED.retry' | translate }}</ion-button>
+        <ion-button fill="outline" size="small" (click)="retry()">{{ 'FEED.retry' | translate }}</ion-button>
       </div>
     }`,
   styles: `
-    .feed-failed { margin: 4px 16px 24px; text-align: center; color: var(--color-cardtext, inherit); opacity: 0.8; }
-    .feed-failed p { margin: 0 0 8px; font-size: 14px; }`,
+    /* Under the placeholders, and held at the foot of the screen when they fill it. */
+    .feed-failed {
+      position: sticky; bottom: 0; z-index: 1; padding: 12px 16px 16px; text-align: center;
+      background: var(--ion-background-color, #fff); color: var(--color-cardtext, inherit);
+    }
+    .feed-failed p { margin: 0 0 8px; font-size: 14px; opacity: 0.8; }
+    .feed-failed ion-button { text-transform: none; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe],
 })
