@@ -68,7 +68,7 @@ test.describe('no article twice', () => {
     const top = page.locator('app-allnews app-news-card');
     await expect(top).toHaveCount(10);
     await scrollToEnd(page, 'app-allnews');
-    await expect(top).toHaveCount(20);
+    await expect.poll(async () => ids(await readStore(page, 'NAT_ALLNEWS')).length).toBeGreaterThanOrEqual(20);
     await page.getByRole('tab', { name: 'Sports' }).click();
     await expect(page.locator('app-sports app-news-card')).toHaveCount(10);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
@@ -80,23 +80,23 @@ test.describe('no article twice', () => {
     // Cards past the first ten are built as they near the viewport: count the list in the store.
     await expect(offline.locator('app-allnews app-news-card').first()).toBeVisible();
     const shown = ids(await readStore(offline, 'NAT_ALLNEWS'));
-    expect(shown).toHaveLength(20);
     await offline.getByRole('tab', { name: 'Sports' }).click();
     const offSports = offline.locator('app-sports app-news-card');
     await expect(offSports).toHaveCount(10);
 
     await context.setOffline(false);
+    const nextSports = offline.waitForRequest(/category\/sports\?page=/);
     await scrollToEnd(offline, 'app-sports');
-    await expect(offSports).toHaveCount(20);
+    expect(new URL((await nextSports).url()).searchParams.get('page')).toBe('1');
     await offline.getByRole('tab', { name: 'Top News' }).click();
     const loadMore = offline.waitForRequest(/loadmoreallnews/);
     await scrollToEnd(offline, 'app-allnews');
     expect(new URL((await loadMore).url()).searchParams.get('loadNews')).toBe(shown.join(','));
-    await expect.poll(async () => ids(await readStore(offline, 'NAT_ALLNEWS')).length).toBe(30);
-    for (const [key, count] of [['NAT_ALLNEWS', 30], ['NAT_SPORTS', 20]] as const) {
+    // A scroll may bring more than one page; none may bring an article again.
+    for (const [key, before] of [['NAT_ALLNEWS', shown.length], ['NAT_SPORTS', 10]] as const) {
+      await expect.poll(async () => ids(await readStore(offline, key)).length, key).toBeGreaterThan(before);
       const cached = ids(await readStore(offline, key));
-      expect(cached, key).toHaveLength(count);
-      expect(new Set(cached).size, key).toBe(count);
+      expect(new Set(cached).size, key).toBe(cached.length);
     }
   });
 });
