@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { webAddress } from '../core/web-address';
@@ -11,12 +11,15 @@ export const isWebAddress = (url: unknown): url is string => webAddress(url) !==
 export class BrowserService {
   private readonly browser = inject(ExternalBrowser);
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
 
+  /** Opens a web page; an address relative to the app's page (the demo server's) is resolved first. */
   openBrowser(url: string): void {
-    if (!isWebAddress(url)) {
+    const address = webAddress(url, this.document.baseURI);
+    if (address === undefined || url === '') {
       this.log.log(`not a web address, not opened: ${String(url).slice(0, 200)}`);
       return;
     }
-    this.browser.open(url).catch((error: unknown) => this.log.log(`browser: ${String(error)}`));
+    this.browser.open(address).catch((error: unknown) => this.log.log(`browser: ${String(error)}`));
   }
 }
