@@ -111,7 +111,7 @@ export const SERVER_PAGE_POLICY = "default-src 'none'; base-uri 'none'; form-act
 
 /** What the embedded player asks of its page (its frame's allow list), and what nothing asks. */
 const PLAYER_FEATURES = ['accelerometer', 'autoplay', 'encrypted-media', 'fullscreen', 'gyroscope', 'picture-in-picture'];
-const UNUSED_FEATURES = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'bluetooth', 'midi',
+const UNUSED_FEATURES = ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid', 'midi',
   'magnetometer', 'display-capture', 'screen-wake-lock', 'xr-spatial-tracking', 'idle-detection', 'browsing-topics'];
 
 export function permissionsPolicy(hosts: AppHosts): string {
