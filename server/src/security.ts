@@ -78,7 +78,8 @@ export function readAppHosts(staticDir: string | undefined): AppHosts {
 const unique = (list: (string | undefined)[]) => [...new Set(list.filter((s): s is string => s !== undefined))];
 
 /**
- * The app page's Content-Security-Policy. Styles keep 'unsafe-inline': Ionic's components and
+ * The app page's Content-Security-Policy. Its own origin stays in connect-src for the
+ * translation tables, icons and the service worker's files. Styles keep 'unsafe-inline': Ionic's components and
  * Angular put their styles into <style> elements at run time, the toolkit writes style
  * attributes, and a nonce would have to change on every answer of a page the service worker
  * keeps. Styles cannot run code; scripts come only from the app's own origin.
@@ -86,8 +87,9 @@ const unique = (list: (string | undefined)[]) => [...new Set(list.filter((s): s 
 export function appContentPolicy(hosts: AppHosts): string {
   const services = unique(["'self'", ...(['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl'] as const)
     .map((key) => sourceOf(hosts[key], key))]);
-  const pictures = unique(["'self'", 'data:', sourceOf(hosts.nationalBaseUrl, 'nationalBaseUrl'),
-    sourceOf(hosts.houseAdsBaseUrl, 'houseAdsBaseUrl'), ...pictureSourceList(hosts.pictureSources)]);
+  // Records carry pictures of their service's host (the stand-ins' with a public origin), ads of the ad host's.
+  const pictures = unique(["'self'", 'data:', ...(['nationalBaseUrl', 'newsApiBaseUrl', 'houseAdsBaseUrl'] as const)
+    .map((key) => sourceOf(hosts[key], key)), ...pictureSourceList(hosts.pictureSources)]);
   const frames = sourceOf(hosts.embedBaseUrl, 'embedBaseUrl') ?? "'self'";
   return [
     "default-src 'self'",
