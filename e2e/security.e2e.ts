@@ -86,7 +86,7 @@ test.describe('content security policy', () => {
     await page.locator('app-fullnews').getByRole('button', { name: 'Close' }).click();
     await feed.getByRole('button', { name: 'Article actions' }).first().click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
-    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('This news have been stored.')).toBeVisible();
     await page.goto('/setting');
     await page.locator('app-setting').getByText('Change language').click();
     await expect(page.locator('ion-popover app-langauge-popover')).toBeVisible();
@@ -125,5 +125,28 @@ test.describe('content security policy', () => {
     expect(ran).toBeUndefined();
     const found = (await watch.found()).filter((line) => !line.startsWith('console'));
     expect(found.map((line) => line.split(' ')[0]).sort()).toEqual(['connect-src', 'frame-src', 'script-src-elem']);
+  });
+});
+
+test.describe('addresses relative to the page', () => {
+  test('Read More opens the stand-in story on the app\'s origin, and Copy link copies its full address', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startReturning(page, '/national/tabs-home');
+    const feed = page.locator('app-allnews');
+    await expect(feed.locator('app-news-card').first()).toBeVisible();
+    const story = new URL('/story/nat/', page.url()).href;
+
+    await feed.getByRole('button', { name: 'Article actions' }).first().click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Copy link' }).click();
+    await expect(page.locator('ion-toast').getByText('Successfully copied link !!')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${story}\\d+\\.html$`));
+
+    await feed.locator('app-news-card .block').first().click();
+    await page.getByTestId('ad-interstitial').getByRole('button', { name: 'Close advertisement' }).click();
+    const opened = context.waitForEvent('page');
+    await page.locator('app-fullnews').getByRole('button', { name: 'Read More' }).click();
+    const popup = await opened;
+    await expect(popup).toHaveURL(new RegExp(`^${story}\\d+\\.html$`));
+    await expect(popup.locator('h1')).toBeVisible();
   });
 });
