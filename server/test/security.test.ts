@@ -66,6 +66,13 @@ describe('headers on every answer', () => {
     }
   });
 
+  it('also on an answer to a failing handler', async () => {
+    const app = testApp({}, { log: () => undefined, extraRoutes: (a) => a.get('/broken', () => { throw new Error('boom'); }) });
+    const res = await app.request('/broken');
+    expect(res.status).toBe(500);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('allows a deployment\'s own hosts and nothing else', async () => {
     const app = testApp({
       staticDir: folder('deploy', {
