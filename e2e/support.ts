@@ -37,6 +37,9 @@ function idb(mode: IDBTransactionMode, action: 'get' | 'put', key: string, value
   });
 }
 
+// The helpers below run `new Function` inside page.evaluate; code evaluated through DevTools is
+// exempt from the pages' script policy, so they need no bypassCSP.
+
 /** Writes values into the app's store without starting the app. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);

@@ -6,7 +6,8 @@ export type FaultMode = (typeof FAULT_MODES)[number];
 
 export const FAULT_HEADER = 'x-khabrika-fault';
 export const DEFAULT_DELAY_MS = 3000;
-const MAX_DELAY_MS = 120_000;
+/** Longest delay of a slow fault, so a held request cannot tie the server up for long. */
+export const MAX_DELAY_MS = 10_000;
 
 export interface Fault {
   id: number;

@@ -123,7 +123,7 @@ describe('admin faults', () => {
     }
     expect((await app.request('/ads/banner?unit=x')).status).toBe(200);
     expect((await app.request('/img/article/1.svg')).status).toBe(200);
-    expect((await app.request('/__admin/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await app.request('/__admin/faults', { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
     expect((await call(app, 'national')).res.status).toBe(200);
   });
 
