@@ -1,4 +1,6 @@
-import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withRouterConfig,
@@ -9,7 +11,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './core/app.routes';
+import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
+import { BackButtonService } from './core/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
@@ -22,7 +26,8 @@ function onNavigationError(error: NavigationError): RedirectCommand | void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    // The hardware back button is ours alone (BackButtonService), not also the toolkit's.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true })),
@@ -31,7 +36,11 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // The phone app's assets are the installed package: a worker would serve the last install's.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: 'registerImmediately',
+    }),
     providePlatform(),
+    provideAppInitializer(() => inject(BackButtonService).start()),
   ],
 };
