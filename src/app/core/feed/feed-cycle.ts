@@ -26,6 +26,14 @@ export interface FeedOptions<T> {
   cacheLoadMore?: boolean;
   /** Move the counter when the load's answer arrives rather than when it is sent. */
   advanceOnLoadResponse?: boolean;
+  /** The counter's value when the feed is created, when it is not the first page. */
+  startPage?: number;
+  /** Applied to the items of every answer before they are shown (the watch screen drops its own video). */
+  receive?: (items: T[]) => T[];
+  /** False: the feed writes nothing to the store. */
+  cache?: boolean;
+  /** Steps of the screen's own that run at open: offline before the cache read, online before the load. */
+  alsoOnOpen?: { offline?: () => void; online?: () => void };
 }
 
 /** The infinite-scroll or refresher event: its control, with `complete()`. */
@@ -69,14 +77,19 @@ export class FeedCycle<T extends object> {
   arrayOfLoadedRooms: ItemId[] = [];
 
   constructor(private readonly options: FeedOptions<T>) {
-    this.page = options.firstPage;
+    this.page = options.startPage ?? options.firstPage;
   }
 
   /** Offline: the cached list. Online: the first page. */
   open(): Promise<void> {
     return this.network.connected().then((connected) => {
-      if (connected === false) this.showCached();
-      else this.loadNews();
+      if (connected === false) {
+        this.options.alsoOnOpen?.offline?.();
+        this.showCached();
+      } else {
+        this.options.alsoOnOpen?.online?.();
+        this.loadNews();
+      }
     });
   }
 
@@ -91,7 +104,7 @@ export class FeedCycle<T extends object> {
     this.fetch(request, 'load', (items) => {
       this.usHeadLine.set(items);
       this.recordIds(items);
-      void this.store.set(o.cacheKey, items);
+      if (o.cache !== false) void this.store.set(o.cacheKey, items);
       if (o.advanceOnLoadResponse) this.page++;
     });
   }
@@ -127,7 +140,7 @@ export class FeedCycle<T extends object> {
   private append(items: T[]): void {
     const list = [...(this.usHeadLine() ?? []), ...items];
     this.usHeadLine.set(list);
-    if (this.options.cacheLoadMore !== false) void this.store.set(this.options.cacheKey, list);
+    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.set(this.options.cacheKey, list);
   }
 
   private recordIds(items: T[]): void {
@@ -159,7 +172,8 @@ export class FeedCycle<T extends object> {
           fail(`answer without a list of ${this.options.field}`);
           return;
         }
-        deliver(items.filter(isRecord) as T[], envelope);
+        const records = items.filter(isRecord) as T[];
+        deliver(this.options.receive ? this.options.receive(records) : records, envelope);
       },
       error: (error: unknown) => fail(describe(error)),
     });

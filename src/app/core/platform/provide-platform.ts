@@ -5,6 +5,7 @@ import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, WebAppShell } from './app-shell';
 import { Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
+import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { NativeSplash, WebNativeSplash } from './native-splash';
@@ -19,6 +20,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: AdNetwork, useClass: HouseAdNetwork },
     { provide: Clipboard, useClass: WebClipboard },
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
+    { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: ExternalBrowser, useClass: Capacitor.isNativePlatform() ? CapacitorExternalBrowser : WebExternalBrowser },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: NativeSplash, useClass: WebNativeSplash },
