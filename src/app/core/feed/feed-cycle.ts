@@ -34,6 +34,14 @@ export interface FeedOptions<T> {
   identity?: (item: T) => unknown;
   /** Items per page, to set the counter from a cached list (default 10). */
   pageSize?: number;
+  /** The counter's value when the feed is created, when it is not the first page. */
+  startPage?: number;
+  /** Applied to the items of every answer before they are shown (the watch screen drops its own video). */
+  receive?: (items: T[]) => T[];
+  /** False: the feed writes nothing to the store. */
+  cache?: boolean;
+  /** Steps of the screen's own that run at open: offline before the cache read, online before the load. */
+  alsoOnOpen?: { offline?: () => void; online?: () => void };
 }
 
 const IDENTITY_FIELDS = ['news_id', 'url', 'video_id', 'channel_id'] as const;
@@ -107,15 +115,20 @@ export class FeedCycle<T extends object> {
   private waitingMore: { event?: ControlEvent } | undefined;
 
   constructor(private readonly options: FeedOptions<T>) {
-    this.page = options.firstPage;
+    this.page = options.startPage ?? options.firstPage;
     this.shown = { page: this.page, ids: [], disabled: false };
   }
 
   /** Offline: the cached list. Online: the first page. */
   open(): Promise<void> {
     return this.network.connected().then((connected) => {
-      if (connected === false) this.showCached();
-      else this.loadNews();
+      if (connected === false) {
+        this.options.alsoOnOpen?.offline?.();
+        this.showCached();
+      } else {
+        this.options.alsoOnOpen?.online?.();
+        this.loadNews();
+      }
     });
   }
 
@@ -133,7 +146,7 @@ export class FeedCycle<T extends object> {
       const items = this.distinct(answer, new Set());
       this.show(items);
       if (o.trackIds) this.arrayOfLoadedRooms = items.map(o.trackIds);
-      void this.store.set(o.cacheKey, items);
+      if (o.cache !== false) void this.store.set(o.cacheKey, items);
       this.page = o.firstPage + 1;
       this.keepShownState();
       this.loadSettled();
@@ -192,7 +205,7 @@ export class FeedCycle<T extends object> {
     const added = this.distinct(items, new Set(shown.map((item) => this.identityOf(item))));
     const list = [...shown, ...added];
     this.show(list);
-    if (this.options.cacheLoadMore !== false) void this.store.set(this.options.cacheKey, list);
+    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.set(this.options.cacheKey, list);
     return added;
   }
 
@@ -273,7 +286,8 @@ export class FeedCycle<T extends object> {
           fail(`answer without a list of ${this.options.field}`);
           return;
         }
-        deliver(items.filter(isRecord) as T[], envelope);
+        const records = items.filter(isRecord) as T[];
+        deliver(this.options.receive ? this.options.receive(records) : records, envelope);
       },
       error: (error: unknown) => {
         if (answered) return;

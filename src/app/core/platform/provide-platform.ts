@@ -6,6 +6,7 @@ import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
+import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
@@ -42,6 +43,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
+    { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
   ]);
 }

@@ -2,20 +2,23 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
-/** A lazily loaded picture that falls back to the app's own picture when it fails. */
+/** A lazily loaded picture that falls back to the app's own picture when it fails (or stays empty, `fallback` null). */
 @Component({
   selector: 'app-news-picture',
-  template: `<img [src]="src() || broken" [alt]="alt()" loading="lazy" decoding="async" (error)="fallBack()" />`,
+  template: `@if (src() || fallback()) {
+    <img [src]="src() || fallback()" [alt]="alt()" loading="lazy" decoding="async" (error)="fallBack()" />
+  }`,
   styles: `:host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPicture {
   readonly url = input<string>('');
   readonly alt = input<string>('');
-  protected readonly broken = BROKEN_PICTURE;
+  readonly fallback = input<string | null>(BROKEN_PICTURE);
   protected readonly src = linkedSignal(() => this.url());
 
   protected fallBack(): void {
-    if (this.src() !== BROKEN_PICTURE) this.src.set(BROKEN_PICTURE);
+    const fallback = this.fallback();
+    if (this.src() !== fallback) this.src.set(fallback ?? '');
   }
 }
