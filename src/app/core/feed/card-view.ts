@@ -1,5 +1,5 @@
 import { IntArticle, NatArticle } from '../../services/news.models';
-import { dateDifference } from './text-helpers';
+import { AgeForm, dateDifference } from './text-helpers';
 
 /** What a news card shows of an article. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {
@@ -20,11 +20,12 @@ export function natCardView(item: NatArticle): CardView {
   };
 }
 
-export function intCardView(item: IntArticle): CardView {
+/** International feeds give ages in hours however many; the stored-news screens in the national form. */
+export function intCardView(item: IntArticle, age: AgeForm = 'international'): CardView {
   return {
     title: text(item.title),
     picture: text(item.urlToImage),
     text: item.content,
-    sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, 'international')}`,
+    sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, age)}`,
   };
 }

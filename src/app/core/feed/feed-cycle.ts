@@ -26,6 +26,17 @@ export interface FeedOptions<T> {
   cacheLoadMore?: boolean;
   /** Move the counter when the load's answer arrives rather than when it is sent. */
   advanceOnLoadResponse?: boolean;
+  /**
+   * False: no cache and no offline start. Open loads at once without asking the network and
+   * nothing is read or written; `cacheKey` only names the feed in log lines.
+   */
+  cache?: boolean;
+  /**
+   * A load more moves the counter on a timer instead of on its answer: this many ms after the
+   * event, the event is completed, the counter advanced and, past the bound, `dataFinshed` set
+   * and scrolling disabled. The answer, whenever it comes, is appended; a failed one skips its page.
+   */
+  timedCounterMs?: number;
 }
 
 /** The infinite-scroll or refresher event: its control, with `complete()`. */
@@ -74,6 +85,10 @@ export class FeedCycle<T extends object> {
 
   /** Offline: the cached list. Online: the first page. */
   open(): Promise<void> {
+    if (this.options.cache === false) {
+      this.loadNews();
+      return Promise.resolve();
+    }
     return this.network.connected().then((connected) => {
       if (connected === false) this.showCached();
       else this.loadNews();
@@ -91,13 +106,17 @@ export class FeedCycle<T extends object> {
     this.fetch(request, 'load', (items) => {
       this.usHeadLine.set(items);
       this.recordIds(items);
-      void this.store.set(o.cacheKey, items);
+      if (o.cache !== false) void this.store.set(o.cacheKey, items);
       if (o.advanceOnLoadResponse) this.page++;
     });
   }
 
   loadMoreNews(event?: ControlEvent): void {
     const o = this.options;
+    if (o.timedCounterMs !== undefined) {
+      this.loadMoreTimed(event, o.timedCounterMs);
+      return;
+    }
     this.fetch(o.request(this.page, this.arrayOfLoadedRooms), 'load more', (items, envelope) => {
       if (o.end.kind === 'success') {
         if (envelope['success'] === false) this.disabled.set(true);
@@ -124,10 +143,21 @@ export class FeedCycle<T extends object> {
     this.disabled.set(false);
   }
 
+  private loadMoreTimed(event: ControlEvent | undefined, ms: number): void {
+    const end = this.options.end;
+    this.fetch(this.options.request(this.page, this.arrayOfLoadedRooms), 'load more', (items) => this.append(items));
+    setTimeout(() => {
+      complete(event);
+      this.page++;
+      if (end.kind === 'bound' && this.page > end.bound) this.dataFinshed = true;
+      if (this.dataFinshed) this.disabled.set(true);
+    }, ms);
+  }
+
   private append(items: T[]): void {
     const list = [...(this.usHeadLine() ?? []), ...items];
     this.usHeadLine.set(list);
-    if (this.options.cacheLoadMore !== false) void this.store.set(this.options.cacheKey, list);
+    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.set(this.options.cacheKey, list);
   }
 
   private recordIds(items: T[]): void {
