@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { book, trash } from 'ionicons/icons';
+import { book, caretDown, trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,6 +31,10 @@ import { StoredNewsList } from '../stored-news-screen';
 @Directive()
 export abstract class StoredNewsPage<T extends object> implements OnInit {
   abstract readonly stored: StoredNewsList<T>;
+
+  constructor() {
+    addIcons({ 'arrow-dropdown': caretDown });
+  }
 
   ngOnInit(): void {
     void this.storedData();

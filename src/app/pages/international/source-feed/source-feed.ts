@@ -1,5 +1,7 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -65,6 +67,10 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly title: string;
   protected abstract readonly heading: string;
   protected readonly publishedAt = mediumDateTime;
+
+  constructor() {
+    addIcons({ 'arrow-dropdown': caretDown });
+  }
 
   ngOnInit(): void {
     void this.feed.open();
