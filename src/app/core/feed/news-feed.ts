@@ -38,7 +38,9 @@ export class NewsFeed<T extends object> {
   protected readonly groupHeight = CARD_HEIGHT_GUESS * GROUP_SIZE;
   /**
    * The cards in groups of ten; every group but the first is built when it nears the viewport,
-   * so a long cached list shows its first card as soon as a short one does.
+   * so a long cached list shows its first card as soon as a short one does. A group that is the
+   * last when it appears (a page just loaded) is built at once: built later, at the end of the
+   * list under the reader's eyes, its change of height would ask for the next page unasked.
    */
   protected readonly groups = computed(() => {
     const items = this.feed().usHeadLine();
