@@ -21,6 +21,7 @@ import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helper
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
 import { BrowserService } from '../browser.service';
 import { FullNewsService } from '../full-news.service';
+import { IntArticle, NatArticle } from '../news.models';
 import { StoredNewsList } from '../stored-news-screen';
 
 // The two stored-news screens of a news section, written once. A section's Saved tab and its
@@ -67,13 +68,13 @@ export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, 
 
 /** A Saved tab: stored articles as news cards of one form, each with a delete button. */
 @Directive()
-export abstract class SavedNewsPage<T extends object> extends StoredNewsPage<T> {
+export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends StoredNewsPage<T> {
   private readonly reader = inject(FullNewsService);
   protected abstract readonly toView: (item: T) => CardView;
   protected abstract readonly form: CardForm;
 
   fullNews(item: T): void {
-    this.reader.readFullNews(item as never);
+    this.reader.readFullNews(item);
   }
 
   stripHtml(text: unknown): string {
