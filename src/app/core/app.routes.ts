@@ -13,6 +13,8 @@ export const routes: Routes = [
     path: 'shoppingsite',
     loadComponent: () => import('../pages/entertainment/shoppingsite/shoppingsite.page').then((m) => m.ShoppingsitePage),
   },
+  { path: 'indianews', loadComponent: () => import('../pages/international/indianews/indianews.page').then((m) => m.IndianewsPage) },
+  { path: 'bbcnews', loadComponent: () => import('../pages/international/bbcnews/bbcnews.page').then((m) => m.BbcnewsPage) },
   { path: 'jokes', loadComponent: () => import('../pages/entertainment/jokes/jokes.page').then((m) => m.JokesPage) },
   {
     path: 'jokescontent/:type',
@@ -26,11 +28,16 @@ export const routes: Routes = [
   { path: 'setting', loadComponent: () => import('../pages/settings/setting/setting.page').then((m) => m.SettingPage) },
   { path: 'national/tabs-home', loadChildren: () => import('../pages/national/national.routes').then((m) => m.nationalRoutes) },
   {
+    path: 'international/tabs-home',
+    loadChildren: () => import('../pages/international/international.routes').then((m) => m.internationalRoutes),
+  },
+  {
     path: 'entertainment',
     loadComponent: () => import('../pages/entertainment/entertainment/entertainment.page').then((m) => m.EntertainmentPage),
   },
   { path: 'others', loadComponent: () => import('../pages/national/others/others.page').then((m) => m.OthersPage) },
   { path: 'offline', loadComponent: () => import('../pages/entertainment/offline/offline.page').then((m) => m.OfflinePage) },
+  { path: 'off-store', loadComponent: () => import('../pages/international/off-store/off-store.page').then((m) => m.OffStorePage) },
   {
     path: 'offnational',
     loadComponent: () => import('../pages/national/offnational/offnational.page').then((m) => m.OffnationalPage),

@@ -38,8 +38,17 @@ export interface FeedOptions<T> {
   startPage?: number;
   /** Applied to the items of every answer before they are shown (the watch screen drops its own video). */
   receive?: (items: T[]) => T[];
-  /** False: the feed writes nothing to the store. */
+  /**
+   * False: no cache and no offline start. Open loads at once without asking the network and
+   * nothing is read or written; `cacheKey` only names the feed in log lines.
+   */
   cache?: boolean;
+  /**
+   * A load more moves the counter on a timer instead of on its answer: this many ms after the
+   * event, the event is completed, the counter advanced and, past the bound, `dataFinshed` set
+   * and scrolling disabled. The answer, whenever it comes, is appended; a failed one skips its page.
+   */
+  timedCounterMs?: number;
   /** Steps of the screen's own that run at open: offline before the cache read, online before the load. */
   alsoOnOpen?: { offline?: () => void; online?: () => void };
 }
@@ -121,6 +130,10 @@ export class FeedCycle<T extends object> {
 
   /** Offline: the cached list. Online: the first page. */
   open(): Promise<void> {
+    if (this.options.cache === false) {
+      this.loadNews();
+      return Promise.resolve();
+    }
     return this.network.connected().then((connected) => {
       if (connected === false) {
         this.options.alsoOnOpen?.offline?.();
@@ -169,6 +182,10 @@ export class FeedCycle<T extends object> {
       return;
     }
     const o = this.options;
+    if (o.timedCounterMs !== undefined) {
+      this.loadMoreTimed(event, o.timedCounterMs);
+      return;
+    }
     this.fetch(o.request(this.page, this.arrayOfLoadedRooms), 'load more', (items, envelope) => {
       let addedIds: ItemId[] = [];
       if (o.end.kind === 'success') {
@@ -197,6 +214,17 @@ export class FeedCycle<T extends object> {
 
   toggleInfiniteScroll(): void {
     this.disabled.set(false);
+  }
+
+  private loadMoreTimed(event: ControlEvent | undefined, ms: number): void {
+    const end = this.options.end;
+    this.fetch(this.options.request(this.page, this.arrayOfLoadedRooms), 'load more', (items) => this.append(items), () => undefined);
+    setTimeout(() => {
+      complete(event);
+      this.page++;
+      if (end.kind === 'bound' && this.page > end.bound) this.dataFinshed = true;
+      if (this.dataFinshed) this.disabled.set(true);
+    }, ms);
   }
 
   /** Appends the items not already in the list and caches the whole list; returns those appended. */

@@ -10,7 +10,9 @@ const CARD_HEIGHT_GUESS = 360;
 
 /**
  * A column of news cards in groups of ten; every group but the first is built when it nears
- * the viewport, so a long list shows its first card as soon as a short one does.
+ * the viewport, so a long list shows its first card as soon as a short one does. A group that is
+ * the last when it appears (a page just loaded) is built at once: built later, at the end of the
+ * list under the reader's eyes, its change of height would ask for the next page unasked.
  */
 @Component({
   selector: 'app-news-card-groups',
