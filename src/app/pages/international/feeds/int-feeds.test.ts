@@ -112,6 +112,6 @@ describe('international cards', () => {
 
   it('takes the content as the text and the picture from urlToImage, absent ones as empty', () => {
     expect(intCardView(article({ content: '<b>c</b>', urlToImage: 'p' }))).toMatchObject({ text: '<b>c</b>', picture: 'p' });
-    expect(intCardView(article({ urlToImage: null }))).toMatchObject({ text: undefined, picture: '' });
+    expect(intCardView(article({ urlToImage: null }))).toMatchObject({ text: '', picture: '' });
   });
 });
