@@ -30,6 +30,23 @@ const SCREENS: [path: string, ready: string][] = [
   ['/offline', 'app-offline ion-content'],
   ['/readnews', 'app-readnews ion-content'],
   ['/test', 'app-test ion-content'],
+  ['/international/tabs-home', 'app-allnews app-news-card'],
+  ['/international/tabs-home/tabs-home/news/home/sports', 'app-sports app-news-card'],
+  ['/international/tabs-home/tabs-home/news/home/entertainment', 'app-entertainment app-news-card'],
+  ['/international/tabs-home/tabs-home/news/home/business', 'app-business app-news-card'],
+  ['/international/tabs-home/tabs-home/news/home/politics', 'app-politics app-news-card'],
+  ['/international/tabs-home/tabs-home/saved', 'app-saved ion-content'],
+  ['/off-store', 'app-off-store ion-content'],
+  ['/bbcnews', 'app-bbcnews ion-card'],
+  ['/indianews', 'app-indianews ion-card'],
+  ['/video/tabs-home', 'app-dashboard app-video-slide'],
+  ['/video/tabs-home/tabs-home/categories/categories/news', 'app-news app-video-card'],
+  ['/video/tabs-home/tabs-home/categories/categories/tv', 'app-tv app-video-card'],
+  ['/video/tabs-home/tabs-home/categories/categories/sports', 'app-sports app-video-card'],
+  ['/video/tabs-home/tabs-home/channels', 'app-channels ion-item'],
+  ['/video/channel/1', 'app-channel app-video-card'],
+  ['/video/watch/Ab3_x-9QzT1', 'app-watch iframe'],
+  ['/cate', 'app-cate ion-content'],
 ];
 
 /** The embedded player's address for a video, on the demo build's embed base (the app's origin). */

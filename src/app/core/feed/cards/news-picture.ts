@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { recordText } from '../../text';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
@@ -12,7 +13,8 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPicture {
-  readonly url = input<string>('');
+  /** An outside record's field: anything but a text or a number counts as no picture. */
+  readonly url = input('', { transform: recordText });
   readonly alt = input<string>('');
   readonly fallback = input<string | null>(BROKEN_PICTURE);
   protected readonly src = linkedSignal(() => this.url());

@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { parseDate } from '../../../core/feed/text-helpers';
+import { recordText } from '../../../core/text';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { NewsApiService } from '../../../services/news-api.service';
@@ -67,6 +68,7 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly title: string;
   protected abstract readonly heading: string;
   protected readonly publishedAt = mediumDateTime;
+  protected readonly text = recordText;
 
   constructor() {
     addIcons({ 'arrow-dropdown': caretDown });
@@ -102,13 +104,12 @@ export abstract class SourceFeedPage implements OnInit {
 
   /** A record may come without its source. */
   protected sourceName(item: IntArticle): string {
-    const name = (item.source as { name?: unknown } | null | undefined)?.name;
-    return typeof name === 'string' ? name : '';
+    return recordText((item.source as { name?: unknown } | null | undefined)?.name);
   }
 
   /** An interstitial is asked for, and the article's page opens at once without waiting for it. */
-  openUrl(url: string): void {
+  openUrl(url: unknown): void {
     this.ads.showInterstitial();
-    this.browser.openBrowser(url);
+    this.browser.openBrowser(recordText(url));
   }
 }

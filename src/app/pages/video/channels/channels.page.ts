@@ -12,6 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { StoreKeys } from '../../../core/store-keys';
@@ -37,7 +38,7 @@ const titleCase = new TitleCasePipe();
           <ion-item class="channel" lines="none" button [detail]="false" (click)="openChannel(channel)">
             <ion-avatar slot="start"><app-news-picture [url]="channel.youtube_icon" /></ion-avatar>
             <ion-label>
-              <p class="name">{{ channel.channel_name }}</p>
+              <p class="name">{{ text(channel.channel_name) }}</p>
               <h3 class="cate">{{ cate(channel.channel_cate) }}</h3>
             </ion-label>
           </ion-item>
@@ -83,6 +84,7 @@ export class ChannelsPage implements OnInit {
     enableScrollOnLoad: false,
   });
   readonly channels = this.feed.usHeadLine;
+  protected readonly text = recordText;
   protected readonly placeholders = [0, 1, 2, 3, 4, 5, 6];
 
   ngOnInit(): void {

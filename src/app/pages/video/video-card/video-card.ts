@@ -3,6 +3,7 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { recordText } from '../../../core/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { VideoItem } from '../../../services/news.models';
@@ -33,8 +34,9 @@ export class VideoCard {
   readonly watch = output<void>();
   readonly openChannel = output<void>();
 
-  protected readonly icon = computed(() => (this.channel() ? this.channel()!.icon : this.video().youtube_icon) ?? '');
-  protected readonly name = computed(() => (this.channel() ? this.channel()!.name : this.video().channel_name) ?? '');
+  protected readonly icon = computed(() => recordText(this.channel() ? this.channel()!.icon : this.video().youtube_icon));
+  protected readonly name = computed(() => recordText(this.channel() ? this.channel()!.name : this.video().channel_name));
+  protected readonly title = computed(() => recordText(this.video().video_title));
   protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national'));
 
   protected tap(event: Event): void {

@@ -16,6 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
 import { dateDifference } from '../../../core/feed/text-helpers';
@@ -81,6 +82,7 @@ export class WatchPage implements OnInit {
   });
   readonly relatedVideos = this.related.usHeadLine;
 
+  protected readonly text = recordText;
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];
   protected readonly placeholderRows = [0, 1, 2];
 
