@@ -84,7 +84,7 @@ test.describe('international section', () => {
     await expect(off.locator('ion-card .title')).toHaveText([title]);
     const popup = context.waitForEvent('page');
     await off.getByRole('button', { name: 'Read More' }).click();
-    expect((await popup).url()).toBe(stored[0].url);
+    expect((await popup).url()).toBe(new URL(stored[0].url, page.url()).href);
     await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
     await off.getByRole('button', { name: 'Delete' }).click();
     await expect(off.getByText('You havenot store any news')).toBeVisible();

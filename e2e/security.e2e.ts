@@ -45,7 +45,7 @@ const SCREENS: [path: string, ready: string][] = [
   ['/video/tabs-home/tabs-home/categories/categories/sports', 'app-sports app-video-card'],
   ['/video/tabs-home/tabs-home/channels', 'app-channels ion-item'],
   ['/video/channel/1', 'app-channel app-video-card'],
-  ['/video/watch/Ab3_x-9QzT1', 'app-watch iframe'],
+  ['/video/watch/SrTuVWUbJg3', 'app-watch iframe'],
   ['/cate', 'app-cate ion-content'],
 ];
 
