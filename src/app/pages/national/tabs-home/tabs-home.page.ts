@@ -15,15 +15,15 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="news">
-          <ion-icon name="book" />
+          <ion-icon name="book" aria-hidden="true" />
           <ion-label>{{ 'TAB.news' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="saved">
-          <ion-icon name="bookmark" />
+          <ion-icon name="bookmark" aria-hidden="true" />
           <ion-label>{{ 'TAB.sav' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="settings">
-          <ion-icon name="settings" />
+          <ion-icon name="settings" aria-hidden="true" />
           <ion-label>{{ 'TAB.set' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
