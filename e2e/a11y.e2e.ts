@@ -125,3 +125,49 @@ for (const theme of ['default', 'dark']) {
     }
   });
 }
+
+test.describe('house interstitial', () => {
+  /** The focused element, inside shadow roots too, as "tag.class" and whether the dialog holds it. */
+  const focused = (page: Page) => page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return { inDialog: !!el?.closest('.house-interstitial'), tile: (el?.getRootNode() as ShadowRoot | null)?.host?.textContent?.trim() ?? '' };
+  });
+
+  test('is a modal dialog: focus moves in and stays, Escape closes it, focus goes back to the tile', async ({ page }) => {
+    await startReturning(page, '/shoppingsite');
+    const tile = page.locator('app-shoppingsite ion-card', { hasText: 'Daraz' });
+    await tile.locator('button').focus();
+    const popup = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    await popup;
+    const dialog = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog.getByRole('button', { name: 'Close advertisement' })).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).inDialog, `focus after ${key}`).toBe(true);
+    }
+    // The screen behind cannot be reached while the dialog is open.
+    const behindInert = () => page.locator('ion-app').evaluate((app) => app.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await behindInert()).toBe(false);
+    expect(await focused(page)).toEqual({ inDialog: false, tile: 'Daraz' });
+  });
+
+  test('over the reader, Escape closes the interstitial and leaves the reader open', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home');
+    await firstCardOpens(page);
+    const dialog = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close advertisement' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
