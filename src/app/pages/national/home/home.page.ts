@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header class="ion-no-border">
       <ion-toolbar color="medium">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ 'MENU.ns' | translate }}</ion-title>
+        <ion-title><span class="title-wrap">{{ 'MENU.ns' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <div class="body"><ion-router-outlet /></div>
