@@ -22,7 +22,7 @@ async function firstCardOpens(page: Page): Promise<void> {
   await page.locator('app-allnews app-news-card .title').first().click();
 }
 
-/** Every screen. A new screen is one more line here. */
+/** Every screen, and the overlays over them. A new screen is one more line here. */
 const SCREENS: Screen[] = [
   { name: 'home', url: '/home', ready: 'app-home app-news-card' },
   { name: 'side menu', url: '/home', ready: 'app-home app-news-card', open: openMenu },
@@ -95,6 +95,7 @@ async function violations(page: Page): Promise<string[]> {
   await page.waitForTimeout(600);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
   const found = result.violations.filter((v) => IMPACTS.includes(v.impact ?? ''));
+  // The counts go into the test report, screen by screen.
   test.info().annotations.push({ type: 'axe', description: `${found.length} rules, ${found.reduce((n, v) => n + v.nodes.length, 0)} nodes` });
   return found
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -125,7 +126,7 @@ for (const theme of ['default', 'dark']) {
 }
 
 test.describe('house interstitial', () => {
-  /** The focused element, inside shadow roots too, as "tag.class" and whether the dialog holds it. */
+  /** Whether the dialog holds the focused element (inside shadow roots too), and the text of its shadow host. */
   const focused = (page: Page) => page.evaluate(() => {
     let el = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
