@@ -132,6 +132,8 @@ export class AppRoot {
       subHeader: 'App is updated to new version',
       // The description comes from the package, not from us: shown as text.
       message: `<b style=color:black>Change Log</b> : <br>${escapeHtml(description)}`,
+      // The sanitiser drops the style attribute; the class carries the heading's colour.
+      cssClass: 'change-log',
       buttons: ['OK'],
     });
     await alert.present();

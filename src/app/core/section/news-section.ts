@@ -23,15 +23,15 @@ export const SECTION_TABS_TEMPLATE = `
   <ion-tabs>
     <ion-tab-bar slot="bottom">
       <ion-tab-button tab="news">
-        <ion-icon name="book" />
+        <ion-icon name="book" aria-hidden="true" />
         <ion-label>{{ 'TAB.news' | translate }}</ion-label>
       </ion-tab-button>
       <ion-tab-button tab="saved">
-        <ion-icon name="bookmark" />
+        <ion-icon name="bookmark" aria-hidden="true" />
         <ion-label>{{ 'TAB.sav' | translate }}</ion-label>
       </ion-tab-button>
       <ion-tab-button tab="settings">
-        <ion-icon name="settings" />
+        <ion-icon name="settings" aria-hidden="true" />
         <ion-label>{{ 'TAB.set' | translate }}</ion-label>
       </ion-tab-button>
     </ion-tab-bar>
@@ -51,7 +51,7 @@ export const SECTION_HOME_TEMPLATE = `
   <ion-header class="ion-no-border">
     <ion-toolbar color="medium">
       <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-      <ion-title>{{ title | translate }}</ion-title>
+      <ion-title><span class="title-wrap">{{ title | translate }}</span></ion-title>
     </ion-toolbar>
   </ion-header>
   <div class="body"><ion-router-outlet /></div>

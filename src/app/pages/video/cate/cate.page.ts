@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-cate',
   template: `
-    <ion-header><ion-toolbar color="medium"><ion-title>cate</ion-title></ion-toolbar></ion-header>
+    <ion-header><ion-toolbar color="medium"><ion-title><span class="title-wrap">cate</span></ion-title></ion-toolbar></ion-header>
     <ion-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

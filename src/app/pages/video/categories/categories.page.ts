@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header class="ion-no-border">
       <ion-toolbar color="medium">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ 'TAB.cat' | translate }}</ion-title>
+        <ion-title><span class="title-wrap">{{ 'TAB.cat' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <nav class="tabs" role="tablist">

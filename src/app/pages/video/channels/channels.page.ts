@@ -29,7 +29,7 @@ const titleCase = new TitleCasePipe();
     <ion-header>
       <ion-toolbar color="medium">
         <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ 'TAB.ch' | translate }}</ion-title>
+        <ion-title><span class="title-wrap">{{ 'TAB.ch' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
