@@ -26,4 +26,7 @@ export const environment: BuildSettings = { ...demo, ...${JSON.stringify(overrid
 `);
 console.log(`deployment settings: ${Object.keys(overrides).join(', ') || '(demo values only)'}`);
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,deploy'], { stdio: 'inherit' });
-process.exit(build.status ?? 1);
+if (build.status !== 0) process.exit(build.status ?? 1);
+// Worker shell and the compressed copies the server sends.
+const post = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts'], { stdio: 'inherit' });
+process.exit(post.status ?? 1);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withRouterConfig,
@@ -11,6 +11,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './core/app.routes';
 import { providePlatform } from './core/platform/provide-platform';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
+import { OfflineWarmup } from './core/platform/offline-warmup';
+import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -31,7 +33,11 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched in the background.
+    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: registerWhenFirstScreenIdle }),
+    provideAppInitializer(() => {
+      if (!isDevMode()) inject(OfflineWarmup).start();
+    }),
     providePlatform(),
   ],
 };

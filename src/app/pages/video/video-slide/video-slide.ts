@@ -16,6 +16,8 @@ import { VideoItem } from '../../../services/news.models';
 })
 export class VideoSlide {
   readonly video = input.required<VideoItem>();
+  /** One of the first slides a screen shows: its thumbnail loads at once, at high priority. */
+  readonly priority = input(false);
   readonly openChannel = output<void>();
   readonly watch = output<void>();
   protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national'));
