@@ -38,8 +38,9 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
     if (!name) continue;
     let weight = 1;
     for (const param of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
-      if (m) weight = Number(m[1]);
+      const m = /^\s*q\s*=\s*(.*?)\s*$/.exec(param);
+      // A q value that is not a number refuses the coding rather than taking it at full weight.
+      if (m) weight = /^[0-9.]+$/.test(m[1]!) ? Number(m[1]) : 0;
     }
     if (!Number.isFinite(weight)) weight = 0;
     const key = name === 'x-gzip' ? 'gzip' : name;
