@@ -56,7 +56,7 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
 
 export interface Representation {
   encoding: Encoding;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 /**
@@ -81,7 +81,7 @@ export async function precompressed(file: string, plain: { size: number; mtimeMs
     const info = await stat(sibling).catch(() => null);
     if (!info?.isFile()) continue;
     const stamp = `${plain.size}-${plain.mtimeMs}-${info.size}-${info.mtimeMs}`;
-    let bytes: Uint8Array;
+    let bytes: Uint8Array<ArrayBuffer>;
     try {
       bytes = new Uint8Array(await readFile(sibling));
     } catch {
@@ -219,7 +219,7 @@ export async function fileAnswer(c: Context, file: string, info: { size: number;
     const [start, end] = range;
     out['Content-Range'] = `bytes ${start}-${end}/${info.size}`;
     out['Content-Length'] = String(end - start + 1);
-    const bytes = head ? null : new Uint8Array(await readFile(file)).subarray(start, end + 1);
+    const bytes = head ? null : new Uint8Array((await readFile(file)).subarray(start, end + 1));
     return new Response(bytes, { status: 206, headers: out });
   }
   out['Content-Length'] = String(info.size);

@@ -179,7 +179,7 @@ describe('JSON answers of the stand-ins', () => {
 
     const plain = await app.request('/api/nationalnews/latestnews?page=1', { headers: natHeaders });
     expect(plain.headers.get('content-encoding')).toBeNull();
-    expect((await plain.json()).articles).toHaveLength(10);
+    expect(((await plain.json()) as { articles: unknown[] }).articles).toHaveLength(10);
   });
 
   it('compresses error answers and fault answers that are large enough, and keeps CORS', async () => {
