@@ -32,7 +32,7 @@ export interface AuditRun {
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 /** A headless Chromium with a fresh profile, listening for DevTools on `port`. */
-async function startChromium(port: number): Promise<{ stop(): Promise<void> }> {
+export async function startChromium(port: number): Promise<{ stop(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'khabrika-lighthouse-'));
   const child: ChildProcess = spawn(chromiumPath(), [
     '--headless=new', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`,
@@ -74,7 +74,7 @@ async function startChromium(port: number): Promise<{ stop(): Promise<void> }> {
 }
 
 /** Writes the target's store values on its origin (a page that is not the app), then leaves. */
-async function seed(port: number, target: AuditTarget): Promise<void> {
+export async function seed(port: number, target: AuditTarget): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0]!.newPage();
