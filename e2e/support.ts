@@ -99,3 +99,18 @@ export async function stubOutsideAddresses(context: ReturnType<Page['context']>)
   });
   return asked;
 }
+
+/**
+ * Waits until the service worker holds every file of the build: the shell it prefetches at
+ * install and the rest the app has it fetch in the background once idle.
+ */
+export async function waitForOfflineReady(page: Page, timeout = 20_000): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };
+    const cached = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+    }
+    return manifest.assetGroups.flatMap((g) => g.urls).filter((url) => !cached.has(url)).length;
+  }), { timeout, message: 'files of the build not yet cached by the service worker' }).toBe(0);
+}

@@ -41,5 +41,8 @@ const policy = { ...Object.fromEntries(policyNames.map((name) => [name, environm
 appContentPolicy(policy);
 
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,deploy'], { stdio: 'inherit' });
-if (build.status === 0) writeFileSync(`${outDir}/content-policy.json`, `${JSON.stringify(policy, null, 2)}\n`);
-process.exit(build.status ?? 1);
+if (build.status !== 0) process.exit(build.status ?? 1);
+writeFileSync(`${outDir}/content-policy.json`, `${JSON.stringify(policy, null, 2)}\n`);
+// Worker shell and the compressed copies the server sends.
+const post = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts'], { stdio: 'inherit' });
+process.exit(post.status ?? 1);

@@ -41,9 +41,12 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Starts the Khabrika server on a free loopback port, serving `staticDir`; resolves once /healthz answers. */
-export async function startServer(cwd: string, staticDir: string, timeoutMs = 30_000): Promise<RunningServer> {
-  const port = await freePort();
+/**
+ * Starts the Khabrika server on loopback `port` (a free one when not given), serving `staticDir`;
+ * resolves once /healthz answers.
+ */
+export async function startServer(cwd: string, staticDir: string, port?: number, timeoutMs = 30_000): Promise<RunningServer> {
+  port ??= await freePort();
   const origin = `http://${HOST}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,

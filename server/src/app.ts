@@ -6,6 +6,7 @@
 
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { compressJson } from './compression.js';
 import { buildDataset } from './data/index.js';
 import { FAULT_HEADER, FaultStore, faultMiddleware } from './faults.js';
 import { errorJson, escapeXml, isServerPath } from './http.js';
@@ -65,6 +66,9 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
     if (c.req.url.length > MAX_URL_LENGTH) return errorJson(c, 414, 'uriTooLong', 'The request address is too long');
     return next();
   });
+
+  // JSON answers above a small size go out compressed; the app's files are compressed at build time.
+  app.use('*', compressJson());
 
   const corsHandler = cors({
     origin: '*',

@@ -15,6 +15,8 @@ import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
 import { BackButtonService } from './core/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
+import { OfflineWarmup } from './core/platform/offline-warmup';
+import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -36,9 +38,13 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    // The phone app's assets are the installed package: a worker would serve the last install's.
+    // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
+    // in the background. The phone app's assets are the installed package: a worker would serve the last install's.
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: 'registerImmediately',
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
+    }),
+    provideAppInitializer(() => {
+      if (!isDevMode() && !Capacitor.isNativePlatform()) inject(OfflineWarmup).start();
     }),
     providePlatform(),
     provideAppInitializer(() => inject(BackButtonService).start()),

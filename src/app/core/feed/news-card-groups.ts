@@ -25,6 +25,8 @@ export class NewsCardGroups<T extends object> {
   readonly items = input.required<readonly T[]>();
   readonly toView = input.required<(item: T) => CardView>();
   readonly topImageAt = input<(index: number) => boolean>(feedTopImageAt);
+  /** How many of the first cards load their pictures at once, at high priority. */
+  readonly priorityCount = input(0);
   readonly fullNews = output<T>();
   readonly openAs = output<T>();
 
