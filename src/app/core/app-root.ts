@@ -26,6 +26,7 @@ import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
+import { registerIconAliases } from './icons';
 
 export const SPLASH_MS = 3000;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -70,6 +71,7 @@ export class AppRoot {
 
   constructor() {
     addIcons({ home, location, globe, videocam, apps, settings });
+    registerIconAliases();
     this.initializeApp();
   }
 
