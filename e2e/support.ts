@@ -96,3 +96,13 @@ export async function stubOutsideAddresses(context: ReturnType<Page['context']>)
   });
   return asked;
 }
+
+/** The national category feeds' address, less the feed. */
+export const CATEGORY = '/national/tabs-home/tabs-home/news/home/';
+
+/** Saves the `index`th card of `screen` through its action sheet. */
+export async function saveCard(page: Page, screen: string, index: number): Promise<void> {
+  await page.locator(screen).getByRole('button', { name: 'Article actions' }).nth(index).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}

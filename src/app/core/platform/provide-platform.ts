@@ -11,6 +11,7 @@ import { NativeSplash, WebNativeSplash } from './native-splash';
 import { NetworkStatus, WebNetworkStatus } from './network-status';
 import { StatusBar, WebStatusBar } from './status-bar';
 import { ServiceWorkerUpdateService, UpdateService } from './update-service';
+import { WebWindowLocks, WindowLocks } from './window-locks';
 
 /** The web implementations of the platform facilities. */
 export function providePlatform(): EnvironmentProviders {
@@ -25,5 +26,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: NetworkStatus, useClass: WebNetworkStatus },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: UpdateService, useClass: ServiceWorkerUpdateService },
+    { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }
