@@ -7,6 +7,12 @@ export type LanguageCode = 'en' | 'np';
 
 export const isLanguageCode = (value: unknown): value is LanguageCode => value === 'en' || value === 'np';
 
+/** The language shown while none is chosen, and for a stored value that is no language code. */
+export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+/** The language a stored "LNG_KEY" value stands for, on every screen alike. */
+export const storedLanguage = (value: unknown): LanguageCode => (isLanguageCode(value) ? value : FALLBACK_LANGUAGE);
+
 /** Switches the language of keyed texts and stores the choice. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
@@ -14,7 +20,7 @@ export class LanguageService {
   private readonly store = inject(LocalStoreService);
 
   constructor() {
-    this.translate.setFallbackLang('en');
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
   }
 
   /** Stores `code`; once written, keyed texts follow it. */
@@ -32,7 +38,7 @@ export class LanguageService {
   /** The language in use, "en" while none has been chosen; reactive where read in a signal context. */
   current(): LanguageCode {
     const lang = this.translate.currentLang();
-    return isLanguageCode(lang) ? lang : 'en';
+    return storedLanguage(lang);
   }
 
   /** Instant lookup, for alerts, toasts and sheets. */
