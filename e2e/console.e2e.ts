@@ -1,32 +1,16 @@
-import { ConsoleMessage } from '@playwright/test';
-import { expect, seedStore, test } from './support';
+import { consoleComplaints, expect, seedStore, test } from './support';
 import { SCREENS } from './screens';
-
-/** The server's deliberately missing pictures, which the cards replace. */
-const DELIBERATE = /\/img\/missing\//;
 
 const stored = {
   news_id: 9001, title: 'Stored for the walk', description: '<p>Kept for reading later.</p>', source: 'Khabrika',
   pubDate: '2026-12-23T09:00:00+05:45', link: 'http://127.0.0.1/article/9001', thumbnail: '/img/article/9001.svg',
 };
 
-/** Errors, warnings, and exceptions that a library only logged. */
-function complaint(message: ConsoleMessage): string | undefined {
-  const logged = /\b[A-Z]\w*Error\b/.test(message.text());
-  if (!['error', 'warning'].includes(message.type()) && !logged) return undefined;
-  if (DELIBERATE.test(message.location().url)) return undefined;
-  return `${message.type()}: ${message.text()} (${message.location().url})`;
-}
-
 test.describe('every screen opens with a clean console', () => {
   for (const { route, ready } of SCREENS) {
     test(route, async ({ page }) => {
       await seedStore(page, { first_time: 'no', NAT_NEWS: [stored] });
-      const complaints: string[] = [];
-      page.on('console', (message) => {
-        const line = complaint(message);
-        if (line) complaints.push(line);
-      });
+      const complaints = consoleComplaints(page);
       await page.goto(route);
       await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
       await expect(page.locator(ready).first()).toBeVisible();

@@ -1,11 +1,14 @@
-import { expect, startReturning, test } from './support';
+import { consoleComplaints, expect, seedStore, startReturning, test } from './support';
 
 test.describe('odd addresses', () => {
   for (const address of ['/%E0%A4', '/%', '/no/such/%2e%2e/screen', '/assets/no-such-picture.png']) {
     test(`a browser navigation to ${address} gets the app`, async ({ page }) => {
-      await startReturning(page, address);
+      await seedStore(page, { first_time: 'no' });
+      const complaints = consoleComplaints(page);
+      await page.goto(address);
       await expect(page.locator('app-home')).toBeVisible();
       await expect(page.locator('body')).not.toContainText('badPath');
+      expect(complaints).toEqual([]);
     });
   }
 });

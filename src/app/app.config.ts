@@ -1,7 +1,8 @@
 import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  NavigationError, RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withRouterConfig,
+  NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -11,6 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './core/app.routes';
 import { providePlatform } from './core/platform/provide-platform';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
+import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -26,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true })),
+    { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
