@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { OverlayTapGuard, TAP_GUARD_MS } from './overlay-tap-guard';
+import { OVERLAY_CLOSED_EVENT, OverlayTapGuard, TAP_GUARD_MS } from './overlay-tap-guard';
 
 describe('OverlayTapGuard', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,5 +38,21 @@ describe('OverlayTapGuard', () => {
     vi.advanceTimersByTime(2000);
     document.getElementById('below')!.click();
     expect(taps).toBe(1);
+  });
+
+  it('after one of our own overlays closes, holds back only a tap on the spot of the closing tap', () => {
+    TestBed.inject(OverlayTapGuard).start();
+    document.body.innerHTML = '<button id="below"></button>';
+    const below = document.getElementById('below')!;
+    const taps: number[] = [];
+    below.addEventListener('click', (event) => taps.push(event.clientX));
+    const at = (type: string, x: number) => below.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: x }));
+    at('mousedown', 10);
+    document.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
+    at('click', 12);
+    at('click', 200);
+    vi.advanceTimersByTime(TAP_GUARD_MS);
+    at('click', 12);
+    expect(taps).toEqual([200, 12]);
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 
 /** The overlays a reader closes with a tap (toasts and loaders close on their own). */
 const OVERLAYS = ['Popover', 'ActionSheet', 'Alert', 'Modal'];
@@ -10,6 +10,9 @@ export const TAP_GUARD_MS = 350;
 const MAX_CLOSING_MS = 1500;
 /** How near the closing tap (in CSS pixels) a tap must land to count as its second. */
 const SAME_SPOT_PX = 40;
+
+/** Sent on the document by an overlay of our own right after a tap has closed it. */
+export const OVERLAY_CLOSED_EVENT = 'khabrikaOverlayClosed';
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 
@@ -24,25 +27,35 @@ export class OverlayTapGuard {
   private readonly closing = new Map<EventTarget, number>();
   private until = 0;
   private started = false;
+  private readonly listening = new AbortController();
   /** Where the latest tap went down, and where the tap that closed an overlay did. */
   private lastTap?: { x: number; y: number };
   private closingTap?: { x: number; y: number };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.listening.abort());
+  }
 
   /** Starts watching the overlays; once per app. */
   start(): void {
     if (this.started) return;
     this.started = true;
+    const signal = this.listening.signal;
     for (const name of OVERLAYS) {
       this.document.addEventListener(`ion${name}WillDismiss`, (event) => {
         if (!event.target) return;
         this.closing.set(event.target, Date.now());
         this.closingTap = this.lastTap;
-      }, true);
+      }, { capture: true, signal });
       this.document.addEventListener(`ion${name}DidDismiss`, (event) => {
         if (event.target) this.closing.delete(event.target);
         this.until = Date.now() + TAP_GUARD_MS;
-      }, true);
+      }, { capture: true, signal });
     }
+    this.document.addEventListener(OVERLAY_CLOSED_EVENT, () => {
+      this.closingTap = this.lastTap;
+      this.until = Date.now() + TAP_GUARD_MS;
+    }, { signal });
     const onTap = (event: Event) => {
       const spot = tapSpot(event);
       if (event.type === 'pointerdown' || event.type === 'touchstart' || event.type === 'mousedown') {
@@ -54,7 +67,7 @@ export class OverlayTapGuard {
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
     };
-    for (const type of TAP_EVENTS) this.document.addEventListener(type, onTap, { capture: true, passive: false });
+    for (const type of TAP_EVENTS) this.document.addEventListener(type, onTap, { capture: true, passive: false, signal });
   }
 
   private nearClosingTap(spot: { x: number; y: number } | undefined): boolean {

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../../services/environment';
 import { webAddress } from '../web-address';
+import { OVERLAY_CLOSED_EVENT } from '../overlay-tap-guard';
 
 interface HouseAd {
   id: string;
@@ -55,7 +56,10 @@ export class HouseAdNetwork extends AdNetwork {
     close.className = 'house-ad-close';
     close.textContent = 'Close';
     close.setAttribute('aria-label', 'Close advertisement');
-    close.addEventListener('click', () => overlay.remove());
+    close.addEventListener('click', () => {
+      overlay.remove();
+      this.document.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
+    });
     overlay.prepend(close);
     this.document.body.append(overlay);
   }
