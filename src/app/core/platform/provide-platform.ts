@@ -13,6 +13,7 @@ import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-s
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
+import { WebWindowLocks, WindowLocks } from './window-locks';
 
 /** The web implementations of the platform facilities. */
 export const webPlatform: Provider[] = [
@@ -45,5 +46,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }
