@@ -1,6 +1,6 @@
 /**
- * Every screen of the app by address, with an element that shows it has drawn. Walks over the
- * whole app (the console-clean walk) read this table: a new screen is one more line.
+ * Every screen of the app by address, with an element that shows it has drawn. The walks over the
+ * whole app (clean console, content policy, accessibility) read this table: a new screen is one more line.
  */
 export interface Screen {
   /** Address to open. */
@@ -35,4 +35,21 @@ export const SCREENS: Screen[] = [
   { route: '/readnews', ready: 'app-readnews ion-title' },
   { route: '/test', ready: 'app-test ion-title' },
   { route: '/fullnews', ready: 'app-fullnews ion-header' },
+  { route: '/international/tabs-home', ready: 'app-allnews app-news-card' },
+  { route: '/international/tabs-home/tabs-home/news/home/sports', ready: 'app-sports app-news-card' },
+  { route: '/international/tabs-home/tabs-home/news/home/entertainment', ready: 'app-entertainment app-news-card' },
+  { route: '/international/tabs-home/tabs-home/news/home/business', ready: 'app-business app-news-card' },
+  { route: '/international/tabs-home/tabs-home/news/home/politics', ready: 'app-politics app-news-card' },
+  { route: '/international/tabs-home/tabs-home/saved', ready: 'app-saved ion-title' },
+  { route: '/off-store', ready: 'app-off-store ion-title' },
+  { route: '/bbcnews', ready: 'app-bbcnews ion-card' },
+  { route: '/indianews', ready: 'app-indianews ion-card' },
+  { route: '/video/tabs-home', ready: 'app-dashboard app-video-slide' },
+  { route: '/video/tabs-home/tabs-home/categories/categories/news', ready: 'app-news app-video-card' },
+  { route: '/video/tabs-home/tabs-home/categories/categories/tv', ready: 'app-tv app-video-card' },
+  { route: '/video/tabs-home/tabs-home/categories/categories/sports', ready: 'app-sports app-video-card' },
+  { route: '/video/tabs-home/tabs-home/channels', ready: 'app-channels ion-item' },
+  { route: '/video/channel/4', ready: 'app-channel app-video-card' },
+  { route: '/video/watch/SrTuVWUbJg3', ready: 'app-watch app-video-card' },
+  { route: '/cate', ready: 'app-cate ion-title' },
 ];
