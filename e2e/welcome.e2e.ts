@@ -7,7 +7,7 @@ async function firstStart(page: import('@playwright/test').Page) {
 }
 
 async function toSlide(page: import('@playwright/test').Page, index: number) {
-  await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
+  await page.locator('app-welcome swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
 }
 
 test.describe('welcome slides', () => {
