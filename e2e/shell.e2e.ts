@@ -6,8 +6,8 @@ test.describe('start-up', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    // Freeze the page's clock a moment after the app got ready.
-    await page.clock.pauseAt(Date.now() + 50);
+    // Freeze the page's clock a moment after the app got ready (the page's time, which may run ahead of ours).
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     await expect(page).toHaveURL(/\/welcome$/);
     expect(await storedValue(page, 'INT_NEWS')).toBe('[]');
     expect(await storedValue(page, 'NAT_NEWS')).toBe('[]');

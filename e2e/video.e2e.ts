@@ -34,7 +34,7 @@ function pagesAsked(page: Page, path: RegExp): string[] {
 }
 
 /** The stand-in player's frame for a video, and what it recorded. */
-const playerFrame = (page: Page, id: string): Frame | undefined => page.frames().find((f) => new URL(f.url()).pathname === `/embed/${id}`);
+const playerFrame = (page: Page, id: string): Frame | undefined => page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/embed/${id}`);
 const commands = (frame: Frame) => frame.evaluate(() => (window as unknown as { __commands: unknown[] }).__commands);
 
 test.describe('video dashboard and categories', () => {
