@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    provideServiceWorker('khabrika-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
     providePlatform(),
   ],
 };

@@ -9,6 +9,7 @@ import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from '.
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { NativeSplash, WebNativeSplash } from './native-splash';
 import { NetworkStatus, WebNetworkStatus } from './network-status';
+import { CachePictureStore, PictureStore } from './picture-store';
 import { StatusBar, WebStatusBar } from './status-bar';
 import { ServiceWorkerUpdateService, UpdateService } from './update-service';
 
@@ -23,6 +24,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: NativeSplash, useClass: WebNativeSplash },
     { provide: NetworkStatus, useClass: WebNetworkStatus },
+    { provide: PictureStore, useClass: CachePictureStore },
     { provide: StatusBar, useClass: WebStatusBar },
     { provide: UpdateService, useClass: ServiceWorkerUpdateService },
   ]);

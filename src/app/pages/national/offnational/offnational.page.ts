@@ -13,6 +13,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { StoreKeys } from '../../../core/store-keys';
@@ -28,7 +29,7 @@ import { StoredNewsList } from '../../../services/stored-news-screen';
   styleUrl: './offnational.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, IonCard,
-    IonCardContent, IonButton, IonIcon],
+    IonCardContent, IonButton, IonIcon, NewsPicture],
 })
 export class OffnationalPage implements OnInit {
   private readonly browser = inject(BrowserService);
