@@ -1,7 +1,8 @@
 /**
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
  * initial transfer size, time to the first card of a cached feed offline under 4x CPU
- * throttling, and the time to store a 1000-article list. Run after `ng build`.
+ * throttling, the time to store a 1000-article list, the offline cold start to the first stored
+ * article's picture drawn, and the storage used per 100 stored articles. Run after `ng build`.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { benchArticles } from './bench/articles';
 import { BLANK_PATH, installShell, launchBrowser, launchOptions, timeFirstCard, timeStoreWrites, VIEWPORT } from './bench/browser';
+import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { startServer, type RunningServer } from './bench/server';
 import { initialTransfer } from './bench/transfer';
 
@@ -21,6 +23,9 @@ const FEED_RUNS = 5;
 const WRITE_RUNS = 15;
 const WRITE_SIZE = 1000;
 const CPU_RATE = 4;
+const PICTURE_RUNS = 5;
+const STORED_FOR_PICTURES = 20;
+const STORED_FOR_STORAGE = 100;
 const SHELL_TIMEOUT_MS = 20_000;
 const FIRST_CARD_TIMEOUT_MS = 30_000;
 
@@ -73,6 +78,25 @@ async function feedRuns(browser: Browser, origin: string, shell: string[]) {
   }]));
 }
 
+async function storedPictureRuns(browser: Browser, origin: string, shell: string[]) {
+  const runs: number[] = [];
+  const attached: number[] = [];
+  const records = storedArticles(STORED_FOR_PICTURES);
+  for (let run = 1; run <= PICTURE_RUNS; run++) {
+    const seen = await timeStoredPicture(browser, { origin, shellPaths: shell, records, timeoutMs: FIRST_CARD_TIMEOUT_MS, cpuRate: CPU_RATE });
+    runs.push(round(seen.ms));
+    attached.push(round(seen.attachedMs));
+    log(`stored picture, run ${run}/${PICTURE_RUNS}: element at ${round(seen.attachedMs)} ms, drawn at ${round(seen.ms)} ms`);
+  }
+  return {
+    storedArticles: STORED_FOR_PICTURES,
+    address: STORED_PATH,
+    median: round(median(runs)),
+    runs,
+    pictureElementAttachedMedian: round(median(attached)),
+  };
+}
+
 /** Puts in a persistent profile, so IndexedDB is on disk as in an installed app (a fresh context keeps it in memory). */
 async function storeWriteRuns(origin: string) {
   const profile = mkdtempSync(join(tmpdir(), 'khabrika-bench-'));
@@ -116,9 +140,12 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
     const feeds = await feedRuns(browser, server.origin, shell);
+    const storedPictureOffline = await storedPictureRuns(browser, server.origin, shell);
     await browser.close();
     browser = undefined;
     const storeWrite1000 = await storeWriteRuns(server.origin);
+    const storagePer100Stored = await storagePerStored(server.origin, STORED_FOR_STORAGE, FIRST_CARD_TIMEOUT_MS);
+    log(`storage for ${STORED_FOR_STORAGE} stored articles: ${storagePer100Stored.usageBytes} bytes`);
 
     const feed10 = feeds['feed10']!;
     const feed1000 = feeds['feed1000']!;
@@ -128,6 +155,8 @@ async function main(): Promise<void> {
       feed10,
       feed1000,
       storeWrite1000,
+      storedPictureOffline,
+      storagePer100Stored,
       targets: {
         feed1000: { rule: 'feed1000.median <= 1.5 * feed10.median', value: feed1000.median, limit: feedLimit, pass: feed1000.median <= feedLimit },
         storeWrite1000: { rule: 'storeWrite1000.median < 20 ms', value: storeWrite1000.median, limit: 20, pass: storeWrite1000.median < 20 },

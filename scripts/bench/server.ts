@@ -41,9 +41,12 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Starts the Khabrika server on a free loopback port, serving `staticDir`; resolves once /healthz answers. */
+/**
+ * Starts the Khabrika server on a loopback port (BENCH_PORT, or a free one), serving `staticDir`;
+ * resolves once /healthz answers.
+ */
 export async function startServer(cwd: string, staticDir: string, timeoutMs = 30_000): Promise<RunningServer> {
-  const port = await freePort();
+  const port = Number(process.env['BENCH_PORT']) || (await freePort());
   const origin = `http://${HOST}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,
