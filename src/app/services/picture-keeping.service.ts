@@ -12,6 +12,7 @@ type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
 /** The picture field of an article, by stored-news list. */
 const PICTURE_FIELD: Record<StoredListKey, string> = { NAT_NEWS: 'thumbnail', INT_NEWS: 'urlToImage' };
 const STORED_LISTS = Object.keys(PICTURE_FIELD) as StoredListKey[];
+const TOUCH_WRITE_DELAY_MS = 2000;
 
 export const pictureOf = (article: object, listKey: StoredListKey): string =>
   recordText((article as Record<string, unknown>)[PICTURE_FIELD[listKey]]).trim();
@@ -85,6 +86,7 @@ export class PictureKeepingService {
   private queue: Promise<void> = Promise.resolve();
   private index: Promise<PictureIndex> | undefined;
   private lastShown = 0;
+  private touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.pictures.onReconnect(() => void this.retryPending());
@@ -101,8 +103,10 @@ export class PictureKeepingService {
       if (!index.persistAsked) {
         index.persistAsked = true;
         this.save(index);
-        const granted = await this.pictures.persist().catch(() => false);
-        if (!granted) this.log.log('storage may be cleared by the browser: persistence refused');
+        // Not waited for: a browser may ask the reader, and the picture need not wait for the answer.
+        void this.pictures.persist().catch(() => false).then((granted) => {
+          if (!granted) this.log.log('storage may be cleared by the browser: persistence refused');
+        });
       }
       if (!url) return;
       const entry = index.pictures[url];
@@ -123,7 +127,7 @@ export class PictureKeepingService {
       const entry = index.pictures[url];
       if (entry) {
         entry.shown = this.now();
-        this.save(index);
+        this.saveSoon(index);
       } else {
         await this.keepAs(index, url, 'loaded', index.pending.includes(url));
       }
@@ -230,7 +234,17 @@ export class PictureKeepingService {
 
   /** Writes and goes on: a failed write keeps the old index and never holds up the pictures. */
   private save(index: PictureIndex): void {
+    clearTimeout(this.touchTimer);
+    this.touchTimer = undefined;
     void this.local.set(StoreKeys.keptPictures, structuredClone(index));
+  }
+
+  /**
+   * For a picture shown again: only the eviction order changed, so the write waits a little and
+   * covers every picture shown meanwhile (a card list shows many at once).
+   */
+  private saveSoon(index: PictureIndex): void {
+    this.touchTimer ??= setTimeout(() => this.save(index), TOUCH_WRITE_DELAY_MS);
   }
 
   /** Strictly increasing, so two pictures shown in one millisecond keep their order. */
