@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, readStore, scrollToEnd, startReturning, storedValue, test } from './support';
+import { expect, fault, readStore, scrollToEnd, startReturning, storedValue, test, waitForOfflineReady } from './support';
 
 const TOP_NEWS = /\/national\/tabs-home\/tabs-home\/news\/home\/allnews$/;
 
@@ -180,6 +180,8 @@ test.describe('offline', () => {
     await page.goto('/home');
     await expect(page.locator('app-home app-news-card').first()).toBeVisible();
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+    // The screens not opened yet (the stored news) come with the files fetched once the app is idle.
+    await waitForOfflineReady(page);
 
     await context.setOffline(true);
     const offline = await context.newPage();

@@ -66,9 +66,9 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   await offline.goto('/offnational');
   await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
   await expect(offline.locator('app-offnational ion-card .title')).toHaveText(STORED.map((a) => a.title));
-  // The picture that never loaded is hidden on this screen: three pictures, each drawn.
+  // This screen shows no replacement for the picture that never loaded.
   await expect.poll(() => pictures(offline, 'app-offnational app-news-picture img')).toEqual(
-    [ONE, TWO, TWO].map((path) => ({ path, drawn: true })));
+    [...[ONE, TWO, TWO].map((path) => ({ path, drawn: true })), { path: MISSING, drawn: false }]);
 
   await offline.goto('/national/tabs-home/tabs-home/saved');
   const saved = offline.locator('app-saved app-news-card');
@@ -98,7 +98,8 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   await cards.nth(0).getByRole('button', { name: 'Delete' }).click();
   await expect(offline.locator('app-offnational ion-card .title')).toHaveText(['Shared second', 'Picture gone']);
   await expect.poll(async () => (await keptPaths(offline)).filter((path) => path.includes('e2e'))).toEqual([FEED_ONLY, TWO].sort());
-  await expect.poll(() => pictures(offline, 'app-offnational app-news-picture img')).toEqual([{ path: TWO, drawn: true }]);
+  await expect.poll(() => pictures(offline, 'app-offnational app-news-picture img')).toEqual(
+    [{ path: TWO, drawn: true }, { path: MISSING, drawn: false }]);
   await offline.close();
 });
 

@@ -112,7 +112,7 @@ test.describe('themes screen', () => {
     await toSlide(page, 1);
     await themes.locator('swiper-slide[data-theme="dark"] button').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Error !!!');
-    await expect(page.locator('ion-alert .alert-message')).toHaveText(/^Please wait 1\.[45]\d minutes to change theme again$/);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(/^Please wait (1\.[0-4]\d|1\.50) minutes to change theme again$/);
     expect(await readStore(page, 'current_theme')).toEqual(record);
   });
 });

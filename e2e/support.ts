@@ -37,6 +37,9 @@ function idb(mode: IDBTransactionMode, action: 'get' | 'put', key: string, value
   });
 }
 
+// The helpers below run `new Function` inside page.evaluate; code evaluated through DevTools is
+// exempt from the pages' script policy, so they need no bypassCSP.
+
 /** Writes values into the app's store without starting the app. */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.goto(BLANK);
@@ -95,4 +98,19 @@ export async function stubOutsideAddresses(context: ReturnType<Page['context']>)
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>outside site</title>' });
   });
   return asked;
+}
+
+/**
+ * Waits until the service worker holds every file of the build: the shell it prefetches at
+ * install and the rest the app has it fetch in the background once idle.
+ */
+export async function waitForOfflineReady(page: Page, timeout = 20_000): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };
+    const cached = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+    }
+    return manifest.assetGroups.flatMap((g) => g.urls).filter((url) => !cached.has(url)).length;
+  }), { timeout, message: 'files of the build not yet cached by the service worker' }).toBe(0);
 }

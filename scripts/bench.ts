@@ -2,15 +2,22 @@
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
  * initial transfer size, time to the first card of a cached feed offline under 4x CPU
  * throttling, the time to store a 1000-article list, the offline cold start to the first stored
- * article's picture drawn, and the storage used per 100 stored articles. Run after `ng build`.
+ * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
+ * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
+ * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
+ * here) served by the same server. Run after `npm run build`.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { benchArticles } from './bench/articles';
-import { BLANK_PATH, installShell, launchBrowser, launchOptions, timeFirstCard, timeStoreWrites, VIEWPORT } from './bench/browser';
+import {
+  BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
+} from './bench/browser';
+import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { startServer, type RunningServer } from './bench/server';
 import { initialTransfer } from './bench/transfer';
@@ -28,6 +35,17 @@ const STORED_FOR_PICTURES = 20;
 const STORED_FOR_STORAGE = 100;
 const SHELL_TIMEOUT_MS = 20_000;
 const FIRST_CARD_TIMEOUT_MS = 30_000;
+const STARTER_DIR = 'scripts/bench/starter';
+const STARTER_STATIC_DIR = 'dist/bench-starter/browser';
+const LIGHTHOUSE_RUNS = 3;
+const VISIT_RUNS = 3;
+const VISIT_CPU_RATES = [1, 4] as const;
+const VISIT_TIMEOUT_MS = 45_000;
+/** Lighthouse's mobile network, applied to the page on first visits: 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+const VISIT_NETWORK = { latencyMs: 150, downloadBps: 200_000, uploadBps: 93_750 };
+/** Loopback ports: the Khabrika server, the starter's server, Chromium's DevTools for Lighthouse. */
+const PORT_BASE = Number(process.env['BENCH_PORT'] ?? 4363);
+const PORTS = { app: PORT_BASE, starter: PORT_BASE + 1, devtools: PORT_BASE + 2 };
 
 /** Set on Ctrl-C: the run is being torn down, so the failures that follow are not reported. */
 let interrupted = false;
@@ -117,17 +135,78 @@ async function storeWriteRuns(origin: string) {
   }
 }
 
+/** Builds the blank starter with the same pins, compressed like the app. */
+function buildStarter(): void {
+  log('building the blank starter');
+  const run = (cmd: string, args: string[], cwd: string) => {
+    const done = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (done.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (${done.status ?? done.signal})`);
+  };
+  run('npx', ['ng', 'build'], join(ROOT, STARTER_DIR));
+  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR], ROOT);
+}
+
+/** First visits of home, service worker on and blocked alternating, at each CPU rate. */
+async function firstVisitRuns(browser: Browser, origin: string) {
+  const results: Record<string, { cpuRate: number; serviceWorkers: string; median: number; runs: number[]; beforeOverlayLifted: boolean[] }> = {};
+  for (let run = 1; run <= VISIT_RUNS; run++) {
+    for (const cpuRate of VISIT_CPU_RATES) {
+      for (const serviceWorkers of ['allow', 'block'] as const) {
+        const key = `cpu${cpuRate}x_sw${serviceWorkers === 'allow' ? 'On' : 'Blocked'}`;
+        const seen = await timeCompleteHome(browser, { origin, serviceWorkers, cpuRate, network: VISIT_NETWORK, timeoutMs: VISIT_TIMEOUT_MS });
+        const entry = (results[key] ??= { cpuRate, serviceWorkers, median: 0, runs: [], beforeOverlayLifted: [] });
+        entry.runs.push(round(seen.ms));
+        entry.beforeOverlayLifted.push(seen.beforeOverlayLifted);
+        log(`first visit ${key}, run ${run}/${VISIT_RUNS}: home complete at ${round(seen.ms)} ms` +
+          `${seen.beforeOverlayLifted ? ' (under the overlay)' : ' (after the overlay lifted)'}`);
+      }
+    }
+  }
+  for (const entry of Object.values(results)) entry.median = round(median(entry.runs));
+  return results;
+}
+
+const METRICS = ['performance', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'transferKiB', 'requests'] as const;
+
+/** Lighthouse runs of the starter, Khabrika's `/` and `/home`, alternating. */
+async function lighthouseRuns(appOrigin: string, starterOrigin: string) {
+  const targets: AuditTarget[] = [
+    { name: 'starter', url: `${starterOrigin}/`, store: [] },
+    { name: 'khabrikaRoot', url: `${appOrigin}/`, store: [] },
+    { name: 'khabrikaHome', url: `${appOrigin}/home`, store: [['first_time', 'no']] },
+  ];
+  const runs: AuditRun[] = [];
+  for (let run = 1; run <= LIGHTHOUSE_RUNS; run++) {
+    for (const target of targets) {
+      const result = await audit(target, run, PORTS.devtools);
+      runs.push(result);
+      log(`lighthouse ${target.name}, run ${run}/${LIGHTHOUSE_RUNS}: score ${result.performance}, FCP ${result.fcpMs} ms, ` +
+        `LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, ${result.transferKiB} KiB`);
+    }
+  }
+  const medians = Object.fromEntries(targets.map((t) => [t.name, Object.fromEntries(METRICS.map((m) => {
+    const values = runs.filter((r) => r.target === t.name).map((r) => r[m]);
+    return [m, Math.round(median(values) * 1000) / 1000];
+  }))])) as Record<string, Record<(typeof METRICS)[number], number>>;
+  const ratio = (name: string) => Object.fromEntries(METRICS.map((m) => [m,
+    medians['starter']![m] ? Math.round((medians[name]![m] / medians['starter']![m]) * 100) / 100 : null]));
+  return { runs, medians, ratios: { khabrikaRoot: ratio('khabrikaRoot'), khabrikaHome: ratio('khabrikaHome') } };
+}
+
 async function main(): Promise<void> {
   const dist = join(ROOT, STATIC_DIR);
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${STATIC_DIR}/index.html is missing: run ng build first`);
   const transfer = initialTransfer(dist);
   const shell = shellPaths(dist);
+  buildStarter();
 
   let server: RunningServer | undefined;
+  let starterServer: RunningServer | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
     await server?.stop();
+    await starterServer?.stop();
   };
   const onSignal = () => {
     interrupted = true;
@@ -136,7 +215,8 @@ async function main(): Promise<void> {
   process.once('SIGINT', onSignal).once('SIGTERM', onSignal);
   try {
     log('starting the server');
-    server = await startServer(ROOT, STATIC_DIR);
+    server = await startServer(ROOT, STATIC_DIR, PORTS.app);
+    starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
     const feeds = await feedRuns(browser, server.origin, shell);
@@ -146,10 +226,23 @@ async function main(): Promise<void> {
     const storeWrite1000 = await storeWriteRuns(server.origin);
     const storagePer100Stored = await storagePerStored(server.origin, STORED_FOR_STORAGE, FIRST_CARD_TIMEOUT_MS);
     log(`storage for ${STORED_FOR_STORAGE} stored articles: ${storagePer100Stored.usageBytes} bytes`);
+    browser = await launchBrowser();
+    const firstVisitHome = await firstVisitRuns(browser, server.origin);
+    await browser.close();
+    browser = undefined;
+    const lh = await lighthouseRuns(server.origin, starterServer.origin);
 
     const feed10 = feeds['feed10']!;
     const feed1000 = feeds['feed1000']!;
     const feedLimit = round(1.5 * feed10.median);
+    const m = lh.medians;
+    const starter = m['starter']!;
+    const limit = (rule: string, value: number, bound: number, pass = value <= bound) => ({ rule, value, limit: round(bound * 1000) / 1000, pass });
+    const swTargets = Object.fromEntries(VISIT_CPU_RATES.map((rate) => {
+      const on = firstVisitHome[`cpu${rate}x_swOn`]!.median;
+      const blocked = firstVisitHome[`cpu${rate}x_swBlocked`]!.median;
+      return [`firstVisitHomeSw${rate}x`, limit(`swOn.median <= 1.1 * swBlocked.median at ${rate}x CPU`, on, 1.1 * blocked)];
+    }));
     const report = {
       initialTransfer: transfer,
       feed10,
@@ -157,7 +250,24 @@ async function main(): Promise<void> {
       storeWrite1000,
       storedPictureOffline,
       storagePer100Stored,
+      firstVisitHome,
+      lighthouse: lh,
       targets: {
+        transferRoot: limit('khabrikaRoot.transferKiB <= 1.3 * starter', m['khabrikaRoot']!.transferKiB, 1.3 * starter.transferKiB),
+        transferHome: limit('khabrikaHome.transferKiB <= 1.3 * starter', m['khabrikaHome']!.transferKiB, 1.3 * starter.transferKiB),
+        performanceRoot: limit('khabrikaRoot.performance >= 0.95 * starter', m['khabrikaRoot']!.performance, 0.95 * starter.performance,
+          m['khabrikaRoot']!.performance >= 0.95 * starter.performance),
+        performanceHome: limit('khabrikaHome.performance >= 0.95 * starter', m['khabrikaHome']!.performance, 0.95 * starter.performance,
+          m['khabrikaHome']!.performance >= 0.95 * starter.performance),
+        fcpRoot: limit('khabrikaRoot.fcpMs <= 1.0 * starter', m['khabrikaRoot']!.fcpMs, starter.fcpMs),
+        fcpHome: limit('khabrikaHome.fcpMs <= 1.0 * starter', m['khabrikaHome']!.fcpMs, starter.fcpMs),
+        lcpHome: limit('khabrikaHome.lcpMs <= 1.5 * starter', m['khabrikaHome']!.lcpMs, 1.5 * starter.lcpMs),
+        tbtHome: limit('khabrikaHome.tbtMs <= 2 * starter', m['khabrikaHome']!.tbtMs, 2 * starter.tbtMs),
+        ...swTargets,
+        homeBeforeOverlay: {
+          rule: 'home complete before the overlay lifts in every first visit',
+          pass: Object.values(firstVisitHome).every((e) => e.beforeOverlayLifted.every(Boolean)),
+        },
         feed1000: { rule: 'feed1000.median <= 1.5 * feed10.median', value: feed1000.median, limit: feedLimit, pass: feed1000.median <= feedLimit },
         storeWrite1000: { rule: 'storeWrite1000.median < 20 ms', value: storeWrite1000.median, limit: 20, pass: storeWrite1000.median < 20 },
       },
@@ -169,6 +279,8 @@ async function main(): Promise<void> {
         feedRuns: FEED_RUNS,
         address: APP_PATH,
         offline: true,
+        firstVisit: { runs: VISIT_RUNS, cpuRates: VISIT_CPU_RATES, network: VISIT_NETWORK, address: '/home' },
+        lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },
       },
     };
     process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);

@@ -16,6 +16,8 @@
 //   assets/welcome/slide1.png      600x600  welcome: news on a phone, swipe down
 //   assets/welcome/slide2.png      600x600  welcome: categories (tabs and chips)
 //   assets/welcome/slide3.png      600x600  welcome: videos
+// and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
+// launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium).
 // The letter "ख" on the app icon needs a Devanagari system font (fonts-noto-core);
@@ -88,6 +90,43 @@ const maskableIcon = (size) =>
      <g transform="translate(256 256) scale(0.88) translate(-256 -256)">${newspaper()}</g>`,
     '0 0 512 512',
   );
+
+// Android adaptive foreground: transparent 108-unit square, the paper inside the 66-unit safe circle.
+const adaptiveForeground = (size) =>
+  svg(size, size, `<g transform="translate(256 256) scale(0.7) translate(-256 -256)">${newspaper()}</g>`, '0 0 512 512');
+
+const roundIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<circle cx="256" cy="256" r="256" fill="${CRIMSON}"/>
+     <g transform="translate(256 256) scale(0.82) translate(-256 -256)">${newspaper()}</g>`,
+    '0 0 512 512',
+  );
+
+// Launch screen: the app icon, a quarter of the short side, on the splash overlay's dark grey.
+const launchScreen = (w, h) => {
+  const side = Math.round(Math.min(w, h) / 4);
+  return svg(w, h, `<rect width="${w}" height="${h}" fill="#333333"/>
+    <svg x="${(w - side) / 2}" y="${(h - side) / 2}" width="${side}" height="${side}" viewBox="0 0 512 512">
+      <rect width="512" height="512" rx="112" fill="${CRIMSON}"/>${newspaper()}</svg>`);
+};
+
+const res = '../android/app/src/main/res';
+const densities = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const androidPictures = densities.flatMap(([name, k]) => {
+  const icon = 48 * k;
+  const fg = 108 * k;
+  const [w, h] = [[320, 480], [480, 800], [720, 1280], [960, 1600], [1280, 1920]][densities.findIndex(([n]) => n === name)];
+  return [
+    [`${res}/mipmap-${name}/ic_launcher.png`, icon, icon, appIcon(icon)],
+    [`${res}/mipmap-${name}/ic_launcher_round.png`, icon, icon, roundIcon(icon)],
+    [`${res}/mipmap-${name}/ic_launcher_foreground.png`, fg, fg, adaptiveForeground(fg)],
+    [`${res}/drawable-port-${name}/splash.png`, w, h, launchScreen(w, h)],
+    [`${res}/drawable-land-${name}/splash.png`, h, w, launchScreen(h, w)],
+  ];
+});
+androidPictures.push([`${res}/drawable/splash.png`, 480, 320, launchScreen(480, 320)]);
 
 // ---------------------------------------------------------------------------
 // Broken picture: a grey framed landscape, cracked in two.
@@ -255,6 +294,7 @@ const pictures = [
   ['assets/welcome/slide1.png', 600, 600, slide1],
   ['assets/welcome/slide2.png', 600, 600, slide2],
   ['assets/welcome/slide3.png', 600, 600, slide3],
+  ...androidPictures,
 ];
 
 const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -267,7 +307,7 @@ if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 const browser = await chromium.launch({ executablePath, args });
 try {
-  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 800 } });
+  const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 2000, height: 2000 } });
   if (!DEVA) console.warn('No Devanagari font found (fc-list :lang=hi): the app icon gets a picture instead of "ख".');
   for (const [file, width, height, source] of pictures) {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);

@@ -6,8 +6,11 @@ export const BLANK_PATH = '/assets/i18n/en.json';
 export const CARD_SELECTOR = 'app-politics app-news-card';
 export const VIEWPORT = { width: 390, height: 844 };
 
+/** A same-origin address that is no file of an app: store values are written there before a first visit. */
+export const SEED_PATH = '/healthz';
+
 /** Names that are not loopback never resolve, so nothing leaves the machine. */
-const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+export const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
 
 export const launchOptions = () => ({ executablePath: chromiumPath(), args: [...chromiumArgs(), LOOPBACK_ONLY] });
 
@@ -178,4 +181,79 @@ export async function timeFirstCard(context: BrowserContext, url: string, expect
 /** Times `runs` IndexedDB puts of `value` in the page, call to transaction complete; the key is removed after. */
 export function timeStoreWrites(page: Page, key: string, value: unknown, runs: number): Promise<number[]> {
   return page.evaluate(timePuts, { key, value, runs });
+}
+
+interface CompleteHomeWindow {
+  benchHomeComplete?: number;
+  benchSplashAtComplete?: boolean;
+}
+
+/**
+ * Init script: records when home is complete — the top videos and news cards with their titles
+ * shown, no placeholder left — and whether the splash overlay still covered it then.
+ */
+function watchCompleteHome(): void {
+  const w = window as unknown as CompleteHomeWindow;
+  new MutationObserver((_, observer) => {
+    if (w.benchHomeComplete !== undefined) return;
+    const home = document.querySelector('app-home');
+    if (!home || home.querySelector('[data-testid="placeholders"]') || !home.querySelector('[data-testid="top-videos"] app-video-slide')) return;
+    const titles = [...home.querySelectorAll('app-news-card .title')];
+    if (!titles.length || titles.some((t) => !(t.textContent ?? '').trim())) return;
+    w.benchHomeComplete = performance.now();
+    w.benchSplashAtComplete = !!document.querySelector('[data-testid="splash"]');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export interface CompleteHome {
+  /** ms from navigation start until home was complete. */
+  ms: number;
+  /** Whether the splash overlay was still up at that moment. */
+  beforeOverlayLifted: boolean;
+}
+
+export interface FirstVisit {
+  origin: string;
+  serviceWorkers: 'allow' | 'block';
+  cpuRate: number;
+  /** Network emulation of the page: latency and throughput in bytes per second. */
+  network: { latencyMs: number; downloadBps: number; uploadBps: number };
+  timeoutMs: number;
+}
+
+/** A returning reader's first visit of the app in a new context (nothing cached): time to a complete home. */
+export async function timeCompleteHome(browser: Browser, visit: FirstVisit): Promise<CompleteHome> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: visit.serviceWorkers });
+  try {
+    const seedPage = await context.newPage();
+    await seedPage.goto(visit.origin + SEED_PATH);
+    await writeStore(seedPage, [['first_time', 'no']]);
+    await seedPage.close();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: visit.cpuRate });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false, latency: visit.network.latencyMs,
+      downloadThroughput: visit.network.downloadBps, uploadThroughput: visit.network.uploadBps,
+    });
+    await page.addInitScript(watchCompleteHome);
+    await page.goto(visit.origin + '/home', { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => (window as unknown as CompleteHomeWindow).benchHomeComplete !== undefined, undefined,
+        { timeout: visit.timeoutMs, polling: 250 });
+    } catch (error) {
+      const why = errors.length ? `; page errors: ${errors.join(' | ')}` : '';
+      throw new Error(`home was not complete within ${visit.timeoutMs} ms${why}`, { cause: error });
+    }
+    return await page.evaluate(() => ({
+      ms: (window as unknown as CompleteHomeWindow).benchHomeComplete!,
+      beforeOverlayLifted: (window as unknown as CompleteHomeWindow).benchSplashAtComplete!,
+    }));
+  } finally {
+    await context.close();
+  }
 }

@@ -42,11 +42,11 @@ async function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts the Khabrika server on a loopback port (BENCH_PORT, or a free one), serving `staticDir`;
+ * Starts the Khabrika server on loopback `port` (a free one when not given), serving `staticDir`;
  * resolves once /healthz answers.
  */
-export async function startServer(cwd: string, staticDir: string, timeoutMs = 30_000): Promise<RunningServer> {
-  const port = Number(process.env['BENCH_PORT']) || (await freePort());
+export async function startServer(cwd: string, staticDir: string, port?: number, timeoutMs = 30_000): Promise<RunningServer> {
+  port ??= await freePort();
   const origin = `http://${HOST}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,

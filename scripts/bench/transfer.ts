@@ -55,7 +55,7 @@ function sized(dir: string, file: string): SizedFile {
 /** Relative static imports of a built module: `import ... from "./chunk-X.js"` and `import "./chunk-X.js"`. */
 const STATIC_IMPORT = /\bimport\s*(?:[\w*{}\s,$]+\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
 
-function withStaticImports(dir: string, entries: string[]): string[] {
+export function withStaticImports(dir: string, entries: string[]): string[] {
   const seen = [...entries];
   for (let i = 0; i < seen.length; i++) {
     if (!seen[i]!.endsWith('.js')) continue;

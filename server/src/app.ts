@@ -6,6 +6,7 @@
 
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { compressJson } from './compression.js';
 import { buildDataset } from './data/index.js';
 import { FAULT_HEADER, FaultStore, faultMiddleware } from './faults.js';
 import { errorJson, escapeXml, isServerPath } from './http.js';
@@ -16,9 +17,10 @@ import { nationalRoutes } from './routes/national.js';
 import { newsApiRoutes } from './routes/newsapi.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { playerRoutes } from './routes/player.js';
-import { proxyRoutes, type FetchFn } from './routes/proxy.js';
+import { proxyCors, proxyRoutes, type FetchFn } from './routes/proxy.js';
 import { staticApp } from './routes/static.js';
 import type { Settings } from './settings.js';
+import { readAppHosts, securityHeaders } from './security.js';
 
 export interface AppDeps {
   /** Used by proxy mode to reach the upstream News API. */
@@ -49,6 +51,8 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
 
   app.notFound((c) => errorJson(c, 404, 'notFound', `No route for ${c.req.method} ${c.req.path}`));
 
+  app.use('*', securityHeaders(readAppHosts(settings.staticDir)));
+
   if (settings.logRequests) {
     // Path only: queries carry API keys.
     app.use('*', async (c, next) => {
@@ -63,28 +67,36 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
     return next();
   });
 
+  // JSON answers above a small size go out compressed; the app's files are compressed at build time.
+  app.use('*', compressJson());
+
   const corsHandler = cors({
     origin: '*',
     allowMethods: ['GET', 'HEAD', 'OPTIONS'],
     allowHeaders: ['auth', 'x-rapidapi-host', 'x-rapidapi-key', FAULT_HEADER, 'x-api-key', 'content-type'],
     maxAge: 600,
   });
-  for (const prefix of CORS_PREFIXES) app.use(`${prefix}/*`, corsHandler);
+  for (const prefix of CORS_PREFIXES) {
+    // The proxy spends a real key: only the app's own pages may read its answers.
+    app.use(`${prefix}/*`, prefix === '/v2' && settings.newsApiUpstream ? proxyCors(settings) : corsHandler);
+  }
 
-  app.use('*', faultMiddleware(faults, FAULTABLE));
+  if (settings.testControls) app.use('*', faultMiddleware(faults, FAULTABLE));
 
   app.route('/api', nationalRoutes(settings, data.national));
   app.route('/v2', settings.newsApiUpstream
-    ? proxyRoutes(settings, deps.fetch ?? ((input, init) => fetch(input, init)))
+    ? proxyRoutes(settings, deps.fetch ?? ((input, init) => fetch(input, init)), log)
     : newsApiRoutes(settings, data.international));
   app.route('/joke', jokeRoutes(settings, jokes));
   app.route('/ads', ads.routes);
   app.route('/img', pictureRoutes(data.national));
-  app.route('/', playerRoutes(data));
-  app.route('/__admin', adminRoutes(settings, faults, () => {
-    jokes.reset();
-    ads.reset();
-  }));
+  app.route('/', playerRoutes(data, settings));
+  if (settings.testControls) {
+    app.route('/__admin', adminRoutes(settings, faults, () => {
+      jokes.reset();
+      ads.reset();
+    }));
+  }
 
   app.get('/healthz', (c) => c.json({ ok: true }));
   deps.extraRoutes?.(app);

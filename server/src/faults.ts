@@ -1,12 +1,15 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { sleep, underPrefix } from './http.js';
 
-export const FAULT_MODES = ['500', 'notjson', 'html', 'slow', 'missing-field', 'wrong-type', 'payload'] as const;
+export const FAULT_MODES = [
+  '500', 'notjson', 'html', 'slow', 'missing-field', 'wrong-type', 'payload', 'apikey', 'maxresults', 'ratelimited', 'notok',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export const FAULT_HEADER = 'x-khabrika-fault';
 export const DEFAULT_DELAY_MS = 3000;
-const MAX_DELAY_MS = 120_000;
+/** Longest delay of a slow fault, so a held request cannot tie the server up for long. */
+export const MAX_DELAY_MS = 10_000;
 
 export interface Fault {
   id: number;
@@ -112,6 +115,11 @@ export function spoilBody(mode: FaultMode, body: unknown): unknown {
         out[f] = f === 'videos' ? Object.fromEntries(list.map((v, i) => [String(i), v])) : `${list.length} ${f}`;
       }
       break;
+    case 'notok':
+      // A page that is not one: the News API's error status on an otherwise whole answer.
+      out['status'] = 'error';
+      out['code'] = 'unexpectedError';
+      break;
     case 'payload':
       if (joke) return poison('', out);
       for (const f of fields) out[f] = (out[f] as unknown[]).map((item) => poison('', item));
@@ -122,6 +130,13 @@ export function spoilBody(mode: FaultMode, body: unknown): unknown {
   return out;
 }
 
+/** The News API's own error answers: `{status: "error", code, message}` with its HTTP status. */
+const NEWS_API_ERRORS = {
+  apikey: { http: 401, code: 'apiKeyInvalid', message: 'Your API key is invalid or incorrect. Check your key, or go to the site to create a free API key.' },
+  maxresults: { http: 426, code: 'maximumResultsReached', message: 'You have requested too many results. Developer accounts are limited to a max of 100 results.' },
+  ratelimited: { http: 429, code: 'rateLimited', message: 'You have made too many requests recently. Developer accounts are limited to 100 requests over a 24 hour period.' },
+} as const;
+
 const HTML_ERROR = `<!doctype html>
 <html><head><title>502 Bad Gateway</title></head>
 <body><h1>502 Bad Gateway</h1><p>The upstream server did not answer properly.</p></body></html>
@@ -129,8 +144,9 @@ const HTML_ERROR = `<!doctype html>
 
 /**
  * Switches a request into a fault mode, chosen by the x-khabrika-fault header or by a fault
- * installed through the admin API. Modes before the handler: 500, notjson, html, slow;
- * modes after it rewrite a 200 JSON answer: missing-field, wrong-type, payload.
+ * installed through the admin API. Modes before the handler: 500, notjson, html, slow and the
+ * News API errors apikey (401), maxresults (426), ratelimited (429); modes after it rewrite a
+ * 200 JSON answer: missing-field, wrong-type, payload, notok.
  */
 export function faultMiddleware(store: FaultStore, prefixes: string[]): MiddlewareHandler {
   return async (c, next) => {
@@ -147,6 +163,12 @@ export function faultMiddleware(store: FaultStore, prefixes: string[]): Middlewa
         });
       case 'html':
         return c.html(HTML_ERROR, 502);
+      case 'apikey':
+      case 'maxresults':
+      case 'ratelimited': {
+        const e = NEWS_API_ERRORS[fault.mode];
+        return c.json({ status: 'error', code: e.code, message: e.message }, e.http);
+      }
       case 'slow':
         await sleep(Math.min(fault.delayMs ?? DEFAULT_DELAY_MS, MAX_DELAY_MS));
         return next();

@@ -25,9 +25,12 @@ export function errorJson(c: Context, status: ContentfulStatusCode, code: string
   return c.json({ error: code, message }, status);
 }
 
-/** The origin pictures and links are built on: the configured one, else the request's. */
-export function requestOrigin(c: Context, settings: Settings): string {
-  return settings.publicOrigin ?? new URL(c.req.url).origin;
+/**
+ * The origin pictures and links are built on: the configured one, else none, so the addresses
+ * stay relative to the page that shows them. Never the request's Host, which anybody can forge.
+ */
+export function recordOrigin(settings: Settings): string {
+  return settings.publicOrigin ?? '';
 }
 
 /** A deep copy with the origin placeholder filled in; shared records are never handed out. */

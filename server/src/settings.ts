@@ -44,6 +44,15 @@ export interface Settings {
   /** Treat a request without connection info (app.request in tests) as loopback. */
   trustNoConnInfo: boolean;
   logRequests: boolean;
+  /** The admin API and the fault header; off unless asked for (tests, the local demo). */
+  testControls: boolean;
+  /**
+   * Origins whose pages may call the News API proxy, besides the server's own (and
+   * `publicOrigin`). Each is a scheme, host and port.
+   */
+  appOrigins: string[];
+  /** Requests per minute that one client may make of the News API proxy. */
+  proxyRateLimit: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -111,6 +120,10 @@ export function loadSettings(env: Env = process.env): Settings {
   }
   const staticDir = env['KHABRIKA_STATIC_DIR']?.trim();
   const publicOrigin = absoluteUrl('KHABRIKA_PUBLIC_ORIGIN', env['KHABRIKA_PUBLIC_ORIGIN']);
+  const appOrigins = (env['KHABRIKA_APP_ORIGINS'] ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+    .map((o) => new URL(absoluteUrl('KHABRIKA_APP_ORIGINS', o) as string).origin);
+  const proxyRateLimit = positiveInt('KHABRIKA_PROXY_RATE_LIMIT', env['KHABRIKA_PROXY_RATE_LIMIT'], 60);
+  if (proxyRateLimit < 1) throw new Error('KHABRIKA_PROXY_RATE_LIMIT must be at least 1');
 
   return {
     nationalAuth: env['KHABRIKA_NATIONAL_AUTH']?.trim() || demo.nationalAuth,
@@ -127,6 +140,9 @@ export function loadSettings(env: Env = process.env): Settings {
     publicOrigin: publicOrigin ? new URL(publicOrigin).origin : undefined,
     trustNoConnInfo: flag(env['KHABRIKA_TRUST_NO_CONNINFO'], false),
     logRequests: flag(env['KHABRIKA_LOG'], true),
+    testControls: flag(env['KHABRIKA_TEST_CONTROLS'], false),
+    appOrigins,
+    proxyRateLimit,
   };
 }
 
@@ -139,6 +155,7 @@ export function describeSettings(s: Settings): string {
     `seed=${s.seed}`,
     s.staticDir ? `staticDir=${s.staticDir}` : 'no static app',
     s.newsApiUpstream ? `proxy=${new URL(s.newsApiUpstream).host}` : 'News API stand-in',
+    s.testControls ? 'admin API and fault header on' : 'admin API and fault header off',
   ];
   return parts.join(', ');
 }

@@ -83,6 +83,22 @@ describe('fault modes by request header', () => {
     });
   });
 
+  it.each([
+    ['apikey', 401, 'apiKeyInvalid'],
+    ['maxresults', 426, 'maximumResultsReached'],
+    ['ratelimited', 429, 'rateLimited'],
+  ])('%s answers the News API error %i %s', async (mode, status, code) => {
+    const { res, text } = await call(app, 'newsapi', mode);
+    expect(res.status).toBe(status);
+    expect(JSON.parse(text)).toEqual({ status: 'error', code, message: expect.any(String) });
+  });
+
+  it('notok keeps the articles but says status "error"', async () => {
+    const body = JSON.parse((await call(app, 'newsapi', 'notok')).text);
+    expect(body.status).toBe('error');
+    expect(body.articles.length).toBeGreaterThan(0);
+  });
+
   it('slow answers normally after the delay', async () => {
     const start = Date.now();
     const { res, text } = await call(app, 'videos', 'slow:80');
@@ -123,7 +139,7 @@ describe('admin faults', () => {
     }
     expect((await app.request('/ads/banner?unit=x')).status).toBe(200);
     expect((await app.request('/img/article/1.svg')).status).toBe(200);
-    expect((await app.request('/__admin/faults', { method: 'DELETE' })).status).toBe(200);
+    expect((await app.request('/__admin/faults', { method: 'DELETE', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(200);
     expect((await call(app, 'national')).res.status).toBe(200);
   });
 

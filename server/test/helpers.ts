@@ -9,7 +9,7 @@ export const jokeHeaders = { 'x-rapidapi-host': demo.jokeHost, 'x-rapidapi-key':
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    ...loadSettings({ KHABRIKA_NOW: String(NOW), KHABRIKA_LOG: '0', KHABRIKA_TRUST_NO_CONNINFO: '1' }),
+    ...loadSettings({ KHABRIKA_NOW: String(NOW), KHABRIKA_LOG: '0', KHABRIKA_TRUST_NO_CONNINFO: '1', KHABRIKA_TEST_CONTROLS: '1' }),
     ...overrides,
   };
 }

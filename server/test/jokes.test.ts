@@ -67,7 +67,7 @@ describe('joke service', () => {
     const app = testApp();
     const first = (await joke(app, 'dark')).body;
     await joke(app, 'dark');
-    await app.request('/__admin/reset', { method: 'POST' });
+    await app.request('/__admin/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect((await joke(app, 'dark')).body).toEqual(first);
   });
 });

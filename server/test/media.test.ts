@@ -78,7 +78,7 @@ describe('house ads', () => {
     const first = await getJson(local, `http://127.0.0.1:9000/ads/${format}?unit=${encodeURIComponent(unit)}`);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ unit, format, id: expect.any(String), title: expect.any(String) });
-    expect(first.body.image).toBe(`http://127.0.0.1:9000/img/ad/${first.body.id}-${format}.svg`);
+    expect(first.body.image).toBe(`/img/ad/${first.body.id}-${format}.svg`);
     expect(first.body.link).toMatch(/^\/[a-z]/);
     expect((await local.request(first.body.image)).status).toBe(200);
     const second = await getJson(local, `/ads/${format}?unit=u`);
@@ -96,7 +96,7 @@ describe('story pages', () => {
   it('shows a linked article with its markup as text', async () => {
     const { body } = await getJson(app, '/api/nationalnews/category/others?page=0', natHeaders);
     const article = body.articles.find((a: { description: string }) => a.description.includes('<p>'));
-    const res = await app.request(new URL(article.link).pathname);
+    const res = await app.request(article.link);
     expect(res.status).toBe(200);
     const page = await res.text();
     expect(page).toContain(article.title);

@@ -110,12 +110,12 @@ describe('top news and load more', () => {
 });
 
 describe('records', () => {
-  it('sends NatArticle records with absolute addresses on the request origin', async () => {
+  it('sends NatArticle records with addresses relative to the page', async () => {
     const { body } = await getJson(app, 'http://news.test:4321/api/nationalnews/allnews', natHeaders);
     for (const a of body.articles) {
       expect(Object.keys(a).sort()).toEqual(['category', 'description', 'link', 'news_id', 'pubDate', 'source', 'thumbnail', 'title']);
-      expect(a.thumbnail).toMatch(/^http:\/\/news\.test:4321\/img\//);
-      expect(a.link).toBe(`http://news.test:4321/story/nat/${a.news_id}.html`);
+      expect(a.thumbnail).toMatch(/^\/img\//);
+      expect(a.link).toBe(`/story/nat/${a.news_id}.html`);
       expect(a.title).toMatch(/[\u0900-\u097F]/);
     }
   });

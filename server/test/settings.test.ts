@@ -13,6 +13,9 @@ describe('settings', () => {
       newsApiUpstream: undefined,
       staticDir: undefined,
       trustNoConnInfo: false,
+      testControls: false,
+      appOrigins: [],
+      proxyRateLimit: 60,
     });
   });
 
@@ -28,6 +31,9 @@ describe('settings', () => {
       KHABRIKA_NOW: '2025-03-01T06:00:00Z',
       KHABRIKA_SEED: '9',
       KHABRIKA_PUBLIC_ORIGIN: 'https://app.test/ignored/path',
+      KHABRIKA_TEST_CONTROLS: '1',
+      KHABRIKA_APP_ORIGINS: 'https://a.test/x, http://b.test:8100',
+      KHABRIKA_PROXY_RATE_LIMIT: '30',
     });
     expect(s).toMatchObject({
       nationalAuth: '1111',
@@ -38,6 +44,9 @@ describe('settings', () => {
       now: Date.parse('2025-03-01T06:00:00Z'),
       seed: 9,
       publicOrigin: 'https://app.test',
+      testControls: true,
+      appOrigins: ['https://a.test', 'http://b.test:8100'],
+      proxyRateLimit: 30,
     });
     expect(s.staticDir).toMatch(/\/dist\/khabrika\/browser$/);
   });
@@ -48,6 +57,8 @@ describe('settings', () => {
     [{ KHABRIKA_NOW: 'yesterday' }, /KHABRIKA_NOW/],
     [{ KHABRIKA_SEED: '-3' }, /KHABRIKA_SEED/],
     [{ KHABRIKA_NEWSAPI_STRICT_KEYS: '1', KHABRIKA_NEWSAPI_KEYS: 'a,b' }, /four keys/],
+    [{ KHABRIKA_APP_ORIGINS: 'app.test' }, /KHABRIKA_APP_ORIGINS/],
+    [{ KHABRIKA_PROXY_RATE_LIMIT: '0' }, /KHABRIKA_PROXY_RATE_LIMIT/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

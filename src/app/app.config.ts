@@ -1,4 +1,6 @@
-import { ApplicationConfig, inject, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withRouterConfig,
@@ -9,8 +11,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './core/app.routes';
+import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
+import { BackButtonService } from './core/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
+import { OfflineWarmup } from './core/platform/offline-warmup';
+import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -22,7 +28,8 @@ function onNavigationError(error: NavigationError): RedirectCommand | void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true }),
+    // The hardware back button is ours alone (BackButtonService), not also the toolkit's.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true })),
@@ -31,7 +38,15 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    provideServiceWorker('khabrika-sw.js', { enabled: !isDevMode(), registrationStrategy: 'registerImmediately' }),
+    // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
+    // in the background. The phone app's assets are the installed package: a worker would serve the last install's.
+    provideServiceWorker('khabrika-sw.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
+    }),
+    provideAppInitializer(() => {
+      if (!isDevMode() && !Capacitor.isNativePlatform()) inject(OfflineWarmup).start();
+    }),
     providePlatform(),
+    provideAppInitializer(() => inject(BackButtonService).start()),
   ],
 };

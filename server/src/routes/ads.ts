@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { errorJson, requestOrigin } from '../http.js';
+import { errorJson, recordOrigin } from '../http.js';
 import type { Settings } from '../settings.js';
 
 interface HouseAd {
@@ -38,7 +38,7 @@ export function adRoutes(settings: Settings): { routes: Hono; reset: () => void 
         unit,
         format,
         title: ad.title,
-        image: `${requestOrigin(c, settings)}/img/ad/${ad.id}-${format}.svg`,
+        image: `${recordOrigin(settings)}/img/ad/${ad.id}-${format}.svg`,
         link: ad.link,
       });
     });

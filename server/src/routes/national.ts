@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { NationalData, NewsCategory, VideoCategory } from '../data/national.js';
 import { NEWS_CATEGORIES, VIDEO_CATEGORIES } from '../data/national.js';
-import { errorJson, parsePage, requestOrigin, slicePage, withOrigin } from '../http.js';
+import { errorJson, parsePage, recordOrigin, slicePage, withOrigin } from '../http.js';
 import type { Settings } from '../settings.js';
 
 export const PAGE_SIZE = 10;
@@ -27,7 +27,7 @@ export function nationalRoutes(settings: Settings, data: NationalData): Hono {
   });
 
   const send = (c: Context, field: ListField, items: readonly unknown[], success = true) =>
-    c.json({ success, [field]: withOrigin(items, requestOrigin(c, settings)) });
+    c.json({ success, [field]: withOrigin(items, recordOrigin(settings)) });
 
   /** One numbered page of `list`, or a 400 answer when the page is not a whole number. */
   const paged = (c: Context, field: ListField, list: readonly unknown[], first: number) => {

@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { InternationalData } from '../data/international.js';
-import { parsePage, requestOrigin, withOrigin } from '../http.js';
+import { parsePage, recordOrigin, withOrigin } from '../http.js';
 import type { Settings } from '../settings.js';
 
 const DEFAULT_PAGE_SIZE = 20;
@@ -79,7 +79,7 @@ export function newsApiRoutes(settings: Settings, data: InternationalData): Hono
     return c.json({
       status: 'ok',
       totalResults: matches.length,
-      articles: withOrigin(articles, requestOrigin(c, settings)),
+      articles: withOrigin(articles, recordOrigin(settings)),
     });
   });
 

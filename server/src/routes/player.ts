@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Dataset } from '../data/index.js';
-import { escapeXml, withOrigin } from '../http.js';
+import { escapeXml, recordOrigin, withOrigin } from '../http.js';
+import type { Settings } from '../settings.js';
 
 const page = (title: string, body: string, extraHead = '') => `<!doctype html>
 <html lang="en">
@@ -52,7 +53,7 @@ html, body { margin: 0; height: 100%; background: #111; color: #eee; font: 14px 
  * service worker from treating them as app navigations). No X-Frame-Options, so the app can
  * frame the player from any origin.
  */
-export function playerRoutes(data: Dataset): Hono {
+export function playerRoutes(data: Dataset, settings: Settings): Hono {
   const pages = new Hono();
 
   pages.get('/embed/:id', (c) => {
@@ -75,7 +76,7 @@ ${playerScript}
     if (kind === 'nat') {
       const article = data.national.articles.get(Number(id));
       title = article?.title;
-      text = article ? withOrigin(article.description, new URL(c.req.url).origin) : '';
+      text = article ? withOrigin(article.description, recordOrigin(settings)) : '';
     } else if (kind === 'int') {
       const stored = data.international.byKey.get(id);
       title = stored?.article.title;

@@ -1,6 +1,7 @@
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context, Next } from 'hono';
+import { fileAnswer } from '../compression.js';
 import { isServerPath } from '../http.js';
 
 const TYPES: Record<string, string> = {
@@ -61,15 +62,13 @@ export function staticApp(rootDir: string) {
       return null;
     }
     const info = await stat(real);
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const headers: Record<string, string> = {
       'Content-Type': TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(real),
-      ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     };
-    if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-    return c.body(new Uint8Array(await readFile(real)), 200, headers);
+    // Encoding, validators, ranges and HEAD.
+    return fileAnswer(c, real, info, headers);
   }
 
   return async (c: Context, next: Next) => {

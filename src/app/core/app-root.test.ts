@@ -125,6 +125,8 @@ describe('AppRoot start-up', () => {
     expect(t.alerts).toEqual([{
       header: '', subHeader: 'App is updated to new version', buttons: ['OK'],
       message: '<b style=color:black>Change Log</b> : <br>Fixes &lt;img src=x onerror=alert(1)&gt;',
+      // The sanitiser keeps classes only; styles.scss colours the heading by this one.
+      cssClass: 'change-log',
     }]);
     expect(t.toasts).toEqual([]);
     expect(t.log.lines).toContain('1st : 1');

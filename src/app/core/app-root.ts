@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -14,8 +14,6 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppShell } from './platform/app-shell';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import { NativeSplash } from './platform/native-splash';
@@ -54,8 +52,7 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly theme = inject(ThemeService);
   private readonly language = inject(LanguageService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
 
@@ -117,9 +114,12 @@ export class AppRoot {
       this.log.log(pkg.description);
       setTimeout(() => void this.showChangeLog(pkg.description), CHANGE_LOG_DELAY_MS);
     });
-    const upToDate = this.toasts.create({ message: 'Your app is up to date', duration: 2000 });
+    // The toast's code loads on first use: most starts never show it.
+    let upToDate: Promise<HTMLIonToastElement> | undefined;
+    const prepareToast = () => (upToDate ??= import('@ionic/angular/toast-controller')
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: 'Your app is up to date', duration: 2000 })));
     void this.updates.sync({}, (status) => {
-      if (status === SyncStatus.UpToDate) void upToDate.then((toast) => toast.present());
+      if (status === SyncStatus.UpToDate) void prepareToast().then((toast) => toast.present());
     }, () => undefined);
     void this.updates.sync(undefined, (status) => this.log.log(`1st : ${status}`));
     void this.updates.sync({}, (status) => this.log.log(`2nd : ${status}`), (progress) =>
@@ -127,11 +127,14 @@ export class AppRoot {
   }
 
   private async showChangeLog(description: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: '',
       subHeader: 'App is updated to new version',
       // The description comes from the package, not from us: shown as text.
       message: `<b style=color:black>Change Log</b> : <br>${escapeHtml(description)}`,
+      // The sanitiser drops the style attribute; the class carries the heading's colour.
+      cssClass: 'change-log',
       buttons: ['OK'],
     });
     await alert.present();

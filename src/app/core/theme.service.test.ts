@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
-import { storedThemeName, ThemeService } from './theme.service';
+import { accentRoles, contrastRatio, storedThemeName, ThemeService } from './theme.service';
 
 function setup() {
   const batches: (() => void)[] = [];
@@ -46,7 +46,7 @@ describe('ThemeService', () => {
     expect(root.style.getPropertyValue(variable)).toBe(value);
   });
 
-  it('writes only the palette entries, so the dark card colours outlive a later theme', () => {
+  it('writes only the palette entries and the accent roles, so the dark card colours outlive a later theme', () => {
     const { theme, root, flush } = setup();
     theme.setTheme('dark');
     theme.setTheme('default');
@@ -54,7 +54,28 @@ describe('ThemeService', () => {
     expect(root.style.getPropertyValue('--color-medium')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color-rgb')).toBe('255,255,255');
-    expect(root.style.length).toBe(17);
+    expect(root.style.length).toBe(17 + 5);
+  });
+
+  it.each([
+    ['default', '0,0,0', '#ffffff', '#000000', '#1a1a1a'],
+    ['red', '248,56,58', '#000000', '#da3133', '#f94c4e'],
+    ['lightsalmon', '255,160,122', '#000000', '#e08d6b', '#ffaa87'],
+    ['yellow', '255,206,0', '#000000', '#e0b500', '#ffd31a'],
+    ['dark', '255,255,255', '#000000', '#e0e0e0', '#ffffff'],
+  ])('%s derives the accent roles Ionic reads', (name, rgb, contrast, shade, tint) => {
+    const { theme, root, flush } = setup();
+    theme.setTheme(name);
+    flush();
+    const read = (role: string) => root.style.getPropertyValue(`--color-primary-${role}`);
+    expect([read('rgb'), read('contrast'), read('shade'), read('tint')]).toEqual([rgb, contrast, shade, tint]);
+    const channels = (list: string) => list.split(',').map(Number);
+    expect(contrastRatio(channels(rgb), channels(read('contrast-rgb')))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('derives no accent roles from a value that is not a hex colour', () => {
+    expect(accentRoles('red')).toEqual([]);
+    expect(accentRoles('#fff')).toEqual([]);
   });
 
   it('changes nothing for an unknown name', () => {

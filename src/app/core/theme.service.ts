@@ -53,6 +53,45 @@ function palette(name: ThemeName, p: Palette, card?: [string, string]): Theme {
   return { name, styles: entries.map(([themeVariable, value]) => ({ themeVariable, value })) };
 }
 
+const hexChannels = (hex: string): [number, number, number] | undefined => {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  return m ? [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)] : undefined;
+};
+
+const toHex = (channels: number[]): string => `#${channels.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/** WCAG relative luminance of sRGB channels 0-255. */
+export function luminance([r, g, b]: readonly number[]): number {
+  const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG contrast ratio of two colours given as channels. */
+export function contrastRatio(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Ionic reads the accent in five more forms than the palette gives: its rgb triple, a
+ * contrasting text colour (black or white, whichever reads better on it) and its pressed and
+ * hovered steps (12 % toward black, 10 % toward white). Derived from `color-primary`.
+ */
+export function accentRoles(accent: string): ThemeStyle[] {
+  const c = hexChannels(accent);
+  if (!c) return [];
+  const black = [0, 0, 0];
+  const white = [255, 255, 255];
+  const contrast = contrastRatio(c, black) >= contrastRatio(c, white) ? black : white;
+  return [
+    ['color-primary-rgb', c.join(',')],
+    ['color-primary-contrast', toHex(contrast)],
+    ['color-primary-contrast-rgb', contrast.join(',')],
+    ['color-primary-shade', toHex(c.map((v) => v * 0.88))],
+    ['color-primary-tint', toHex(c.map((v) => v + (255 - v) * 0.1))],
+  ].map(([themeVariable, value]) => ({ themeVariable, value }));
+}
+
 /**
  * The five palettes. Variables are written as custom properties (`--color-medium`, ...)
  * on the root element; styles.scss maps them onto Ionic's colour roles.
@@ -81,7 +120,8 @@ export class ThemeService {
     if (!theme) return;
     this.dom.write(() => {
       const root = this.document.documentElement.style;
-      for (const { themeVariable, value } of theme.styles) root.setProperty(`--${themeVariable}`, value);
+      const accent = theme.styles.find((s) => s.themeVariable === 'color-primary')?.value ?? '';
+      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(accent)]) root.setProperty(`--${themeVariable}`, value);
     });
   }
 }

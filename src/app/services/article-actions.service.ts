@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -7,6 +7,7 @@ import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
 import { recordText } from '../core/text';
+import { webAddress } from '../core/web-address';
 import { LanguageService } from '../core/language/language.service';
 import { StoredListKey, StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from './news.models';
@@ -20,6 +21,7 @@ export class ArticleActionsService {
   private readonly language = inject(LanguageService);
   private readonly storeNews = inject(StoreNewsService);
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ bookmark, copy, close });
@@ -40,13 +42,20 @@ export class ArticleActionsService {
     }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
   }
 
+  /** A link relative to the app's page (the demo server's) is copied as the full address. */
+  private shareable(link: string): string {
+    return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//')
+      ? webAddress(link, this.document.baseURI) ?? link
+      : link;
+  }
+
   private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
     const t = (key: string) => this.language.instant(key);
     const sheet = await this.sheets.create({
       header: recordText(article.title),
       buttons: [
         { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, listKey) },
-        { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(link) },
+        { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(this.shareable(link)) },
         { text: t('AS.cancel'), icon: 'close', role: 'cancel' },
       ],
     });

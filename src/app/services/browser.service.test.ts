@@ -5,18 +5,18 @@ import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-lo
 
 describe('BrowserService', () => {
   it.each([
-    ['https://kathmandupost.com/a?b=1', true],
-    ['http://example.com', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>x</script>', false],
-    ['/relative/path', false],
-    ['', false],
-  ])('opens %s: %s', (url, opened) => {
+    ['https://kathmandupost.com/a?b=1', 'https://kathmandupost.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>x</script>', undefined],
+    ['/story/nat/7.html', new URL('/story/nat/7.html', document.baseURI).href],
+    ['', undefined],
+  ])('opens %s as %s', (url, opened) => {
     const browser = new FakeExternalBrowser();
     const log = new FakeDiagnosticLog();
     TestBed.configureTestingModule({ providers: [{ provide: ExternalBrowser, useValue: browser }, { provide: DiagnosticLog, useValue: log }] });
     TestBed.inject(BrowserService).openBrowser(url);
-    expect(browser.opened).toEqual(opened ? [url] : []);
+    expect(browser.opened).toEqual(opened ? [opened] : []);
     expect(log.lines).toHaveLength(opened ? 0 : 1);
   });
 });

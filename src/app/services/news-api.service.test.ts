@@ -81,6 +81,29 @@ describe('NewsApiService', () => {
     http.expectOne('https://nat.example/api/video/a..b?page=..');
   });
 
+  it.each<[string, object, number, string]>([
+    ['a wrong key', { status: 'error', code: 'apiKeyInvalid', message: 'Your API key is invalid.' }, 401, 'News API 401 apiKeyInvalid: Your API key is invalid.'],
+    ['too many results', { status: 'error', code: 'maximumResultsReached', message: 'Max 100.' }, 426, 'News API 426 maximumResultsReached: Max 100.'],
+    ['the rate limit', { status: 'error', code: 'rateLimited', message: 'Too many requests.' }, 429, 'News API 429 rateLimited: Too many requests.'],
+    ['an error sent with 200', { status: 'error', code: 'unexpectedError', articles: [] }, 200, 'News API 200 unexpectedError'],
+    ['a page whose status is not "ok"', { status: 'pending', articles: [{ title: 't' }] }, 200, 'News API 200 status pending'],
+    ['a page without status', { articles: [{ title: 't' }] }, 200, 'News API 200 status absent'],
+  ])('delivers %s as an error naming the code', async (_, body, status, message) => {
+    const { api, http } = setup();
+    const answer = firstValueFrom(api.getIntBusiness(1));
+    const request = http.expectOne(() => true);
+    if (status === 200) request.flush(body);
+    else request.flush(body, { status, statusText: 'Error' });
+    await expect(answer).rejects.toThrow(message);
+  });
+
+  it('delivers an HTTP error without a News API body as the HTTP error', async () => {
+    const { api, http } = setup();
+    const answer = firstValueFrom(api.get3headline('us', 1));
+    http.expectOne(() => true).flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' });
+    await expect(answer).rejects.toMatchObject({ status: 502 });
+  });
+
   it('makes two requests for two calls with the same arguments', () => {
     const { api, http } = setup();
     api.getIntPolitics(1).subscribe();

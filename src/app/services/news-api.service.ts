@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { catchError, map, Observable, throwError } from 'rxjs';
 import { ENVIRONMENT } from './environment';
 import { NatEnvelope, NewsApiEnvelope } from './news.models';
 
@@ -24,6 +24,27 @@ export const natPaths = {
   videos: (category: string, page: number) => `/videos/${part(category)}?page=${part(page)}`,
   loadMoreAllNews: (ids: readonly (string | number)[]) => `/nationalnews/loadmoreallnews?loadNews=${ids.map(part).join(',')}`,
 };
+
+/**
+ * A News API answer that carries no page: its `{"status":"error","code","message"}` body, sent
+ * with an HTTP error or, from a proxy or an older service, as a 200 answer whose `status` is not "ok".
+ */
+export class NewsApiError extends Error {
+  constructor(readonly httpStatus: number, readonly code: string, detail: string) {
+    super(`News API ${httpStatus} ${code}${detail ? `: ${detail}` : ''}`);
+    this.name = 'NewsApiError';
+  }
+}
+
+const text = (value: unknown, fallback: string): string =>
+  typeof value === 'string' && value !== '' ? value.slice(0, 200) : fallback;
+
+/** The error a News API body stands for, or undefined when it is a page (`status` "ok"). */
+export function newsApiFailure(body: unknown, httpStatus = 200): NewsApiError | undefined {
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  if (httpStatus === 200 && record['status'] === 'ok') return undefined;
+  return new NewsApiError(httpStatus, text(record['code'], `status ${text(record['status'], 'absent')}`), text(record['message'], ''));
+}
 
 /** The one client of the national backend and the News API; it keeps no state. */
 @Injectable({ providedIn: 'root' })
@@ -65,7 +86,20 @@ export class NewsApiService {
     return this.http.get<T>(this.env.nationalBaseUrl + path, { headers: new HttpHeaders({ auth: this.env.nationalAuth }) });
   }
 
+  /** Only a `status` "ok" answer is a page; every other answer is delivered as a `NewsApiError`. */
   private newsApi(query: string): Observable<NewsApiEnvelope> {
-    return this.http.get<NewsApiEnvelope>(this.env.newsApiBaseUrl + query);
+    return this.http.get<unknown>(this.env.newsApiBaseUrl + query).pipe(
+      catchError((error: unknown) => {
+        const body = error instanceof HttpErrorResponse ? error.error : undefined;
+        const failure = typeof body === 'object' && body !== null && 'status' in body
+          ? newsApiFailure(body, (error as HttpErrorResponse).status) : undefined;
+        return throwError(() => failure ?? error);
+      }),
+      map((body) => {
+        const failure = newsApiFailure(body);
+        if (failure) throw failure;
+        return body as NewsApiEnvelope;
+      }),
+    );
   }
 }

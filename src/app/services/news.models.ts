@@ -51,6 +51,18 @@ export interface NatEnvelope {
   channel?: ChannelInfo[];
 }
 
+/** The answer of the video paths: `success` exactly false marks a page past the end. */
+export interface VideoEnvelope {
+  success?: boolean;
+  videos?: VideoItem[];
+}
+
+/** The answer of "/channels" and "/channel/<id>". */
+export interface ChannelEnvelope {
+  success?: boolean;
+  channel?: ChannelInfo[];
+}
+
 export interface NewsApiEnvelope {
   status?: string;
   totalResults?: number;

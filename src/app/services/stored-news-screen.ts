@@ -18,7 +18,7 @@ export class StoredNewsList<T extends object> {
   readonly news = signal<T[]>([]);
   readonly noSaved = signal(false);
 
-  constructor(private readonly key: StoredListKey, private readonly idOf: (item: T) => unknown) {}
+  constructor(private readonly key: StoredListKey, readonly idOf: (item: T) => unknown) {}
 
   storedData(): Promise<void> {
     this.noSaved.set(false);

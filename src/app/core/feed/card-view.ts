@@ -1,6 +1,6 @@
 import { IntArticle, NatArticle } from '../../services/news.models';
 import { recordText as text } from '../text';
-import { dateDifference } from './text-helpers';
+import { AgeForm, dateDifference } from './text-helpers';
 
 /** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {
@@ -19,11 +19,12 @@ export function natCardView(item: NatArticle): CardView {
   };
 }
 
-export function intCardView(item: IntArticle): CardView {
+/** International feeds give ages in hours however many; the stored-news screens in the national form. */
+export function intCardView(item: IntArticle, age: AgeForm = 'international'): CardView {
   return {
     title: text(item.title),
     picture: text(item.urlToImage),
     text: text(item.content),
-    sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, 'international')}`,
+    sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, age)}`,
   };
 }

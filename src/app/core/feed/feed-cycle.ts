@@ -34,6 +34,23 @@ export interface FeedOptions<T> {
   identity?: (item: T) => unknown;
   /** Items per page, to set the counter from a cached list (default 10). */
   pageSize?: number;
+  /** The counter's value when the feed is created, when it is not the first page. */
+  startPage?: number;
+  /** Applied to the items of every answer before they are shown (the watch screen drops its own video). */
+  receive?: (items: T[]) => T[];
+  /**
+   * False: no cache and no offline start. Open loads at once without asking the network and
+   * nothing is read or written; `cacheKey` only names the feed in log lines.
+   */
+  cache?: boolean;
+  /**
+   * A load more moves the counter on a timer instead of on its answer: this many ms after the
+   * event, the event is completed, the counter advanced and, past the bound, `dataFinshed` set
+   * and scrolling disabled. The answer, whenever it comes, is appended; a failed one skips its page.
+   */
+  timedCounterMs?: number;
+  /** Steps of the screen's own that run at open: offline before the cache read, online before the load. */
+  alsoOnOpen?: { offline?: () => void; online?: () => void };
 }
 
 const IDENTITY_FIELDS = ['news_id', 'url', 'video_id', 'channel_id'] as const;
@@ -107,15 +124,24 @@ export class FeedCycle<T extends object> {
   private waitingMore: { event?: ControlEvent } | undefined;
 
   constructor(private readonly options: FeedOptions<T>) {
-    this.page = options.firstPage;
+    this.page = options.startPage ?? options.firstPage;
     this.shown = { page: this.page, ids: [], disabled: false };
   }
 
   /** Offline: the cached list. Online: the first page. */
   open(): Promise<void> {
+    if (this.options.cache === false) {
+      this.loadNews();
+      return Promise.resolve();
+    }
     return this.network.connected().then((connected) => {
-      if (connected === false) this.showCached();
-      else this.loadNews();
+      if (connected === false) {
+        this.options.alsoOnOpen?.offline?.();
+        this.showCached();
+      } else {
+        this.options.alsoOnOpen?.online?.();
+        this.loadNews();
+      }
     });
   }
 
@@ -133,7 +159,7 @@ export class FeedCycle<T extends object> {
       const items = this.distinct(answer, new Set());
       this.show(items);
       if (o.trackIds) this.arrayOfLoadedRooms = items.map(o.trackIds);
-      void this.store.set(o.cacheKey, items);
+      if (o.cache !== false) void this.store.set(o.cacheKey, items);
       this.page = o.firstPage + 1;
       this.keepShownState();
       this.loadSettled();
@@ -156,6 +182,10 @@ export class FeedCycle<T extends object> {
       return;
     }
     const o = this.options;
+    if (o.timedCounterMs !== undefined) {
+      this.loadMoreTimed(event, o.timedCounterMs);
+      return;
+    }
     this.fetch(o.request(this.page, this.arrayOfLoadedRooms), 'load more', (items, envelope) => {
       let addedIds: ItemId[] = [];
       if (o.end.kind === 'success') {
@@ -186,13 +216,24 @@ export class FeedCycle<T extends object> {
     this.disabled.set(false);
   }
 
+  private loadMoreTimed(event: ControlEvent | undefined, ms: number): void {
+    const end = this.options.end;
+    this.fetch(this.options.request(this.page, this.arrayOfLoadedRooms), 'load more', (items) => this.append(items), () => undefined);
+    setTimeout(() => {
+      complete(event);
+      this.page++;
+      if (end.kind === 'bound' && this.page > end.bound) this.dataFinshed = true;
+      if (this.dataFinshed) this.disabled.set(true);
+    }, ms);
+  }
+
   /** Appends the items not already in the list and caches the whole list; returns those appended. */
   private append(items: T[]): T[] {
     const shown = this.usHeadLine() ?? [];
     const added = this.distinct(items, new Set(shown.map((item) => this.identityOf(item))));
     const list = [...shown, ...added];
     this.show(list);
-    if (this.options.cacheLoadMore !== false) void this.store.set(this.options.cacheKey, list);
+    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.set(this.options.cacheKey, list);
     return added;
   }
 
@@ -273,7 +314,8 @@ export class FeedCycle<T extends object> {
           fail(`answer without a list of ${this.options.field}`);
           return;
         }
-        deliver(items.filter(isRecord) as T[], envelope);
+        const records = items.filter(isRecord) as T[];
+        deliver(this.options.receive ? this.options.receive(records) : records, envelope);
       },
       error: (error: unknown) => {
         if (answered) return;

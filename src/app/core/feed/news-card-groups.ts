@@ -10,7 +10,9 @@ const CARD_HEIGHT_GUESS = 360;
 
 /**
  * A column of news cards in groups of ten; every group but the first is built when it nears
- * the viewport, so a long list shows its first card as soon as a short one does.
+ * the viewport, so a long list shows its first card as soon as a short one does. A group that is
+ * the last when it appears (a page just loaded) is built at once: built later, at the end of the
+ * list under the reader's eyes, its change of height would ask for the next page unasked.
  */
 @Component({
   selector: 'app-news-card-groups',
@@ -23,6 +25,8 @@ export class NewsCardGroups<T extends object> {
   readonly items = input.required<readonly T[]>();
   readonly toView = input.required<(item: T) => CardView>();
   readonly topImageAt = input<(index: number) => boolean>(feedTopImageAt);
+  /** How many of the first cards load their pictures at once, at high priority. */
+  readonly priorityCount = input(0);
   readonly fullNews = output<T>();
   readonly openAs = output<T>();
 

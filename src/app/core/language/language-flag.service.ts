@@ -1,5 +1,4 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { LocalStoreService } from '../local-store.service';
 import { StoreKeys } from '../store-keys';
 
@@ -7,7 +6,6 @@ import { StoreKeys } from '../store-keys';
 @Injectable({ providedIn: 'root' })
 export class LanguageFlagService {
   private readonly store = inject(LocalStoreService);
-  readonly popover = inject(PopoverController);
   private readonly flag = signal(false);
   /** Watchable form of the flag. */
   readonly isEng = this.flag.asReadonly();

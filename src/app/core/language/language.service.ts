@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStoreService } from '../local-store.service';
 import { StoreKeys } from '../store-keys';
@@ -7,11 +7,15 @@ export type LanguageCode = 'en' | 'np';
 
 export const isLanguageCode = (value: unknown): value is LanguageCode => value === 'en' || value === 'np';
 
+/** The language tag of a code, for `<html lang>`: the stored "np" is Nepali, "ne". */
+export const languageTag = (code: LanguageCode): string => (code === 'np' ? 'ne' : 'en');
+
 /** Switches the language of keyed texts and stores the choice. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(LocalStoreService);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     this.translate.setFallbackLang('en');
@@ -42,6 +46,10 @@ export class LanguageService {
 
   private use(code: LanguageCode): void {
     // Table load failures are logged by the loader's caller; the previous texts stay.
-    this.translate.use(code).subscribe({ error: () => undefined });
+    this.translate.use(code).subscribe({
+      // Screen readers take the page's language from the root element.
+      next: () => this.document.documentElement.setAttribute('lang', languageTag(code)),
+      error: () => undefined,
+    });
   }
 }

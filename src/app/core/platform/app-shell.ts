@@ -1,11 +1,17 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
+import { DiagnosticLog } from './diagnostic-log';
 
-/** The phone shell: its ready notification and the platform it runs on. */
+/** The phone shell: its ready notification, the platform it runs on, its back button. */
 export abstract class AppShell {
   abstract ready(): Promise<void>;
   abstract isAndroid(): boolean;
   abstract isIos(): boolean;
+  /** Hands the hardware back button to `handler`, in place of the shell's own behaviour. */
+  abstract onBackButton(handler: () => void): void;
+  /** Leaves the app. */
+  abstract exitApp(): void;
 }
 
 @Injectable()
@@ -19,10 +25,37 @@ export class WebAppShell extends AppShell {
   isIos(): boolean {
     return Capacitor.getPlatform() === 'ios';
   }
+  onBackButton(_handler: () => void): void {
+    // The browser's back button walks its own history.
+  }
+  exitApp(): void {
+    // A web page does not close itself.
+  }
+}
+
+/** In the phone app: the bridge is up before the app's code runs; the App plugin has the rest. */
+@Injectable()
+export class CapacitorAppShell extends WebAppShell {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
+  private readonly log = inject(DiagnosticLog);
+
+  override onBackButton(handler: () => void): void {
+    this.plugins.app()
+      .then(({ App }) => App.addListener('backButton', () => handler()))
+      .catch((error: unknown) => this.log.log(`back button: ${describeError(error)}`));
+  }
+
+  override exitApp(): void {
+    this.plugins.app()
+      .then(({ App }) => App.exitApp())
+      .catch((error: unknown) => this.log.log(`exit app: ${describeError(error)}`));
+  }
 }
 
 export class FakeAppShell extends AppShell {
   platform: 'web' | 'android' | 'ios' = 'web';
+  backButton?: () => void;
+  exits = 0;
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
   markReady(): void {
@@ -36,5 +69,11 @@ export class FakeAppShell extends AppShell {
   }
   isIos(): boolean {
     return this.platform === 'ios';
+  }
+  onBackButton(handler: () => void): void {
+    this.backButton = handler;
+  }
+  exitApp(): void {
+    this.exits++;
   }
 }

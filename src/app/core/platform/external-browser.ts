@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 
 /** A browser view over the app for outside pages. */
 export abstract class ExternalBrowser {
@@ -24,8 +25,9 @@ export class FakeExternalBrowser extends ExternalBrowser {
 /** In the phone app: the Capacitor Browser plugin's in-app browser view. */
 @Injectable()
 export class CapacitorExternalBrowser extends ExternalBrowser {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
   async open(url: string): Promise<void> {
-    const { Browser } = await import('@capacitor/browser');
+    const { Browser } = await this.plugins.browser();
     await Browser.open({ url });
   }
 }

@@ -46,18 +46,88 @@ export class HouseAdNetwork extends AdNetwork {
   async prepareInterstitial(options: InterstitialOptions): Promise<void> {
     const ad = await this.fetchAd('interstitial', options.adId);
     if (!options.autoShow) return;
-    this.document.querySelector('.house-interstitial')?.remove();
+    this.closeInterstitial?.();
     const overlay = this.adElement(ad, 'house-interstitial', 'ad-interstitial');
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Advertisement');
     const close = this.document.createElement('button');
     close.type = 'button';
     close.className = 'house-ad-close';
     close.textContent = 'Close';
     close.setAttribute('aria-label', 'Close advertisement');
-    close.addEventListener('click', () => overlay.remove());
     overlay.prepend(close);
-    this.document.body.append(overlay);
+    this.showModal(overlay, close);
+  }
+
+  /** Closes the interstitial that is open, if any. */
+  private closeInterstitial?: () => void;
+
+  /**
+   * Shows `overlay` as a modal dialog: the rest of the page is inert while it is open, focus
+   * moves to `first` and cycles inside, Escape or `first` closes it, and focus goes back
+   * where it was. Escape stops here, so the screen's own overlay (the reader) stays open.
+   */
+  private showModal(overlay: HTMLElement, first: HTMLElement): void {
+    const doc = this.document;
+    const view = doc.defaultView;
+    let before = doc.activeElement as HTMLElement | null;
+    while (before?.shadowRoot?.activeElement) before = before.shadowRoot.activeElement as HTMLElement;
+    const made: Element[] = [];
+    const makeInert = () => {
+      for (const el of Array.from(doc.body.children)) {
+        if (el !== overlay && !el.hasAttribute('inert')) {
+          el.setAttribute('inert', '');
+          made.push(el);
+        }
+      }
+    };
+    const focusables = () => Array.from(overlay.querySelectorAll<HTMLElement>('button, a[href]'));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        done();
+      } else if (event.key === 'Tab') {
+        const items = focusables();
+        const at = items.indexOf(doc.activeElement as HTMLElement);
+        const next = event.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : (at + 1) % items.length;
+        event.preventDefault();
+        items[next]?.focus();
+      }
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (!overlay.contains(event.target as Node)) first.focus();
+    };
+    // A modal page presented meanwhile blurs whatever has focus; take it back.
+    const onBlur = (event: FocusEvent) => {
+      if (overlay.contains(event.relatedTarget as Node)) return;
+      view?.setTimeout(() => {
+        if (this.closeInterstitial === done && !overlay.contains(doc.activeElement)) first.focus();
+      });
+    };
+    // What the screen adds while the dialog is open (a banner, a modal page) turns inert too.
+    const watcher = view ? new view.MutationObserver(makeInert) : undefined;
+    const done = () => {
+      if (this.closeInterstitial !== done) return;
+      this.closeInterstitial = undefined;
+      watcher?.disconnect();
+      view?.removeEventListener('keydown', onKey, true);
+      doc.removeEventListener('focusin', onFocus, true);
+      overlay.removeEventListener('focusout', onBlur);
+      overlay.remove();
+      for (const el of made) el.removeAttribute('inert');
+      if (before?.isConnected) before.focus();
+    };
+    this.closeInterstitial = done;
+    first.addEventListener('click', done);
+    doc.body.append(overlay);
+    makeInert();
+    watcher?.observe(doc.body, { childList: true });
+    view?.addEventListener('keydown', onKey, true);
+    doc.addEventListener('focusin', onFocus, true);
+    overlay.addEventListener('focusout', onBlur);
+    first.focus();
   }
 
   private async fetchAd(kind: 'banner' | 'interstitial', unit: string): Promise<HouseAd> {

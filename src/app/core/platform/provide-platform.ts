@@ -1,31 +1,51 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
+import { AdMobAdNetwork } from './admob-ad-network';
 import { HouseAdNetwork } from './house-ad-network';
-import { AppShell, WebAppShell } from './app-shell';
-import { Clipboard, WebClipboard } from './clipboard';
+import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
+import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
+import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
-import { NativeSplash, WebNativeSplash } from './native-splash';
-import { NetworkStatus, WebNetworkStatus } from './network-status';
+import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
+import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { CachePictureStore, PictureStore } from './picture-store';
-import { StatusBar, WebStatusBar } from './status-bar';
-import { ServiceWorkerUpdateService, UpdateService } from './update-service';
+import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
+import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
 
 /** The web implementations of the platform facilities. */
-export function providePlatform(): EnvironmentProviders {
+export const webPlatform: Provider[] = [
+  { provide: AppShell, useClass: WebAppShell },
+  { provide: AdNetwork, useClass: HouseAdNetwork },
+  { provide: Clipboard, useClass: WebClipboard },
+  { provide: ExternalBrowser, useClass: WebExternalBrowser },
+  { provide: NativeSplash, useClass: WebNativeSplash },
+  { provide: NetworkStatus, useClass: WebNetworkStatus },
+  { provide: StatusBar, useClass: WebStatusBar },
+  { provide: UpdateService, useClass: ServiceWorkerUpdateService },
+];
+
+/** In the phone app: the Capacitor plugins, each loaded when first used. */
+export const nativePlatform: Provider[] = [
+  { provide: AppShell, useClass: CapacitorAppShell },
+  { provide: AdNetwork, useClass: AdMobAdNetwork },
+  { provide: Clipboard, useClass: CapacitorClipboard },
+  { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
+  { provide: NativeSplash, useClass: CapacitorNativeSplash },
+  { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+  { provide: StatusBar, useClass: CapacitorStatusBar },
+  { provide: UpdateService, useClass: CapacitorUpdateService },
+];
+
+/** The platform facilities: native ones in the phone app, web ones elsewhere. */
+export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: AppShell, useClass: WebAppShell },
-    { provide: AdNetwork, useClass: HouseAdNetwork },
-    { provide: Clipboard, useClass: WebClipboard },
+    ...(native ? nativePlatform : webPlatform),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
-    { provide: ExternalBrowser, useClass: Capacitor.isNativePlatform() ? CapacitorExternalBrowser : WebExternalBrowser },
+    { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
-    { provide: NativeSplash, useClass: WebNativeSplash },
-    { provide: NetworkStatus, useClass: WebNetworkStatus },
     { provide: PictureStore, useClass: CachePictureStore },
-    { provide: StatusBar, useClass: WebStatusBar },
-    { provide: UpdateService, useClass: ServiceWorkerUpdateService },
   ]);
 }

@@ -2,6 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import { createStore, get, set, UseStore } from 'idb-keyval';
 import release from '../../../release.json';
+import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
+import { DiagnosticLog } from './diagnostic-log';
 
 /** The package (build) running now. */
 export interface RunningPackage {
@@ -40,6 +42,23 @@ export abstract class UpdateService {
   ): Promise<SyncStatus>;
 }
 
+let versionStore: UseStore | undefined;
+
+/**
+ * True on the first start of `version` after another one ran; records `version` as seen.
+ * Unreadable records count as no first run.
+ */
+async function isFirstRunOf(version: string): Promise<boolean> {
+  try {
+    versionStore ??= createStore('khabrika-update', 'build');
+    const previous = await get<string>('version', versionStore);
+    if (previous !== version) await set('version', version, versionStore);
+    return previous !== undefined && previous !== version;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Updates through the Angular service worker. A downloaded version takes over at the
  * next start, like a package installed "on next restart".
@@ -47,12 +66,11 @@ export abstract class UpdateService {
 @Injectable()
 export class ServiceWorkerUpdateService extends UpdateService {
   private readonly swUpdate = inject(SwUpdate);
-  private readonly store: UseStore = createStore('khabrika-update', 'build');
   private syncing = false;
   private firstRun?: Promise<boolean>;
 
   getCurrentPackage(): Promise<RunningPackage | null> {
-    this.firstRun ??= this.checkFirstRun();
+    this.firstRun ??= isFirstRunOf(release.version);
     return this.firstRun.then((isFirstRun) => ({ label: release.version, description: release.description, isFirstRun }));
   }
 
@@ -82,13 +100,43 @@ export class ServiceWorkerUpdateService extends UpdateService {
     return status;
   }
 
-  private async checkFirstRun(): Promise<boolean> {
+}
+
+/**
+ * In the phone app the package is the installed app: its version comes from the App plugin,
+ * and a new one arrives through the app store, never over the air, so a sync always finds the
+ * package running now to be the newest. The service worker is off there (it would keep serving
+ * the assets of the previous install after an upgrade).
+ */
+@Injectable()
+export class CapacitorUpdateService extends UpdateService {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
+  private readonly log = inject(DiagnosticLog);
+  private current?: Promise<RunningPackage | null>;
+
+  getCurrentPackage(): Promise<RunningPackage | null> {
+    this.current ??= this.readPackage();
+    return this.current;
+  }
+
+  sync(
+    _options?: SyncOptions,
+    onStatus: (status: SyncStatus) => void = () => undefined,
+    _onProgress?: (progress: DownloadProgress) => void,
+  ): Promise<SyncStatus> {
+    onStatus(SyncStatus.UpToDate);
+    return Promise.resolve(SyncStatus.UpToDate);
+  }
+
+  private async readPackage(): Promise<RunningPackage | null> {
     try {
-      const previous = await get<string>('version', this.store);
-      if (previous !== release.version) await set('version', release.version, this.store);
-      return previous !== undefined && previous !== release.version;
-    } catch {
-      return false;
+      const { App } = await this.plugins.app();
+      const info = await App.getInfo();
+      const label = info.build ? `${info.version} (${info.build})` : info.version;
+      return { label, description: release.description, isFirstRun: await isFirstRunOf(label) };
+    } catch (error) {
+      this.log.log(`app version: ${describeError(error)}`);
+      return null;
     }
   }
 }

@@ -30,6 +30,8 @@ export class NewsCard {
   readonly view = input.required<CardView>();
   readonly form = input<CardForm>('top-image');
   readonly action = input<'more' | 'trash'>('more');
+  /** One of the first cards a screen shows: its picture loads at once, at high priority. */
+  readonly priority = input(false);
   /** Tap on the picture or the text. */
   readonly open = output<void>();
   /** Tap on the source line's button. */

@@ -11,7 +11,7 @@ import { BROKEN_PICTURE, NewsPicture } from './news-picture';
 })
 class Host {
   readonly url = signal('/img/a.svg');
-  readonly fallback = signal<'broken' | 'hide'>('broken');
+  readonly fallback = signal<string | null>(BROKEN_PICTURE);
 }
 
 const settle = async () => {
@@ -19,7 +19,7 @@ const settle = async () => {
 };
 
 /** A picture that fails to load where no service worker answers from the picture store. */
-async function failing(fallback: 'broken' | 'hide', kept: boolean, url = '/img/a.svg') {
+async function failing(fallback: string | null, kept: boolean, url = '/img/a.svg') {
   const pictures = new MemoryPictureStore();
   if (kept) pictures.kept.set(url, 1000);
   TestBed.configureTestingModule({
@@ -41,18 +41,18 @@ async function failing(fallback: 'broken' | 'hide', kept: boolean, url = '/img/a
 }
 
 describe('NewsPicture', () => {
-  it.each<['broken' | 'hide', boolean, string | null]>([
-    ['broken', true, 'kept:/img/a.svg'],
-    ['hide', true, 'kept:/img/a.svg'],
-    ['broken', false, BROKEN_PICTURE],
-    ['hide', false, null],
+  it.each<[string | null, boolean, string | null]>([
+    [BROKEN_PICTURE, true, 'kept:/img/a.svg'],
+    [null, true, 'kept:/img/a.svg'],
+    [BROKEN_PICTURE, false, BROKEN_PICTURE],
+    [null, false, null],
   ])('fallback %s, kept copy %s: a failed picture shows %s', async (fallback, kept, shown) => {
     const { img } = await failing(fallback, kept);
     expect(img()?.getAttribute('src') ?? null).toBe(shown);
   });
 
   it('a kept copy that fails too gives way to the fallback, once', async () => {
-    const { img, fixture } = await failing('broken', true);
+    const { img, fixture } = await failing(BROKEN_PICTURE, true);
     img()!.dispatchEvent(new Event('error'));
     await settle();
     fixture.detectChanges();
@@ -63,7 +63,7 @@ describe('NewsPicture', () => {
   });
 
   it('a new address starts again from the address itself', async () => {
-    const { img, fixture } = await failing('hide', false);
+    const { img, fixture } = await failing(null, false);
     expect(img()).toBeNull();
     fixture.componentInstance.url.set('/img/b.svg');
     fixture.detectChanges();

@@ -1,31 +1,40 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
 import { PictureKeepingService } from '../../../services/picture-keeping.service';
+import { recordText } from '../../text';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
 /**
- * A lazily loaded news picture. Once shown it is kept for offline use (the service worker then
- * answers its address from the picture store). Where no worker does, a failed picture is shown
- * from its kept copy when there is one; otherwise it falls back to the app's own picture, or is
- * hidden (`fallback` "hide").
+ * A picture that falls back to the app's own picture when it fails (or stays empty, `fallback` null).
+ * Lazily loaded, unless it is one of the first a screen shows (`priority`): then it is asked for at
+ * once, at high priority. `width`/`height` give the box's proportions before the picture arrives.
+ *
+ * Once shown, a picture is kept for offline use; the service worker then answers its address from
+ * the picture store. Where no worker does (the phone app), a picture that fails is shown from its
+ * kept copy when there is one, before the fallback.
  */
 @Component({
   selector: 'app-news-picture',
-  template: `@if (!hidden()) {
-    <img [src]="src() || broken" [alt]="alt()" loading="lazy" decoding="async" (load)="loaded()" (error)="failed()" />
+  template: `@if (src() || fallback()) {
+    <img [src]="src() || fallback()" [alt]="alt()" [attr.loading]="priority() ? 'eager' : 'lazy'"
+      [attr.fetchpriority]="priority() ? 'high' : null" [attr.width]="width()" [attr.height]="height()"
+      decoding="async" (load)="loaded()" (error)="failed()" />
   }`,
   styles: `:host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.hidden]': 'hidden()' },
 })
 export class NewsPicture implements OnDestroy {
   private readonly keeping = inject(PictureKeepingService);
-  readonly url = input<string>('');
+  /** An outside record's field: anything but a text or a number counts as no picture. */
+  readonly url = input('', { transform: recordText });
   readonly alt = input<string>('');
-  readonly fallback = input<'broken' | 'hide'>('broken');
-  protected readonly broken = BROKEN_PICTURE;
+  readonly fallback = input<string | null>(BROKEN_PICTURE);
+  readonly priority = input(false);
+  readonly width = input<number | null>(null);
+  readonly height = input<number | null>(null);
+  /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
+  readonly fellBack = output<void>();
   protected readonly src = linkedSignal(() => this.url());
-  protected readonly hidden = linkedSignal(() => this.fallback() === 'hide' && !this.url());
   /** Whether the kept copy has been asked for since the address was set. */
   private readonly askedKept = linkedSignal(() => !this.url());
   private local: string | undefined;
@@ -35,7 +44,7 @@ export class NewsPicture implements OnDestroy {
   }
 
   protected loaded(): void {
-    if (this.src() !== BROKEN_PICTURE) void this.keeping.shown(this.url());
+    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url());
   }
 
   protected failed(): void {
@@ -55,9 +64,10 @@ export class NewsPicture implements OnDestroy {
     });
   }
 
-  private fallBack(): void {
-    if (this.fallback() === 'hide') this.hidden.set(true);
-    else if (this.src() !== BROKEN_PICTURE) this.src.set(BROKEN_PICTURE);
+  protected fallBack(): void {
+    const fallback = this.fallback();
+    if (this.src() !== fallback) this.src.set(fallback ?? '');
+    this.fellBack.emit();
   }
 
   private giveBack(): void {

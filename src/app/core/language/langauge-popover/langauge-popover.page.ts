@@ -41,6 +41,7 @@ export class LangaugePopoverPage {
 
 /** Opens the language list as a translucent popover anchored at the tapped control. */
 export async function openLanguageList(popovers: PopoverController, event: Event, lng: LanguageCode): Promise<void> {
-  const popover = await popovers.create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true });
+  const popover = await popovers.create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true,
+    htmlAttributes: { role: 'dialog', 'aria-label': lng === 'np' ? 'भाषा' : 'Language' } });
   await popover.present();
 }

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { apps, newspaper, videocam } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,8 +31,10 @@ import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../services/news.models';
 import { VideoSlide } from '../../video/video-slide/video-slide';
+import { registerCarousel } from '../../../core/carousel/carousel';
 
-register();
+// Plain slides: the core alone.
+registerCarousel();
 
 export type DayPeriod = 'morning' | 'afternoon' | 'evening' | 'night';
 
@@ -63,6 +64,8 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
     TranslatePipe],
 })
 export class HomePage implements OnInit {
+  /** Slides in view at once (1.5 per view): their thumbnails load first. */
+  protected readonly firstVisible = 2;
   private readonly api = inject(NewsApiService);
   private readonly router = inject(Router);
   private readonly reader = inject(FullNewsService);

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-readnews',
   template: `
-    <ion-header><ion-toolbar><ion-title>readnews</ion-title></ion-toolbar></ion-header>
+    <ion-header><ion-toolbar><ion-title><span class="title-wrap">readnews</span></ion-title></ion-toolbar></ion-header>
     <ion-content></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

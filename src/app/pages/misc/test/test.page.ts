@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 @Component({
   selector: 'app-test',
   template: `
-    <ion-header><ion-toolbar color="medium"><ion-title>test</ion-title></ion-toolbar></ion-header>
+    <ion-header><ion-toolbar color="medium"><ion-title><span class="title-wrap">test</span></ion-title></ion-toolbar></ion-header>
     <ion-content class="ion-padding"><p>Khabrika test screen.</p></ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

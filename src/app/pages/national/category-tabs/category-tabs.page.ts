@@ -1,29 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { CATEGORY_TABS_IMPORTS, CATEGORY_TABS_TEMPLATE, CategoryTab } from '../../../core/section/news-section';
 
-/**
- * The tab bar part of the national News tab: the five category tabs over the selected feed.
- * Its outlet is a tabs outlet, so each category keeps its page and list while another shows.
- */
+/** The tab bar part of the national News tab: the five category tabs over the selected feed. */
 @Component({
   selector: 'app-category-tabs',
-  template: `
-    <nav class="category-tabs" role="tablist">
-      @for (tab of tabs; track tab.path) {
-        <a role="tab" [routerLink]="tab.path" routerLinkActive="selected" #rla="routerLinkActive"
-          [attr.aria-selected]="rla.isActive">{{ tab.label | translate }}</a>
-      }
-    </nav>
-    <div class="feeds"><ion-router-outlet tabs="true" /></div>
-  `,
-  styleUrl: './category-tabs.page.scss',
+  template: CATEGORY_TABS_TEMPLATE,
+  styleUrl: '../../../core/section/category-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRouterOutlet, RouterLink, RouterLinkActive, TranslatePipe],
+  imports: CATEGORY_TABS_IMPORTS,
 })
 export class CategoryTabsPage {
-  protected readonly tabs = [
+  protected readonly tabs: CategoryTab[] = [
     { path: 'allnews', label: 'TAB.tn' },
     { path: 'politics', label: 'TAB.po' },
     { path: 'sports', label: 'TAB.sp' },

@@ -1,26 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SECTION_HOME_IMPORTS, SECTION_HOME_STYLES, SECTION_HOME_TEMPLATE } from '../../../core/section/news-section';
 
 /** The national News tab: its header over the category tabs. */
 @Component({
   selector: 'app-home',
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar color="medium">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ 'MENU.ns' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <div class="body"><ion-router-outlet /></div>
-  `,
-  styles: `.body { position: relative; flex: 1; } .body ion-router-outlet { position: absolute; inset: 0; }`,
+  template: SECTION_HOME_TEMPLATE,
+  styles: SECTION_HOME_STYLES,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonRouterOutlet, TranslatePipe],
+  imports: SECTION_HOME_IMPORTS,
 })
-export class HomePage {}
+export class HomePage {
+  protected readonly title = 'MENU.ns';
+}

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } fr
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
+import { EffectCoverflow } from 'swiper/modules';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,8 +16,9 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { StoreKeys } from '../../../core/store-keys';
 import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/theme.service';
+import { registerCarousel } from '../../../core/carousel/carousel';
 
-register();
+registerCarousel(EffectCoverflow);
 
 /** A change is refused while the stored time plus this lies after now. */
 export const THEME_LOCK_MS = 0;

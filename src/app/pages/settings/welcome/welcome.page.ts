@@ -1,8 +1,11 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit } from '@angular/core';
+import {
+  afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, OnInit, viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { register } from 'swiper/element/bundle';
+import { Pagination } from 'swiper/modules';
+import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,8 +24,11 @@ import { StoreKeys } from '../../../core/store-keys';
 import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { CarouselElement, registerCarousel, startCarousel } from '../../../core/carousel/carousel';
 
-register();
+registerCarousel(Pagination);
+/** The bullets' styles, drawn inside the carousel's shadow root (the text loader makes the file a string). */
+const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
 
 /** The first-run welcome slides. Every text here is fixed English. */
 @Component({
@@ -48,8 +54,11 @@ export class WelcomePage implements OnInit {
     { picture: '/assets/welcome/slide3.png', heading: 'Videos', text: 'Tap on a video to watch' },
   ];
 
+  private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
+
   constructor() {
     addIcons({ arrowForward });
+    afterNextRender(() => startCarousel(this.carousel()?.nativeElement, [PAGINATION_CSS]));
   }
 
   ngOnInit(): void {

@@ -17,6 +17,8 @@ import { recordText as text } from '../../../core/text';
 })
 export class VideoSlide {
   readonly video = input.required<VideoItem>();
+  /** One of the first slides a screen shows: its thumbnail loads at once, at high priority. */
+  readonly priority = input(false);
   readonly openChannel = output<void>();
   readonly watch = output<void>();
   /** The record's texts, safe to show whatever the backend sent. */

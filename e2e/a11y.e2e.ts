@@ -1,0 +1,286 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { expect, headerColour, readStore, startReturning, stubOutsideAddresses, test } from './support';
+
+const STORED_NAT = [{ news_id: 7, title: 'A stored national story', description: 'A short body.', thumbnail: '', source: 'Kathmandu Desk',
+  pubDate: '2026-12-20T10:00:00+05:45', link: 'http://127.0.0.1/x' }];
+const STORED_INT = [{ source: { name: 'World Desk' }, title: 'A stored world story', description: 'Elsewhere.', url: 'http://127.0.0.1/y',
+  urlToImage: '', publishedAt: '2026-12-20T10:00:00Z', content: 'Body.' }];
+
+/** The screen that is in view, and the step that opens an overlay over it. */
+interface Screen {
+  name: string;
+  url: string;
+  /** Visible once the screen has drawn what it shows. */
+  ready: string;
+  open?: (page: Page) => Promise<void>;
+}
+
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function firstCardOpens(page: Page): Promise<void> {
+  await page.locator('app-allnews app-news-card .title').first().click();
+}
+
+/** Every screen, and the overlays over them. A new screen is one more line here. */
+const SCREENS: Screen[] = [
+  { name: 'home', url: '/home', ready: 'app-home app-news-card' },
+  { name: 'side menu', url: '/home', ready: 'app-home app-news-card', open: openMenu },
+  { name: 'national Top News', url: '/national/tabs-home', ready: 'app-allnews app-news-card' },
+  { name: 'national Others', url: '/national/tabs-home/tabs-home/news/home/others', ready: 'app-others app-news-card' },
+  { name: 'national Saved', url: '/national/tabs-home/tabs-home/saved', ready: 'app-saved app-news-card' },
+  { name: 'national Settings tab', url: '/national/tabs-home/tabs-home/settings', ready: 'app-setting ion-item' },
+  { name: 'full reader and interstitial', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openReader },
+  { name: 'full reader', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openReaderOnly },
+  { name: 'action sheet', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openSheet },
+  { name: 'saved toast', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: saveFirst },
+  { name: 'offnational', url: '/offnational', ready: 'app-offnational ion-card' },
+  { name: 'others', url: '/others', ready: 'app-others app-news-card' },
+  { name: 'settings', url: '/setting', ready: 'app-setting ion-item' },
+  { name: 'language popover', url: '/setting', ready: 'app-setting ion-item', open: openLanguages },
+  { name: 'themes', url: '/themes', ready: 'app-themes swiper-slide' },
+  { name: 'about', url: '/aboutus', ready: 'app-aboutus ion-content' },
+  { name: 'entertainment hub', url: '/entertainment', ready: 'app-entertainment ion-card' },
+  { name: 'newspapers', url: '/allnewspaper', ready: 'app-allnewspaper ion-card' },
+  { name: 'shopping sites', url: '/shoppingsite', ready: 'app-shoppingsite ion-card' },
+  { name: 'jokes', url: '/jokes', ready: 'app-jokes ion-card' },
+  { name: 'joke', url: '/jokescontent/Programming', ready: 'app-jokescontent ion-button' },
+  { name: 'offline sources', url: '/offline', ready: 'app-offline ion-item' },
+  { name: 'welcome', url: '/welcome', ready: 'app-welcome swiper-slide' },
+  { name: 'language list', url: '/langauge-popover', ready: 'app-langauge-popover ion-item' },
+  { name: 'welset', url: '/welset', ready: 'app-welset ion-title' },
+  { name: 'readnews', url: '/readnews', ready: 'app-readnews ion-title' },
+  { name: 'test', url: '/test', ready: 'app-test ion-title' },
+];
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator(`${visible} ion-menu-button`).first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+}
+
+async function openReader(page: Page): Promise<void> {
+  await firstCardOpens(page);
+  await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+  await expect(page.getByTestId('ad-interstitial')).toBeVisible();
+}
+
+async function openReaderOnly(page: Page): Promise<void> {
+  await openReader(page);
+  await page.getByTestId('ad-interstitial').getByRole('button', { name: 'Close advertisement' }).click();
+  await expect(page.getByTestId('ad-banner')).toBeVisible();
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await page.locator('app-allnews').getByRole('button', { name: 'Article actions' }).first().click();
+  await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
+}
+
+async function saveFirst(page: Page): Promise<void> {
+  await openSheet(page);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('This news have been stored.')).toBeVisible();
+}
+
+async function openLanguages(page: Page): Promise<void> {
+  await page.locator('app-setting').getByText('Change language').click();
+  await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+const IMPACTS = ['serious', 'critical'];
+
+/** Serious and critical findings as one line each, for a readable failure. */
+async function violations(page: Page): Promise<string[]> {
+  // Let entering animations finish, so colours are measured at rest.
+  await page.waitForTimeout(600);
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  const found = result.violations.filter((v) => IMPACTS.includes(v.impact ?? ''));
+  // The counts go into the test report, screen by screen.
+  test.info().annotations.push({ type: 'axe', description: `${found.length} rules, ${found.reduce((n, v) => n + v.nodes.length, 0)} nodes` });
+  return found
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+// No service worker: its update check would put a toast over the screen at a moment of its own.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ context }) => {
+  await stubOutsideAddresses(context);
+});
+
+for (const theme of ['default', 'dark']) {
+  test.describe(`accessibility, ${theme} palette`, () => {
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await startReturning(page, screen.url, {
+          current_theme: { name: theme, time: 0 },
+          NAT_NEWS: STORED_NAT,
+          INT_NEWS: STORED_INT,
+        });
+        await expect(page.locator(screen.ready).first()).toBeVisible();
+        await screen.open?.(page);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('house interstitial', () => {
+  /** Whether the dialog holds the focused element (inside shadow roots too), and the text of its shadow host. */
+  const focused = (page: Page) => page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return { inDialog: !!el?.closest('.house-interstitial'), tile: (el?.getRootNode() as ShadowRoot | null)?.host?.textContent?.trim() ?? '' };
+  });
+
+  test('is a modal dialog: focus moves in and stays, Escape closes it, focus goes back to the tile', async ({ page }) => {
+    await startReturning(page, '/shoppingsite');
+    const tile = page.locator('app-shoppingsite ion-card', { hasText: 'Daraz' });
+    await tile.locator('button').focus();
+    const popup = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    await popup;
+    const dialog = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog.getByRole('button', { name: 'Close advertisement' })).toBeFocused();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).inDialog, `focus after ${key}`).toBe(true);
+    }
+    // The screen behind cannot be reached while the dialog is open.
+    const behindInert = () => page.locator('ion-app').evaluate((app) => app.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await behindInert()).toBe(false);
+    expect(await focused(page)).toEqual({ inDialog: false, tile: 'Daraz' });
+  });
+
+  test('over the reader, Escape closes the interstitial and leaves the reader open', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home');
+    await firstCardOpens(page);
+    const dialog = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close advertisement' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
+/** WCAG contrast of two computed colours "rgb(r, g, b)" / "rgba(r, g, b, a)" laid over `under`. */
+function contrast(fg: string, bg: string): number {
+  // Mixed colours compute as "color(srgb r g b)" with channels from 0 to 1.
+  const parse = (c: string) => {
+    const n = (c.match(/[\d.]+/g) ?? []).map(Number);
+    return c.startsWith('color(') ? [...n.slice(0, 3).map((v) => v * 255), ...n.slice(3)] : n;
+  };
+  const [br, bgc, bb] = parse(bg);
+  const [r, g, b, a = 1] = parse(fg);
+  const mixed = [r * a + br * (1 - a), g * a + bgc * (1 - a), b * a + bb * (1 - a)];
+  const lum = ([x, y, z]: number[]) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(x) + 0.7152 * lin(y) + 0.0722 * lin(z);
+  };
+  const [hi, lo] = [lum(mixed), lum([br, bgc, bb])].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe('colours the palette table does not set', () => {
+  const dark = { current_theme: { name: 'dark', time: 0 } };
+
+  test('dark: the card\'s more icon stands out from the card (3:1)', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home', dark);
+    const more = page.locator('app-allnews app-news-card .more').first();
+    await expect(more).toBeVisible();
+    const [fg, bg] = await more.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('ion-card')!).backgroundColor]);
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('dark: the welcome pager dots show, and the Dark Theme toggle takes the accent', async ({ page }) => {
+    await startReturning(page, '/welcome', dark);
+    const dots = page.locator('app-welcome swiper-container').first();
+    await expect(dots).toBeVisible();
+    // Each dot's colour at its opacity, as "rgba(r, g, b, a)".
+    const bullets = await dots.evaluate((el) => Array.from(el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')).map((b) => {
+      const style = getComputedStyle(b);
+      return style.backgroundColor.replace('rgb(', 'rgba(').replace(')', `, ${style.opacity})`);
+    }));
+    expect(bullets).toHaveLength(5);
+    for (const dot of bullets) expect(contrast(dot, 'rgb(18, 18, 18)'), dot).toBeGreaterThanOrEqual(3);
+
+    const toggle = page.locator('app-welcome ion-toggle');
+    await page.locator('app-welcome swiper-container').first().evaluate(
+      (el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0));
+    await toggle.evaluate((el) => ((el as HTMLInputElement).checked = true));
+    const track = await toggle.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toggle-icon')!).backgroundColor);
+    // The dark accent is white: a white track, not Ionic's blue.
+    expect(track).toMatch(/^rgba\(255, 255, 255, 0\.\d+\)$/);
+  });
+
+  for (const [name, colour] of [['red', 'rgb(248, 56, 58)'], ['lightsalmon', 'rgb(255, 160, 122)'], ['yellow', 'rgb(255, 206, 0)']]) {
+    test(`${name}: the header keeps the table's white on ${colour}, the rest keeps AA`, async ({ page }) => {
+      await startReturning(page, '/national/tabs-home', { current_theme: { name, time: 0 } });
+      await expect(page.locator('app-allnews app-news-card').first()).toBeVisible();
+      expect(await headerColour(page)).toMatch(new RegExp(`${colour.replace(/[()]/g, '\\$&')}|${name === 'lightsalmon' ? '#FFA07A' : '#'}`, 'i'));
+      const title = await page.locator(`${visible} ion-header ion-title`).first().evaluate((el) => getComputedStyle(el).color);
+      expect(title).toBe('rgb(255, 255, 255)');
+      await page.waitForTimeout(600);
+      // The header's and the selected tabs' colours are the table's choice; everything else is checked.
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+        .exclude('ion-header').exclude('app-category-tabs .selected').exclude('ion-tab-button.tab-selected').analyze();
+      expect(result.violations.filter((v) => IMPACTS.includes(v.impact ?? '')).flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} ${n.any.map((c) => c.message).join()}`))).toEqual([]);
+    });
+  }
+});
+
+test.describe('language for screen readers', () => {
+  test('<html lang> is "ne" for Nepali, stored as "np", and follows a change to English', async ({ page }) => {
+    await startReturning(page, '/setting', { LNG_KEY: 'np' });
+    await expect(page.locator('app-setting ion-title')).toHaveText('सेटिंग्स');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
+    await page.locator('app-setting ion-item').first().click();
+    await page.locator('ion-popover').getByText('English').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    expect(await readStore(page, 'LNG_KEY')).toBe('en');
+  });
+
+  test('the directory\'s language button and flag speak the interface language', async ({ page }) => {
+    await startReturning(page, '/allnewspaper', { LNG_KEY: 'en' });
+    const papers = page.locator('app-allnewspaper');
+    await expect(papers.getByRole('button', { name: 'Language' })).toBeVisible();
+    await expect(papers.getByTestId('flag')).toHaveAttribute('alt', 'English');
+    await papers.getByRole('button', { name: 'Language' }).click();
+    await expect(page.getByRole('dialog', { name: 'Language' })).toBeVisible();
+    await page.locator('ion-popover').getByText('नेपाली').click();
+    await expect(papers.getByRole('button', { name: 'भाषा' })).toBeVisible();
+    await expect(papers.getByTestId('flag')).toHaveAttribute('alt', 'नेपाली');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
+  });
+});
+
+test.describe('larger text', () => {
+  test('the viewport allows zoom', async ({ page }) => {
+    await startReturning(page, '/home');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+  });
+
+  // The browser's text-size setting changes the root font size; 150 % of 16 px.
+  for (const [url, values] of [['/allnewspaper', { LNG_KEY: 'en' }], ['/shoppingsite', { LNG_KEY: 'np' }], ['/offline', {}]] as const) {
+    test(`at 150 % the text of ${url} grows and its title wraps instead of being cut off`, async ({ page }) => {
+      await startReturning(page, url, values);
+      const title = page.locator(`${visible} ion-title`).first();
+      await expect(title).toBeVisible();
+      const size = () => page.locator(`${visible} ion-content :is(h2, p)`).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const before = await size();
+      await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
+      expect(await size()).toBeCloseTo(before * 1.5, 0);
+      const cut = await title.evaluate((el) => { const box = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement; return box.scrollWidth - box.clientWidth; });
+      expect(cut).toBeLessThanOrEqual(0);
+    });
+  }
+});

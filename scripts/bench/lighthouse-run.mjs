@@ -1,0 +1,32 @@
+// Runs one Lighthouse performance audit (mobile, simulated throttling) against a Chromium already
+// listening for DevTools, and prints the figures the benchmark keeps as one JSON line.
+// Plain JavaScript run by plain node: Lighthouse sends its own functions into the page as text,
+// and a TypeScript loader would rewrite them with helpers the page does not have.
+// Usage: node scripts/bench/lighthouse-run.mjs <url> <devtools port>
+import lighthouse from 'lighthouse';
+
+const [url, port] = process.argv.slice(2);
+if (!url || !Number(port)) {
+  console.error('usage: lighthouse-run.mjs <url> <devtools port>');
+  process.exit(2);
+}
+// The store was seeded for this visit and the profile is new: Lighthouse must not reset it.
+const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+const lhr = result?.lhr;
+if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+const value = (id) => {
+  const v = lhr.audits[id]?.numericValue;
+  if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
+  return v;
+};
+process.stdout.write(`${JSON.stringify({
+  performance: lhr.categories.performance?.score ?? 0,
+  fcpMs: value('first-contentful-paint'),
+  lcpMs: value('largest-contentful-paint'),
+  tbtMs: value('total-blocking-time'),
+  speedIndexMs: value('speed-index'),
+  transferBytes: value('total-byte-weight'),
+  requests: lhr.audits['network-requests']?.details?.items?.length ?? 0,
+  lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+})}\n`);

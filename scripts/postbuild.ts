@@ -1,0 +1,82 @@
+/**
+ * Runs after `ng build` on a build folder (default dist/khabrika/browser):
+ * 1. moves the files index.html loads at start (and the modules they import statically) into the
+ *    service worker's prefetched "shell" group, so a cold start offline has them all;
+ * 2. writes `<file>.br` and `<file>.gz` beside every text file, for the server to send.
+ * Usage: node --import tsx scripts/postbuild.ts [folder]
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { compressBytes, ENCODINGS, isTextFile } from '../server/src/compression';
+import { initialFiles, withStaticImports } from './bench/transfer';
+
+const SHELL_GROUP = 'shell';
+
+interface AssetGroup {
+  name: string;
+  installMode?: string;
+  urls: string[];
+}
+
+/** Moves the start files out of any other group into the shell group. Returns how many moved. */
+export function prefetchStartFiles(dir: string): number {
+  const manifestPath = join(dir, 'ngsw.json');
+  let manifest: { assetGroups?: AssetGroup[] };
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  } catch {
+    return 0; // no service worker in this build
+  }
+  const shell = manifest.assetGroups?.find((g) => g.name === SHELL_GROUP);
+  if (!shell) return 0;
+  const start = withStaticImports(dir, initialFiles(readFileSync(join(dir, 'index.html'), 'utf8'))).map((f) => `/${f}`);
+  let moved = 0;
+  for (const group of manifest.assetGroups!) {
+    if (group === shell) continue;
+    const keep = group.urls.filter((url) => !start.includes(url));
+    moved += group.urls.length - keep.length;
+    shell.urls.push(...group.urls.filter((url) => start.includes(url)));
+    group.urls = keep;
+  }
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  return moved;
+}
+
+function textFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...textFiles(full));
+    else if (entry.isFile() && isTextFile(full)) found.push(full);
+  }
+  return found;
+}
+
+/** Compresses every text file of `dir` with each encoding; returns the sizes for the log. */
+export function precompress(dir: string): { files: number; raw: number; br: number; gzip: number } {
+  const sums = { files: 0, raw: 0, br: 0, gzip: 0 };
+  for (const file of textFiles(dir)) {
+    const bytes = readFileSync(file);
+    for (const { encoding, suffix } of ENCODINGS) {
+      const packed = compressBytes(encoding, bytes, 'build');
+      writeFileSync(file + suffix, packed);
+      sums[encoding] += packed.length;
+    }
+    sums.files += 1;
+    sums.raw += bytes.length;
+  }
+  return sums;
+}
+
+function main(): void {
+  const root = resolve(dirname(process.argv[1]!), '..');
+  const dir = resolve(root, process.argv[2] ?? 'dist/khabrika/browser');
+  if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) throw new Error(`${dir}/index.html is missing: run ng build first`);
+  const moved = prefetchStartFiles(dir);
+  const sums = precompress(dir);
+  const kib = (n: number) => `${Math.round(n / 1024)} KiB`;
+  console.log(`postbuild ${relative(root, dir)}: ${moved} start files prefetched by the worker; ` +
+    `${sums.files} text files, ${kib(sums.raw)} raw, ${kib(sums.br)} br, ${kib(sums.gzip)} gzip`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();

@@ -1,0 +1,63 @@
+import { afterNextRender, EnvironmentInjector, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Observable } from 'rxjs';
+
+/** Longest wait for an idle moment before the step runs anyway. */
+export const IDLE_TIMEOUT_MS = 4000;
+/** Longest wait for the first screen; the worker registers then whatever the screen does. */
+export const FIRST_SCREEN_TIMEOUT_MS = 15_000;
+
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+}
+
+/** Resolves in the browser's next idle period (or after `timeoutMs` at the latest). */
+export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
+  const w = globalThis as unknown as IdleWindow;
+  return new Promise((resolve) => {
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** Resolves once the document and everything it names have loaded. */
+export function whenLoaded(): Promise<void> {
+  const doc = globalThis.document;
+  if (!doc || doc.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => globalThis.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** Resolves after the router's first navigation has ended and the screen it opened has been drawn. */
+function whenFirstScreen(router: Router, injector: EnvironmentInjector): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      subscription.unsubscribe();
+      clearTimeout(timer);
+      afterNextRender(() => resolve(), { injector });
+    };
+    const subscription = router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) done();
+    });
+    const timer = setTimeout(() => (subscription.unsubscribe(), resolve()), FIRST_SCREEN_TIMEOUT_MS);
+    if (router.navigated) done();
+  });
+}
+
+/**
+ * Registration strategy of the service worker: once the first screen has been drawn, the page has
+ * loaded and the browser is idle, so its install does not compete with the first screen.
+ * Called in the injection context of the app's start.
+ */
+export function registerWhenFirstScreenIdle(): Observable<void> {
+  const router = inject(Router);
+  const injector = inject(EnvironmentInjector);
+  return new Observable<void>((subscriber) => {
+    void whenFirstScreen(router, injector)
+      .then(whenLoaded)
+      .then(() => whenIdle())
+      .then(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+  });
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { IntArticle } from '../../../services/news.models';
+import { INT_FEED_TEMPLATE, intFeed, IntFeedPage, StoreKeys } from '../feeds/int-feed-page';
+
+/** Top Headlines: the country "us", four articles a page, at most 40. */
+@Component({
+  selector: 'app-allnews',
+  template: INT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class AllnewsPage extends IntFeedPage {
+  readonly feed = new FeedCycle<IntArticle>(intFeed(StoreKeys.intAllNews, 10, (api, page) => api.get3headline('us', page), 4));
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { IntArticle } from '../../../services/news.models';
+import { INT_FEED_TEMPLATE, intFeed, IntFeedPage, StoreKeys } from '../feeds/int-feed-page';
+
+/** Entertainment: at most 100 articles. */
+@Component({
+  selector: 'app-entertainment',
+  template: INT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class EntertainmentPage extends IntFeedPage {
+  readonly feed = new FeedCycle<IntArticle>(intFeed(StoreKeys.intEnt, 10, (api, page) => api.getIntEntertain(page)));
+}

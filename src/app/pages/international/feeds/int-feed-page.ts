@@ -1,0 +1,46 @@
+import { Directive, inject, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
+import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { intCardView } from '../../../core/feed/card-view';
+import { StoreKeys } from '../../../core/store-keys';
+import { ArticleActionsService } from '../../../services/article-actions.service';
+import { FullNewsService } from '../../../services/full-news.service';
+import { NewsApiService } from '../../../services/news-api.service';
+import { IntArticle } from '../../../services/news.models';
+
+/** The layout of every international feed page. */
+export const INT_FEED_TEMPLATE =
+  '<app-news-feed [feed]="feed" [toView]="toView" (fullNews)="fullNews($event)" (openAs)="openAs($event)" />';
+
+/**
+ * The values of an international feed: first page 1, paging ends when the counter passes
+ * `bound`. `pageSize` is the one the News API call sends.
+ */
+export function intFeed(cacheKey: string, bound: number,
+  request: (api: NewsApiService, page: number) => Observable<unknown>, pageSize = 10): FeedOptions<IntArticle> {
+  const api = inject(NewsApiService);
+  return { request: (page) => request(api, page), firstPage: 1, field: 'articles', cacheKey, end: { kind: 'bound', bound }, pageSize };
+}
+
+/** An international feed page: the feed cycle over `IntArticle` records, opened when created. */
+@Directive()
+export abstract class IntFeedPage implements OnInit {
+  private readonly reader = inject(FullNewsService);
+  private readonly actions = inject(ArticleActionsService);
+  abstract readonly feed: FeedCycle<IntArticle>;
+  protected readonly toView = intCardView;
+
+  ngOnInit(): void {
+    void this.feed.open();
+  }
+
+  fullNews(item: IntArticle): void {
+    this.reader.readFullNews(item);
+  }
+
+  openAs(item: IntArticle): void {
+    void this.actions.articleInt(item);
+  }
+}
+
+export { StoreKeys };

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { NewsFeed } from '../../../core/feed/news-feed';
+import { IntArticle } from '../../../services/news.models';
+import { INT_FEED_TEMPLATE, intFeed, IntFeedPage, StoreKeys } from '../feeds/int-feed-page';
+
+/** Politics: at most 1000 articles. */
+@Component({
+  selector: 'app-politics',
+  template: INT_FEED_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NewsFeed],
+})
+export class PoliticsPage extends IntFeedPage {
+  readonly feed = new FeedCycle<IntArticle>(intFeed(StoreKeys.intPolitics, 100, (api, page) => api.getIntPolitics(page)));
+}

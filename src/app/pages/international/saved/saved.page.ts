@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { intCardView } from '../../../core/feed/card-view';
+import { CardForm } from '../../../core/feed/cards/news-card';
+import { StoreKeys } from '../../../core/store-keys';
+import { IntArticle } from '../../../services/news.models';
+import { SAVED_IMPORTS, SavedNewsPage } from '../../../services/stored-news-pages/stored-news-pages';
+import { StoredNewsList } from '../../../services/stored-news-screen';
+
+/** The international Saved tab: stored articles as side-image cards, identified by `url`. */
+@Component({
+  selector: 'app-saved',
+  templateUrl: '../../../services/stored-news-pages/saved.html',
+  styleUrl: '../../../services/stored-news-pages/saved.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: SAVED_IMPORTS,
+})
+export class SavedPage extends SavedNewsPage<IntArticle> {
+  readonly stored = new StoredNewsList<IntArticle>(StoreKeys.intNews, (item) => item.url);
+  protected readonly toView = (item: IntArticle) => intCardView(item, 'national');
+  protected readonly form: CardForm = 'side-image';
+}

@@ -1,0 +1,133 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { FakeNetworkStatus, NetworkStatus } from '../../../core/platform/network-status';
+import { AdService } from '../../../services/ad.service';
+import { BrowserService } from '../../../services/browser.service';
+import { NewsApiError, NewsApiService } from '../../../services/news-api.service';
+import { BbcnewsPage } from '../bbcnews/bbcnews.page';
+import { IndianewsPage } from '../indianews/indianews.page';
+import { mediumDateTime, SourceFeedPage } from './source-feed';
+
+/** Every call is recorded and answered by hand, in order. */
+class FakeNewsApi {
+  readonly asked: string[] = [];
+  private readonly pending: Subject<unknown>[] = [];
+  private request(what: string): Observable<unknown> {
+    this.asked.push(what);
+    const answer = new Subject<unknown>();
+    this.pending.push(answer);
+    return answer;
+  }
+  getSourceHeadline = (source: string, page: number) => this.request(`sources=${source} page=${page}`);
+  get3headline = (country: string, page: number) => this.request(`country=${country} page=${page}`);
+  answer(...urls: string[]): void {
+    this.pending.shift()!.next({ status: 'ok', articles: urls.map((url) => ({ url, title: url, source: { name: 's' } })) });
+  }
+  fail(): void {
+    this.pending.shift()!.error(new NewsApiError(429, 'rateLimited', 'slow down'));
+  }
+}
+
+function setup<P extends SourceFeedPage>(page: Type<P>, connected = true) {
+  const api = new FakeNewsApi();
+  const kv = new MemoryKeyValueStore();
+  const network = new FakeNetworkStatus();
+  network.setConnected(connected);
+  const log = new FakeDiagnosticLog();
+  const calls: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NewsApiService, useValue: api },
+      { provide: NetworkStatus, useValue: network },
+      { provide: KeyValueStore, useValue: kv },
+      { provide: DiagnosticLog, useValue: log },
+      { provide: AdService, useValue: { showInterstitial: () => calls.push('interstitial') } },
+      { provide: BrowserService, useValue: { openBrowser: (url: string) => calls.push(`open ${url}`) } },
+    ],
+  });
+  return { screen: TestBed.runInInjectionContext(() => new page()), api, kv, log, calls };
+}
+
+const scrollEvent = () => ({ target: { completed: 0, complete() { this.completed++; } } });
+const urls = (screen: SourceFeedPage) => screen.feed.usHeadLine()?.map((a) => a.url);
+
+describe('source and country feeds', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Type<SourceFeedPage>, string, number]>([
+    ['BbcnewsPage', BbcnewsPage, 'sources=bbc-news', 3],
+    ['IndianewsPage', IndianewsPage, 'country=in', 10],
+  ])('%s asks %s pages 1 to %i, one per scroll, then nothing; it keeps no cache', async (_, page, query, bound) => {
+    const { screen, api, kv } = setup(page, false);
+    screen.ngOnInit();
+    await vi.runAllTimersAsync();
+    // No offline start: the network is not asked, the load runs at once.
+    expect(api.asked).toEqual([`${query} page=1`]);
+    api.answer('a1');
+    let events = 0;
+    while (!screen.feed.disabled() && events < 50) {
+      const event = scrollEvent();
+      screen.loadMoreNews(event);
+      events++;
+      api.answer(`a${events + 1}`);
+      expect(event.target.completed).toBe(0);
+      vi.advanceTimersByTime(500);
+      expect(event.target.completed).toBe(1);
+    }
+    expect(events).toBe(bound - 1);
+    expect(screen.dataFinshed).toBe(true);
+    expect(api.asked).toEqual(Array.from({ length: bound }, (_, i) => `${query} page=${i + 1}`));
+    expect(urls(screen)).toHaveLength(bound);
+    expect(kv.data.size).toBe(0);
+  });
+
+  it('moves on 500 ms after each event: a late answer is still appended, a failed one skips its page', () => {
+    const { screen, api, log } = setup(IndianewsPage);
+    screen.ngOnInit();
+    api.answer('p1');
+    screen.loadMoreNews(scrollEvent());
+    vi.advanceTimersByTime(499);
+    expect(screen.page).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(screen.page).toBe(3);
+    screen.loadMoreNews(scrollEvent());
+    expect(api.asked.at(-1)).toBe('country=in page=3');
+    api.answer('p2 late');
+    api.fail();
+    vi.advanceTimersByTime(500);
+    screen.loadMoreNews(scrollEvent());
+    expect(api.asked.at(-1)).toBe('country=in page=4');
+    expect(urls(screen)).toEqual(['p1', 'p2 late']);
+    expect(log.lines).toEqual([expect.stringContaining('429 rateLimited')]);
+  });
+
+  it('a failed load leaves the list absent', () => {
+    const { screen, api } = setup(BbcnewsPage);
+    screen.ngOnInit();
+    api.fail();
+    expect(screen.feed.usHeadLine()).toBeUndefined();
+  });
+
+  it('"Read More" asks for an interstitial and opens the page without waiting for it', () => {
+    const { screen, calls } = setup(BbcnewsPage);
+    screen.openUrl('https://example.com/a');
+    expect(calls).toEqual(['interstitial', 'open https://example.com/a']);
+  });
+});
+
+describe('published date', () => {
+  it.each([
+    ['2025-03-01T05:57:13Z', 'Asia/Kathmandu', 'Mar 1, 2025, 11:42:13 AM'],
+    ['2025-03-01T05:57:13Z', 'America/New_York', 'Mar 1, 2025, 12:57:13 AM'],
+    ['2025-11-09T21:05:00Z', 'UTC', 'Nov 9, 2025, 9:05:00 PM'],
+    [undefined, 'UTC', ''],
+    [null, 'UTC', ''],
+    ['yesterday', 'UTC', ''],
+  ])('%s in %s reads "%s"', (date, zone, text) => {
+    expect(mediumDateTime(date, zone)).toBe(text);
+  });
+});

@@ -1,0 +1,115 @@
+import { Directive, inject, OnInit } from '@angular/core';
+import { Observable } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { parseDate } from '../../../core/feed/text-helpers';
+import { recordText } from '../../../core/text';
+import { AdService } from '../../../services/ad.service';
+import { BrowserService } from '../../../services/browser.service';
+import { NewsApiService } from '../../../services/news-api.service';
+import { IntArticle } from '../../../services/news.models';
+
+/** The counter of a source feed moves on this long after each load more, answered or not. */
+export const SOURCE_STEP_MS = 500;
+
+/**
+ * The values of a source or country feed: first page 1, no cache and no offline start, the
+ * timed counter, paging ends once the counter passes `bound`. `name` labels its log lines.
+ */
+export function sourceFeed(name: string, bound: number,
+  request: (api: NewsApiService, page: number) => Observable<unknown>): FeedOptions<IntArticle> {
+  const api = inject(NewsApiService);
+  return {
+    request: (page) => request(api, page), firstPage: 1, field: 'articles', cacheKey: name, end: { kind: 'bound', bound },
+    cache: false, timedCounterMs: SOURCE_STEP_MS,
+  };
+}
+
+const MEDIUM = { dateStyle: 'medium', timeStyle: 'medium' } as const;
+
+/**
+ * `date` in the en-US medium date-and-time form ("Mar 1, 2025, 5:57:13 AM"), in the phone's
+ * time zone unless `timeZone` is given; the empty text when there is no readable date. The
+ * narrow spaces that newer locale data puts before AM/PM become plain spaces.
+ */
+export function mediumDateTime(date: unknown, timeZone?: string): string {
+  const time = parseDate(date);
+  if (time === undefined) return '';
+  return new Intl.DateTimeFormat('en-US', { ...MEDIUM, timeZone }).format(time).replace(/[\u202f\u00a0]/g, ' ');
+}
+
+export const SOURCE_FEED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher,
+  IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonInfiniteScroll,
+  IonInfiniteScrollContent];
+
+/** A source or country feed page: its headlines as long cards with "Read More". Texts are fixed English. */
+@Directive()
+export abstract class SourceFeedPage implements OnInit {
+  private readonly ads = inject(AdService);
+  private readonly browser = inject(BrowserService);
+  abstract readonly feed: FeedCycle<IntArticle>;
+  protected abstract readonly title: string;
+  protected abstract readonly heading: string;
+  protected readonly publishedAt = mediumDateTime;
+  protected readonly text = recordText;
+
+  constructor() {
+    addIcons({ 'arrow-dropdown': caretDown });
+  }
+
+  ngOnInit(): void {
+    void this.feed.open();
+  }
+
+  loadNews(): void {
+    this.feed.loadNews();
+  }
+
+  loadMoreNews(event: ControlEvent): void {
+    this.feed.loadMoreNews(event);
+  }
+
+  doRefresh(event: ControlEvent): void {
+    this.feed.doRefresh(event);
+  }
+
+  toggleInfiniteScroll(): void {
+    this.feed.toggleInfiniteScroll();
+  }
+
+  get dataFinshed(): boolean {
+    return this.feed.dataFinshed;
+  }
+
+  get page(): number {
+    return this.feed.page;
+  }
+
+  /** A record may come without its source. */
+  protected sourceName(item: IntArticle): string {
+    return recordText((item.source as { name?: unknown } | null | undefined)?.name);
+  }
+
+  /** An interstitial is asked for, and the article's page opens at once without waiting for it. */
+  openUrl(url: unknown): void {
+    this.ads.showInterstitial();
+    this.browser.openBrowser(recordText(url));
+  }
+}

@@ -1,0 +1,101 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { LocalStoreService } from '../../../core/local-store.service';
+import { channelIconKey, channelNameKey, channelVideoKey } from '../../../core/store-keys';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
+import { ChannelEnvelope, ChannelInfo, VideoItem } from '../../../services/news.models';
+import { VideoFeedPage } from '../feeds/video-feed-page';
+import { VideoList } from '../video-list/video-list';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** One channel: its icon and name over the endless list of its videos, each card showing the channel's own. */
+@Component({
+  selector: 'app-channel',
+  template: `
+    <ion-header>
+      <ion-toolbar color="medium">
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" /></ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar color="medium" class="channel-bar">
+        @if (videos) {
+          <ion-item class="channel" lines="none" color="medium">
+            <ion-avatar slot="start"><app-news-picture [url]="icon() ?? ''" /></ion-avatar>
+            <ion-label><h2>{{ channelName() }}</h2></ion-label>
+          </ion-item>
+        } @else {
+          <div class="ph-row">
+            <ion-skeleton-text [animated]="true" class="ph-circle" />
+            <div class="ph-lines">
+              <ion-skeleton-text [animated]="true" style="width: 80%" />
+              <ion-skeleton-text [animated]="true" style="width: 60%" />
+            </div>
+          </div>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <app-video-list [feed]="feed" [placeholders]="12" shape="square" loadingText="Loading more videos..."
+      [channel]="cardChannel()" (watch)="watch($event)" />
+  `,
+  styles: `
+    .channel { --background: transparent; }
+    .channel ion-avatar { overflow: hidden; }
+    .ph-row { display: flex; align-items: center; gap: 10px; padding: 8px 16px; }
+    .ph-circle { flex: none; width: 40px; height: 40px; border-radius: 50%; }
+    .ph-lines { flex: 1; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture,
+    VideoList],
+})
+export class ChannelPage extends VideoFeedPage {
+  private readonly api = inject(NewsApiService);
+  private readonly store = inject(LocalStoreService);
+
+  /** The channel's id as the route gave it; the keys and requests are made of it. */
+  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly icon = signal<string | undefined>(undefined);
+  readonly channelName = signal<string | undefined>(undefined);
+  protected readonly cardChannel = computed(() => ({ icon: this.icon(), name: this.channelName() }));
+
+  /** First page 0, but the counter is 1 from creation, so a load more after an offline start asks page 1. */
+  readonly feed = new FeedCycle<VideoItem>({
+    request: (page) => this.api.getNatNews(natPaths.channelVideos(this.id, page)),
+    firstPage: 0,
+    startPage: 1,
+    field: 'videos',
+    cacheKey: channelVideoKey(this.id),
+    end: { kind: 'success' },
+    enableScrollOnLoad: false,
+    alsoOnOpen: { offline: () => this.showCachedChannel(), online: () => this.loadChannel() },
+  });
+
+  loadChannel(): void {
+    this.api.getNatNews<ChannelEnvelope>(natPaths.channel(this.id)).subscribe({
+      next: (envelope) => {
+        const channel: ChannelInfo | undefined = Array.isArray(envelope?.channel) ? envelope.channel[0] : undefined;
+        if (!channel || typeof channel !== 'object') return;
+        this.icon.set(text(channel.youtube_icon));
+        void this.store.set(channelIconKey(this.id), channel.youtube_icon);
+        this.channelName.set(text(channel.channel_name));
+        void this.store.set(channelNameKey(this.id), channel.channel_name);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private showCachedChannel(): void {
+    void this.store.get(channelIconKey(this.id)).then((icon) => this.icon.set(text(icon)));
+    void this.store.get(channelNameKey(this.id)).then((name) => this.channelName.set(text(name)));
+  }
+}

@@ -1,0 +1,102 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { recordText } from '../../../core/text';
+import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { StoreKeys } from '../../../core/store-keys';
+import { NewsApiService } from '../../../services/news-api.service';
+import { ChannelInfo } from '../../../services/news.models';
+import { channelAddress } from '../feeds/video-feed-page';
+
+const titleCase = new TitleCasePipe();
+
+/** Every channel, one row each; the list is whatever "/channels" returns, without pages. */
+@Component({
+  selector: 'app-channels',
+  template: `
+    <ion-header>
+      <ion-toolbar color="medium">
+        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-title><span class="title-wrap">{{ 'TAB.ch' | translate }}</span></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (channels(); as channels) {
+        @for (channel of channels; track $index) {
+          <ion-item class="channel" lines="none" button [detail]="false" (click)="openChannel(channel)">
+            <ion-avatar slot="start"><app-news-picture [url]="channel.youtube_icon" /></ion-avatar>
+            <ion-label>
+              <p class="name">{{ text(channel.channel_name) }}</p>
+              <h3 class="cate">{{ cate(channel.channel_cate) }}</h3>
+            </ion-label>
+          </ion-item>
+        }
+      } @else {
+        @for (p of placeholders; track p) {
+          <div class="ph-row" data-testid="placeholder">
+            <ion-skeleton-text [animated]="true" class="ph-circle" />
+            <div class="ph-lines">
+              <ion-skeleton-text [animated]="true" style="width: 50%" />
+              <ion-skeleton-text [animated]="true" style="width: 80%" />
+              <ion-skeleton-text [animated]="true" style="width: 60%" />
+            </div>
+          </div>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    .channel { --background: transparent; }
+    .channel ion-avatar { overflow: hidden; }
+    .name { margin: 0; font-weight: bold; color: var(--ion-text-color); }
+    .cate { margin: 2px 0 0; }
+    .ph-row { display: flex; align-items: center; gap: 10px; margin: 12px 16px; }
+    .ph-circle { flex: none; width: 40px; height: 40px; border-radius: 50%; }
+    .ph-lines { flex: 1; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel,
+    IonSkeletonText, NewsPicture, TranslatePipe],
+})
+export class ChannelsPage implements OnInit {
+  private readonly api = inject(NewsApiService);
+  private readonly router = inject(Router);
+
+  /** The channel list runs the cycle's open and load only: no pages, no scrolling. */
+  private readonly feed = new FeedCycle<ChannelInfo>({
+    request: () => this.api.getNatNews('/channels'),
+    firstPage: 0,
+    field: 'channel',
+    cacheKey: StoreKeys.videoChannels,
+    end: { kind: 'success' },
+    enableScrollOnLoad: false,
+  });
+  readonly channels = this.feed.usHeadLine;
+  protected readonly text = recordText;
+  protected readonly placeholders = [0, 1, 2, 3, 4, 5, 6];
+
+  ngOnInit(): void {
+    void this.feed.open();
+  }
+
+  /** The channel's category in title case; anything but text shows nothing. */
+  protected cate(value: unknown): string {
+    return typeof value === 'string' ? titleCase.transform(value) : '';
+  }
+
+  protected openChannel(channel: ChannelInfo): void {
+    void this.router.navigate(channelAddress(channel.channel_id));
+  }
+}

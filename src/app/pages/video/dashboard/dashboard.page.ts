@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { register } from 'swiper/element/bundle';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { dateDifference } from '../../../core/feed/text-helpers';
+import { StoreKeys } from '../../../core/store-keys';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
+import { VideoItem } from '../../../services/news.models';
+import { channelAddress, VideoCategory, watchAddress } from '../feeds/video-feed-page';
+import { VideoSlide } from '../video-slide/video-slide';
+
+register();
+
+const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
+
+/** The dashboard's state: placeholders while no list is there, sections once all three are, else nothing. */
+export function dashboardState(lists: readonly (readonly unknown[] | undefined)[]): 'placeholders' | 'sections' | 'nothing' {
+  if (lists.every((list) => list === undefined)) return 'placeholders';
+  return lists.every((list) => list !== undefined) ? 'sections' : 'nothing';
+}
+
+/** The video dashboard: page 0 of News, Television and Sports as slide rows, each with "See More". */
+@Component({
+  selector: 'app-dashboard',
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonSkeletonText, VideoSlide,
+    TranslatePipe],
+})
+export class DashboardPage implements OnInit {
+  private readonly api = inject(NewsApiService);
+  private readonly router = inject(Router);
+
+  /** One list without pages: page 0 of a category, loaded once. */
+  private firstPage(category: VideoCategory, cacheKey: string): FeedOptions<VideoItem> {
+    const request = () => this.api.getNatNews(natPaths.videos(category, 0));
+    return { request, loadRequest: request, firstPage: 0, field: 'videos', cacheKey, end: { kind: 'success' }, enableScrollOnLoad: false };
+  }
+
+  private readonly news = new FeedCycle<VideoItem>(this.firstPage('news', StoreKeys.videoNews));
+  private readonly tv = new FeedCycle<VideoItem>(this.firstPage('television', StoreKeys.videoTv));
+  private readonly sports = new FeedCycle<VideoItem>(this.firstPage('sports', StoreKeys.videoSports));
+  readonly newsVideos = this.news.usHeadLine;
+  readonly tvVideos = this.tv.usHeadLine;
+  readonly sportsVideos = this.sports.usHeadLine;
+
+  protected readonly state = computed(() => dashboardState([this.newsVideos(), this.tvVideos(), this.sportsVideos()]));
+  protected readonly sections = [
+    { title: 'TAB.news', videos: this.newsVideos, more: `${CATEGORIES}news` },
+    { title: 'TAB.tv', videos: this.tvVideos, more: `${CATEGORIES}tv` },
+    { title: 'TAB.sp', videos: this.sportsVideos, more: `${CATEGORIES}sports` },
+  ];
+  protected readonly placeholderRows = [0, 1];
+  protected readonly placeholderSlides = [0, 1, 2, 3, 4];
+
+  ngOnInit(): void {
+    void this.news.open();
+    void this.tv.open();
+    void this.sports.open();
+  }
+
+  loadNewsVideos(): void {
+    this.news.loadNews();
+  }
+
+  loadTvVideos(): void {
+    this.tv.loadNews();
+  }
+
+  loadSportsVideos(): void {
+    this.sports.loadNews();
+  }
+
+  dateDifference(date: unknown): string {
+    return dateDifference(date, 'national');
+  }
+
+  protected go(address: string): void {
+    void this.router.navigateByUrl(address);
+  }
+
+  protected openChannel(video: VideoItem): void {
+    void this.router.navigate(channelAddress(video.channel_id));
+  }
+
+  protected watch(video: VideoItem): void {
+    void this.router.navigate(watchAddress(video.video_id));
+  }
+}

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { StoreKeys } from '../../../core/store-keys';
+import { VideoItem } from '../../../services/news.models';
+import { VIDEO_LIST_TEMPLATE, videoCategoryFeed, VideoFeedPage } from '../feeds/video-feed-page';
+import { VideoList } from '../video-list/video-list';
+
+/** The endless list of Sports videos. */
+@Component({
+  selector: 'app-sports',
+  template: VIDEO_LIST_TEMPLATE,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [VideoList],
+})
+export class SportsPage extends VideoFeedPage {
+  readonly feed = new FeedCycle<VideoItem>(videoCategoryFeed('sports', StoreKeys.cateSports));
+}

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { recordText } from '../../../core/text';
+import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
+import { dateDifference } from '../../../core/feed/text-helpers';
+import { VideoItem } from '../../../services/news.models';
+
+/** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
+export interface CardChannel {
+  icon?: string;
+  name?: string;
+}
+
+/**
+ * A video in a list: thumbnail beside the channel row and the title. A tap anywhere opens the
+ * video, unless `channelTarget` gives the channel row a tap of its own.
+ */
+@Component({
+  selector: 'app-video-card',
+  templateUrl: './video-card.html',
+  styleUrl: './video-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture],
+})
+export class VideoCard {
+  readonly video = input.required<VideoItem>();
+  readonly channel = input<CardChannel>();
+  readonly channelTarget = input(false);
+  /** The picture shown for one that fails to load; null leaves it empty. */
+  readonly fallback = input<string | null>(BROKEN_PICTURE);
+  readonly watch = output<void>();
+  readonly openChannel = output<void>();
+
+  protected readonly icon = computed(() => recordText(this.channel() ? this.channel()!.icon : this.video().youtube_icon));
+  protected readonly name = computed(() => recordText(this.channel() ? this.channel()!.name : this.video().channel_name));
+  protected readonly title = computed(() => recordText(this.video().video_title));
+  protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national'));
+
+  protected tap(event: Event): void {
+    if (!this.channelTarget()) {
+      this.watch.emit();
+      return;
+    }
+    const target = (event.target as Element | null)?.closest('[data-tap]')?.getAttribute('data-tap');
+    if (target === 'watch') this.watch.emit();
+    else if (target === 'channel') this.openChannel.emit();
+  }
+}

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { register } from 'swiper/element/bundle';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { recordText } from '../../../core/text';
+import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
+import { dateDifference } from '../../../core/feed/text-helpers';
+import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
+import { AdService } from '../../../services/ad.service';
+import { APP_SETTINGS } from '../../../services/environment';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
+import { VideoEnvelope, VideoItem } from '../../../services/news.models';
+import { channelAddress, watchAddress } from '../feeds/video-feed-page';
+import { VideoCard } from '../video-card/video-card';
+import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
+
+register();
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * One video in the embedded player, with "More from" its channel and the endless related list of
+ * its category. Nothing here is stored; offline every request fails and the placeholders stay.
+ */
+@Component({
+  selector: 'app-watch',
+  templateUrl: './watch.page.html',
+  styleUrl: './watch.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
+    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, TranslatePipe],
+})
+export class WatchPage implements OnInit {
+  private readonly api = inject(NewsApiService);
+  private readonly ads = inject(AdService);
+  private readonly frames = inject(EmbeddedFrames);
+  private readonly log = inject(DiagnosticLog);
+  private readonly router = inject(Router);
+
+  /** The watched video's id, as the route gave it. */
+  readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  /** The player's address, marked trusted only when built from a plain id under the embed base. */
+  readonly link: SafeResourceUrl | undefined;
+  readonly slideOpts = { initialSlide: 0, speed: 400, slidesPerView: 2.5 };
+  readonly title = signal('');
+  readonly icon = signal('');
+  readonly channelName = signal('');
+  channelId: unknown;
+  cate = '';
+  readonly moreVideos = signal<VideoItem[] | undefined>(undefined);
+
+  /** The related list: first page 0, the counter moving on the load's answer, the watched video cut out. */
+  readonly related = new FeedCycle<VideoItem>({
+    request: (page) => this.api.getNatNews(natPaths.videos(this.cate, page)),
+    firstPage: 0,
+    field: 'videos',
+    cacheKey: 'WATCH_RELATED',
+    cache: false,
+    end: { kind: 'success' },
+    enableScrollOnLoad: false,
+    advanceOnLoadResponse: true,
+    receive: (videos) => withoutVideo(videos, this.vID),
+  });
+  readonly relatedVideos = this.related.usHeadLine;
+
+  protected readonly text = recordText;
+  protected readonly placeholderSlides = [0, 1, 2, 3, 4];
+  protected readonly placeholderRows = [0, 1, 2];
+
+  constructor() {
+    const address = embedAddress(inject(APP_SETTINGS).embedBaseUrl, this.vID);
+    if (address) this.link = inject(DomSanitizer).bypassSecurityTrustResourceUrl(address);
+    else this.log.log(`watch: "${this.vID.slice(0, 80)}" is not a video id, no player`);
+  }
+
+  get page(): number {
+    return this.related.page;
+  }
+
+  ngOnInit(): void {
+    this.open();
+  }
+
+  ionViewWillEnter(): void {
+    this.ads.showInterstitial();
+    this.ads.showBanner();
+  }
+
+  ionViewWillLeave(): void {
+    this.ads.removeBanner();
+    // Every frame of the document, so no player left in the back stack plays on.
+    this.frames.postToAll(PAUSE_COMMAND);
+  }
+
+  open(): void {
+    if (!this.link) return;
+    this.request(natPaths.video(this.vID), 'video', (videos) => {
+      const video = videos[0];
+      if (!video) return;
+      this.title.set(text(video.video_title));
+      this.icon.set(text(video.youtube_icon));
+      this.channelName.set(text(video.channel_name));
+      this.channelId = video.channel_id;
+      this.cate = text(video.video_cate);
+      this.loadMoreFromChannel(this.channelId);
+      this.loadRelatedVideos(this.cate);
+    });
+  }
+
+  loadMoreFromChannel(channel: unknown): void {
+    this.request(natPaths.channelVideos(String(channel), 0), 'more from channel', (videos) => {
+      this.moreVideos.set(withoutVideo(videos, this.vID));
+    });
+  }
+
+  loadRelatedVideos(category: string): void {
+    this.cate = category;
+    this.related.loadNews();
+  }
+
+  loadMoreRelatedVideos(event: ControlEvent): void {
+    this.related.loadMoreNews(event);
+  }
+
+  dateDifference(date: unknown): string {
+    return dateDifference(date, 'national');
+  }
+
+  protected watch(video: VideoItem): void {
+    void this.router.navigate(watchAddress(video.video_id));
+  }
+
+  protected openChannel(channelId: unknown): void {
+    void this.router.navigate(channelAddress(channelId));
+  }
+
+  private request(path: string, what: string, deliver: (videos: VideoItem[]) => void): void {
+    this.api.getNatNews<VideoEnvelope>(path).subscribe({
+      next: (envelope) => {
+        const videos: unknown = isRecord(envelope) ? envelope['videos'] : undefined;
+        if (!Array.isArray(videos)) this.log.log(`watch ${what}: answer without a list of videos`);
+        else deliver(videos.filter(isRecord) as VideoItem[]);
+      },
+      error: (error: unknown) => this.log.log(`watch ${what}: request failed (${(error as { status?: number })?.status ?? error})`),
+    });
+  }
+}

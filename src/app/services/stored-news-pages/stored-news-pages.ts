@@ -1,0 +1,147 @@
+import { Directive, inject, OnInit, signal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { book, caretDown, trash } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { CardView } from '../../core/feed/card-view';
+import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
+import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
+import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
+import { BrowserService } from '../browser.service';
+import { FullNewsService } from '../full-news.service';
+import { IntArticle, NatArticle } from '../news.models';
+import { StoredNewsList } from '../stored-news-screen';
+
+// The two stored-news screens of a news section, written once. A section's Saved tab and its
+// offline screen declare their list (key and identity) and how an article shows; the layouts are
+// ./saved.html and ./off-stored.html.
+
+/** What both screens do: read the stored list when created and whenever shown; delete by identity. */
+@Directive()
+export abstract class StoredNewsPage<T extends object> implements OnInit {
+  abstract readonly stored: StoredNewsList<T>;
+
+  constructor() {
+    addIcons({ 'arrow-dropdown': caretDown });
+  }
+
+  ngOnInit(): void {
+    void this.storedData();
+  }
+
+  ionViewWillEnter(): void {
+    void this.storedData();
+  }
+
+  storedData(): Promise<void> {
+    return this.stored.storedData();
+  }
+
+  delete(id: unknown): void {
+    void this.stored.delete(id);
+  }
+
+  doRefresh(event: Event): void {
+    this.stored.doRefresh(event);
+  }
+
+  /** Stored articles show the national age form in both sections. */
+  dateDifference(date: unknown): string {
+    return dateDifference(date, 'national');
+  }
+}
+
+export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher,
+  IonRefresherContent, NewsCard, TranslatePipe];
+
+/** A Saved tab: stored articles as news cards of one form, each with a delete button. */
+@Directive()
+export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends StoredNewsPage<T> {
+  private readonly reader = inject(FullNewsService);
+  protected abstract readonly toView: (item: T) => CardView;
+  protected abstract readonly form: CardForm;
+
+  fullNews(item: T): void {
+    this.reader.readFullNews(item);
+  }
+
+  stripHtml(text: unknown): string {
+    return stripHtml(text);
+  }
+
+  chngHtml(text: unknown): string {
+    return chngHtml(text);
+  }
+}
+
+/** What the offline screen shows of a stored article; `text` is shown whole, as plain text. */
+export interface StoredArticleView {
+  picture: string;
+  title: string;
+  source: string;
+  date: unknown;
+  text: string;
+  link: string;
+}
+
+export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
+  IonRefresherContent, IonCard, IonCardContent, IonButton, IonIcon, NewsPicture];
+
+/** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
+@Directive()
+export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage<T> {
+  private readonly browser = inject(BrowserService);
+  private readonly flag = new LanguageFlagPoll();
+  protected readonly isEng = this.flag.isEng;
+  /** The fixed title. */
+  protected abstract readonly title: string;
+  protected abstract readonly toView: (item: T) => StoredArticleView;
+  /** The alternative text of the picture. */
+  protected readonly pictureAlt: string = '';
+  /** Whether a picture that fails to load is hidden (`brokeImg`) rather than left as it is. */
+  protected readonly hideBrokenPicture: boolean = false;
+  /** Addresses of pictures that failed to load, hidden. */
+  protected readonly broken = signal<ReadonlySet<string>>(new Set());
+
+  constructor() {
+    super();
+    addIcons({ book, trash });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.flag.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.flag.stop();
+  }
+
+  /** Opens the article's page; no interstitial here. */
+  openUrl(url: string): void {
+    this.browser.openBrowser(url);
+  }
+
+  /** Hides the picture at `image`, which failed to load. */
+  brokeImg(image: string): void {
+    this.broken.update((set) => new Set([...set, image]));
+  }
+
+  protected pictureFailed(image: string): void {
+    if (this.hideBrokenPicture) this.brokeImg(image);
+  }
+}
+
