@@ -52,6 +52,8 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   await serveFeed(context);
   await startReturning(page, '/national/tabs-home');
   await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+  // Once a worker controls the page, it fetches and keeps the pictures.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
   for (const index of [1, 2, 3, 4]) await save(page, index);
   await expect.poll(async () => ((await readStore(page, 'NAT_NEWS')) as unknown[]).length).toBe(4);
   await expect.poll(async () => {
@@ -59,7 +61,6 @@ test('stored articles keep their pictures offline; a feed opened before shows it
     return index && { stored: Object.keys(index.pictures).filter((url) => index.pictures[url]!.stored).sort(), pending: index.pending };
   }).toEqual({ stored: [ONE, TWO].sort(), pending: [MISSING] });
   await expect.poll(() => keptPaths(page)).toEqual(expect.arrayContaining([FEED_ONLY, ONE, TWO]));
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
   await context.setOffline(true);
   const offline = await context.newPage();
@@ -103,30 +104,31 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   await offline.close();
 });
 
-test('with picture writes failing, articles are still stored and shown, and nothing breaks', async ({ page, context }) => {
-  await context.addInitScript(() => {
-    Cache.prototype.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-  });
-  await serveFeed(context);
-  await startReturning(page, '/national/tabs-home');
-  await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
-  await save(page, 1);
-  await save(page, 2);
-  await expect.poll(async () => ((await readStore(page, 'NAT_NEWS')) as { title: string }[] | string).length).toBe(2);
-  await expect.poll(async () => ((await readStore(page, 'KEPT_PICTURES')) as Index | undefined)?.pending.sort())
-    .toEqual([ONE, TWO].sort());
-
-  await page.locator('ion-tab-button[tab="saved"]').click();
-  await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Own picture', 'Shared first']);
-  await expect.poll(() => pictures(page, 'app-saved app-news-picture img')).toEqual([ONE, TWO].map((path) => ({ path, drawn: true })));
-  await page.locator('app-saved').getByRole('button', { name: 'Delete' }).first().click();
-  await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Shared first']);
-  await expect.poll(() => readStore(page, 'NAT_NEWS')).toEqual([STORED[1]]);
-  expect(await keptPaths(page)).toEqual([]);
-});
-
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
+
+  // Where a worker controls the page it writes the pictures, out of reach of a page script: here the page does.
+  test('with picture writes failing, articles are still stored and shown, and nothing breaks', async ({ page, context }) => {
+    await context.addInitScript(() => {
+      Cache.prototype.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    });
+    await serveFeed(context);
+    await startReturning(page, '/national/tabs-home');
+    await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+    await save(page, 1);
+    await save(page, 2);
+    await expect.poll(async () => ((await readStore(page, 'NAT_NEWS')) as { title: string }[] | string).length).toBe(2);
+    await expect.poll(async () => ((await readStore(page, 'KEPT_PICTURES')) as Index | undefined)?.pending.sort())
+      .toEqual([ONE, TWO].sort());
+
+    await page.locator('ion-tab-button[tab="saved"]').click();
+    await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Own picture', 'Shared first']);
+    await expect.poll(() => pictures(page, 'app-saved app-news-picture img')).toEqual([ONE, TWO].map((path) => ({ path, drawn: true })));
+    await page.locator('app-saved').getByRole('button', { name: 'Delete' }).first().click();
+    await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Shared first']);
+    await expect.poll(() => readStore(page, 'NAT_NEWS')).toEqual([STORED[1]]);
+    expect(await keptPaths(page)).toEqual([]);
+  });
 
   test('keeping the pictures of a feed asks the network for nothing the cards did not', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);

@@ -9,6 +9,9 @@ export const PICTURE_CACHE = 'khabrika-pictures';
  */
 export const OPAQUE_COST = 7 * 1024 * 1024;
 
+/** How long a keep waits for the worker's answer. */
+const WORKER_TIMEOUT_MS = 60_000;
+
 /** The storage is full: the picture was not kept. */
 export class PictureQuotaError extends Error {
   override readonly name = 'PictureQuotaError';
@@ -22,7 +25,8 @@ export class PictureQuotaError extends Error {
  * it, so `<img src>` stays the picture's own address; that is also the only way an opaque
  * answer can be shown. Where no worker runs (the phone shell, a development build), a picture
  * that fails to load asks `localAddress`, which gives an object address for a readable kept
- * copy. Both paths read the same cache.
+ * copy. Both paths read the same cache. Where a worker controls the page, it also does the
+ * fetching and keeping (`public/khabrika-sw.js` repeats `keep`'s steps).
  */
 export abstract class PictureStore {
   /**
@@ -58,7 +62,10 @@ export class CachePictureStore extends PictureStore {
 
   async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
     const address = pictureAddress(url);
-    const response = await this.fetchPicture(address, how === 'loaded' ? 'force-cache' : 'default');
+    const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
+    const worker = globalThis.navigator?.serviceWorker?.controller;
+    if (worker) return this.keepThrough(worker, address.href, cache);
+    const response = await this.fetchPicture(address, cache);
     if (response.type !== 'opaque' && !response.ok) throw new Error(`answer ${response.status}`);
     const cost = response.type === 'opaque' ? OPAQUE_COST : (await response.clone().blob()).size;
     try {
@@ -93,6 +100,25 @@ export class CachePictureStore extends PictureStore {
 
   onReconnect(listener: () => void): void {
     globalThis.addEventListener?.('online', listener);
+  }
+
+  /**
+   * Has the worker fetch and keep the picture: the page's Content-Security-Policy lets it
+   * connect to the app's services only, not to every host a picture comes from.
+   */
+  private keepThrough(worker: ServiceWorker, url: string, cache: RequestCache): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => (channel.port1.close(), reject(new Error('no answer from the worker'))), WORKER_TIMEOUT_MS);
+      channel.port1.onmessage = ({ data }: MessageEvent<{ cost?: unknown; error?: unknown; quota?: unknown }>) => {
+        clearTimeout(timer);
+        channel.port1.close();
+        if (typeof data?.cost === 'number') resolve(data.cost);
+        else if (data?.quota === true) reject(new PictureQuotaError('storage full'));
+        else reject(new Error(String(data?.error ?? 'not kept')));
+      };
+      worker.postMessage({ type: 'khabrika-keep-picture', url, cache }, [channel.port2]);
+    });
   }
 
   /** Same-origin pictures are plain answers; others are asked with CORS first, and taken opaque when refused. */
