@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, headerColour, readStore, startReturning, stubOutsideAddresses, test } from './support';
+import { SCREENS } from './screens';
 
 const STORED_NAT = [{ news_id: 7, title: 'A stored national story', description: 'A short body.', thumbnail: '', source: 'Kathmandu Desk',
   pubDate: '2026-12-20T10:00:00+05:45', link: 'http://127.0.0.1/x' }];
@@ -22,35 +23,15 @@ async function firstCardOpens(page: Page): Promise<void> {
   await page.locator('app-allnews app-news-card .title').first().click();
 }
 
-/** Every screen, and the overlays over them. A new screen is one more line here. */
-const SCREENS: Screen[] = [
-  { name: 'home', url: '/home', ready: 'app-home app-news-card' },
+/** Every screen, and the overlays over them. */
+const SCREENS_AND_OVERLAYS: Screen[] = [
+  ...SCREENS.map(({ route, ready }) => ({ name: route, url: route, ready })),
   { name: 'side menu', url: '/home', ready: 'app-home app-news-card', open: openMenu },
-  { name: 'national Top News', url: '/national/tabs-home', ready: 'app-allnews app-news-card' },
-  { name: 'national Others', url: '/national/tabs-home/tabs-home/news/home/others', ready: 'app-others app-news-card' },
-  { name: 'national Saved', url: '/national/tabs-home/tabs-home/saved', ready: 'app-saved app-news-card' },
-  { name: 'national Settings tab', url: '/national/tabs-home/tabs-home/settings', ready: 'app-setting ion-item' },
   { name: 'full reader and interstitial', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openReader },
   { name: 'full reader', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openReaderOnly },
   { name: 'action sheet', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openSheet },
   { name: 'saved toast', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: saveFirst },
-  { name: 'offnational', url: '/offnational', ready: 'app-offnational ion-card' },
-  { name: 'others', url: '/others', ready: 'app-others app-news-card' },
-  { name: 'settings', url: '/setting', ready: 'app-setting ion-item' },
   { name: 'language popover', url: '/setting', ready: 'app-setting ion-item', open: openLanguages },
-  { name: 'themes', url: '/themes', ready: 'app-themes swiper-slide' },
-  { name: 'about', url: '/aboutus', ready: 'app-aboutus ion-content' },
-  { name: 'entertainment hub', url: '/entertainment', ready: 'app-entertainment ion-card' },
-  { name: 'newspapers', url: '/allnewspaper', ready: 'app-allnewspaper ion-card' },
-  { name: 'shopping sites', url: '/shoppingsite', ready: 'app-shoppingsite ion-card' },
-  { name: 'jokes', url: '/jokes', ready: 'app-jokes ion-card' },
-  { name: 'joke', url: '/jokescontent/Programming', ready: 'app-jokescontent ion-button' },
-  { name: 'offline sources', url: '/offline', ready: 'app-offline ion-item' },
-  { name: 'welcome', url: '/welcome', ready: 'app-welcome swiper-slide' },
-  { name: 'language list', url: '/langauge-popover', ready: 'app-langauge-popover ion-item' },
-  { name: 'welset', url: '/welset', ready: 'app-welset ion-title' },
-  { name: 'readnews', url: '/readnews', ready: 'app-readnews ion-title' },
-  { name: 'test', url: '/test', ready: 'app-test ion-title' },
 ];
 
 async function openMenu(page: Page): Promise<void> {
@@ -110,7 +91,7 @@ test.beforeEach(async ({ context }) => {
 
 for (const theme of ['default', 'dark']) {
   test.describe(`accessibility, ${theme} palette`, () => {
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS_AND_OVERLAYS) {
       test(screen.name, async ({ page }) => {
         await startReturning(page, screen.url, {
           current_theme: { name: theme, time: 0 },

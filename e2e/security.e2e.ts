@@ -1,53 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, startReturning, test } from './support';
+import { SCREENS } from './screens';
 
 /**
  * Every screen by its address, with what shows that it has drawn. The walk runs under the
  * server's real policy; a new screen is one more line here.
  */
-const SCREENS: [path: string, ready: string][] = [
-  ['/home', 'app-home app-news-card'],
-  ['/national/tabs-home', 'app-allnews app-news-card'],
-  ['/national/tabs-home/tabs-home/news/home/politics', 'app-politics app-news-card'],
-  ['/national/tabs-home/tabs-home/news/home/sports', 'app-sports app-news-card'],
-  ['/national/tabs-home/tabs-home/news/home/entertainment', 'app-entertainment app-news-card'],
-  ['/national/tabs-home/tabs-home/news/home/others', 'app-others app-news-card'],
-  ['/national/tabs-home/tabs-home/saved', 'app-saved ion-content'],
-  ['/national/tabs-home/tabs-home/settings', 'app-setting ion-content'],
-  ['/offnational', 'app-offnational ion-content'],
-  ['/others', 'app-others ion-content'],
-  ['/setting', 'app-setting ion-content'],
-  ['/themes', 'app-themes ion-content'],
-  ['/aboutus', 'app-aboutus ion-content'],
-  ['/welcome', 'app-welcome ion-content'],
-  ['/welset', 'app-welset ion-content'],
-  ['/langauge-popover', 'app-langauge-popover ion-item'],
-  ['/entertainment', 'app-entertainment ion-content'],
-  ['/allnewspaper', 'app-allnewspaper ion-content'],
-  ['/shoppingsite', 'app-shoppingsite ion-content'],
-  ['/jokes', 'app-jokes ion-content'],
-  ['/jokescontent/programming', 'app-jokescontent [data-testid="joke"]'],
-  ['/offline', 'app-offline ion-content'],
-  ['/readnews', 'app-readnews ion-content'],
-  ['/test', 'app-test ion-content'],
-  ['/international/tabs-home', 'app-allnews app-news-card'],
-  ['/international/tabs-home/tabs-home/news/home/sports', 'app-sports app-news-card'],
-  ['/international/tabs-home/tabs-home/news/home/entertainment', 'app-entertainment app-news-card'],
-  ['/international/tabs-home/tabs-home/news/home/business', 'app-business app-news-card'],
-  ['/international/tabs-home/tabs-home/news/home/politics', 'app-politics app-news-card'],
-  ['/international/tabs-home/tabs-home/saved', 'app-saved ion-content'],
-  ['/off-store', 'app-off-store ion-content'],
-  ['/bbcnews', 'app-bbcnews ion-card'],
-  ['/indianews', 'app-indianews ion-card'],
-  ['/video/tabs-home', 'app-dashboard app-video-slide'],
-  ['/video/tabs-home/tabs-home/categories/categories/news', 'app-news app-video-card'],
-  ['/video/tabs-home/tabs-home/categories/categories/tv', 'app-tv app-video-card'],
-  ['/video/tabs-home/tabs-home/categories/categories/sports', 'app-sports app-video-card'],
-  ['/video/tabs-home/tabs-home/channels', 'app-channels ion-item'],
-  ['/video/channel/1', 'app-channel app-video-card'],
-  ['/video/watch/SrTuVWUbJg3', 'app-watch iframe'],
-  ['/cate', 'app-cate ion-content'],
-];
 
 /** The embedded player's address for a video, on the demo build's embed base (the app's origin). */
 const embedAddress = (page: Page, id: string) => new URL(`/embed/${id}?enablejsapi=1&autoplay=1`, page.url()).href;
@@ -81,7 +39,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('content security policy', () => {
-  for (const [path, ready] of SCREENS) {
+  for (const { route: path, ready } of SCREENS) {
     test(`${path} draws with no policy violation`, async ({ page }) => {
       const watch = await watchPolicy(page);
       await startReturning(page, path);

@@ -126,3 +126,21 @@ test('the about screen shows its fixed English texts and links, in Nepali too', 
   await expect(about.getByRole('link', { name: 'Orvel' })).toHaveAttribute('href', 'https://play.google.com/store/apps/developer?id=Orvel');
   await expect(about.locator('ion-title')).toHaveText('About Us');
 });
+
+test('a double tap on a language row closes the list and reaches nothing beneath it', async ({ page }) => {
+  await startReturning(page, '/setting', { LNG_KEY: 'np' });
+  const settings = screen(page, 'setting');
+  await settings.getByText('भाषा परिवर्तन गर्नुहोस्').click();
+  const english = page.locator('ion-popover').getByText('English');
+  await expect(english).toBeVisible();
+  const box = (await english.boundingBox())!;
+  // Two taps 250 ms apart, as a reader's double tap.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(250);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('en');
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/setting$/);
+});

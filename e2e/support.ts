@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { ConsoleMessage, expect, Page, test as base } from '@playwright/test';
 
 /** Every test fails on an uncaught error in the page. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -113,4 +113,35 @@ export async function waitForOfflineReady(page: Page, timeout = 20_000): Promise
     }
     return manifest.assetGroups.flatMap((g) => g.urls).filter((url) => !cached.has(url)).length;
   }), { timeout, message: 'files of the build not yet cached by the service worker' }).toBe(0);
+}
+
+/** The national category feeds' address, less the feed. */
+export const CATEGORY = '/national/tabs-home/tabs-home/news/home/';
+
+/** Saves the `index`th card of `screen` through its action sheet. */
+export async function saveCard(page: Page, screen: string, index: number): Promise<void> {
+  await page.locator(screen).getByRole('button', { name: 'Article actions' }).nth(index).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The server's deliberately missing pictures, which the cards replace. */
+const DELIBERATE_FAILURES = /\/img\/missing\//;
+
+/** An error, a warning, or an exception that a library only logged; the deliberate picture failures aside. */
+function complaint(message: ConsoleMessage): string | undefined {
+  const logged = /\b[A-Z]\w*Error\b/.test(message.text());
+  if (!['error', 'warning'].includes(message.type()) && !logged) return undefined;
+  if (DELIBERATE_FAILURES.test(message.location().url)) return undefined;
+  return `${message.type()}: ${message.text()} (${message.location().url})`;
+}
+
+/** Collects the page's console complaints from now on. */
+export function consoleComplaints(page: Page): string[] {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    const line = complaint(message);
+    if (line) complaints.push(line);
+  });
+  return complaints;
 }

@@ -7,7 +7,7 @@ async function firstStart(page: import('@playwright/test').Page) {
 }
 
 async function toSlide(page: import('@playwright/test').Page, index: number) {
-  await page.locator('swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
+  await page.locator('app-welcome swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
 }
 
 test.describe('welcome slides', () => {
@@ -69,6 +69,8 @@ test.describe('welcome slides', () => {
     await page.locator('ion-toggle').click();
     await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('dark');
     await page.getByRole('button', { name: 'SKIP' }).click();
+    // Until "first_time" is written a reload is a first run again, which resets the theme.
+    await expect.poll(() => readStore(page, 'first_time')).toBe('no');
     await page.reload();
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
     await expect.poll(() => headerColour(page)).toMatch(/#222428/);
@@ -84,4 +86,20 @@ test('a theme other than default or dark is replaced by default at the first tog
   await toSlide(page, 3);
   await page.locator('ion-toggle').click();
   await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('default');
+});
+
+test('after a reload on the slides the screen shows the stored theme, and the toggle still works', async ({ page }) => {
+  await firstStart(page);
+  await toSlide(page, 3);
+  await page.locator('ion-toggle').click();
+  await expect.poll(() => headerColour(page)).toMatch(/#222428/);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('default');
+  await expect.poll(() => headerColour(page)).toMatch(/#ffffff/);
+  await toSlide(page, 3);
+  await page.locator('ion-toggle').click();
+  await expect.poll(() => headerColour(page)).toMatch(/#222428/);
+  await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('dark');
 });

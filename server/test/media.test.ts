@@ -15,6 +15,14 @@ describe('pictures', () => {
       expect(await (await testApp().request(path)).text()).toBe(text);
     });
 
+  it('draws video thumbnails with neither a play sign nor the video id, which the app covers with its own icon', async () => {
+    const video = await (await app.request('/img/video/AbC_-12xyz9.svg')).text();
+    expect(video).not.toContain('<text');
+    expect(video).not.toContain('<path');
+    expect(video).not.toContain('AbC_-12xyz9');
+    expect(await (await app.request('/img/article/1001.svg')).text()).toContain('#1001');
+  });
+
   it('gives different ids different colours', async () => {
     const fill = async (id: string) => /fill="(hsl[^"]+)"/.exec(await (await app.request(`/img/article/${id}.svg`)).text())?.[1];
     const fills = new Set(await Promise.all(['1001', '1002', '1003', '1004', '1005'].map(fill)));

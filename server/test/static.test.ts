@@ -62,6 +62,16 @@ describe('static files', () => {
       expect(await res.text()).toBe(INDEX);
     });
 
+  it.each(['/%E0%A4', '/%', '/a%ZZ', '/%2e%2e/x', '/..%5cx', '/x%00.html'])(
+    'answers the browser navigation %s, which can name no file, with the app; JSON errors otherwise', async (route) => {
+      const res = await app.request(`http://localhost${route}`, { headers: html });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe(INDEX);
+      const plain = await app.request(`http://localhost${route}`, { headers: { accept: '*/*' } });
+      expect(plain.status).toBeGreaterThanOrEqual(400);
+      expect(plain.headers.get('content-type')).toContain('application/json');
+    });
+
   it('answers a missing file 404 when HTML is not accepted, and never falls back under server paths', async () => {
     const res = await app.request('/missing.js', { headers: { accept: '*/*' } });
     expect(res.status).toBe(404);

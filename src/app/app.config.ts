@@ -3,7 +3,8 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  NavigationError, RedirectCommand, RouteReuseStrategy, Router, provideRouter, withNavigationErrorHandler, withRouterConfig,
+  NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -17,6 +18,7 @@ import { BackButtonService } from './core/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { OfflineWarmup } from './core/platform/offline-warmup';
 import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
+import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -33,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true })),
+    { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',

@@ -26,8 +26,11 @@ function label(x: number, y: number, size: number, text: string, anchor = 'start
   return `<text x="${x}" y="${y}" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="${anchor}">${escapeXml(text)}</text>`;
 }
 
-/** Landscape picture: background, a circle, a turned square and a short label. */
-function scene(id: string, text: string, play: boolean): string {
+/**
+ * Landscape picture: background, a circle, a turned square and, for articles, a short label.
+ * Video thumbnails carry neither label nor play sign: the app draws its own play icon over them.
+ */
+function scene(id: string, text?: string): string {
   const l = look(id);
   const w = 640;
   const h = 360;
@@ -35,11 +38,8 @@ function scene(id: string, text: string, play: boolean): string {
     `<rect width="${w}" height="${h}" fill="${l.back}"/>`,
     `<circle cx="${Math.round(w * l.x)}" cy="${Math.round(h * l.y)}" r="110" fill="${l.accent}" opacity="0.85"/>`,
     `<rect x="60" y="120" width="150" height="150" rx="18" fill="${l.shade}" opacity="0.75" transform="rotate(${l.turn} 135 195)"/>`,
-    label(28, 332, 34, text),
   ];
-  if (play) {
-    parts.push('<circle cx="320" cy="180" r="52" fill="#000" opacity="0.45"/>', '<path d="M302 150 L352 180 L302 210 Z" fill="#fff"/>');
-  }
+  if (text !== undefined) parts.push(label(28, 332, 34, text));
   return svg(w, h, parts.join(''));
 }
 
@@ -77,10 +77,10 @@ export function pictureRoutes(national: NationalData): Hono {
     if (id !== undefined) {
       switch (c.req.param('kind')) {
         case 'article':
-          body = scene(id, `#${id}`.slice(0, 16).toUpperCase(), false);
+          body = scene(id, `#${id}`.slice(0, 16).toUpperCase());
           break;
         case 'video':
-          body = scene(id, id, true);
+          body = scene(id);
           break;
         case 'channel':
           body = channelIcon(id, national.channelLetters.get(Number(id)) ?? id.slice(0, 2).toUpperCase());

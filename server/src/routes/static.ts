@@ -44,8 +44,9 @@ function inside(root: string, file: string): boolean {
 /**
  * Serves the built web app from `root`. The request path is decoded once; any ".." segment,
  * backslash or NUL is refused before the file system is touched, and the resolved real path
- * must still lie under the root (so symbolic links cannot lead out either). A GET for a missing
- * file that accepts HTML gets index.html, so deep links of the app survive a reload.
+ * must still lie under the root (so symbolic links cannot lead out either). A GET that accepts
+ * HTML and names no file of the app (a deep link, or an address that cannot be a file at all)
+ * gets index.html, so the app answers every browser navigation outside the server's own paths.
  */
 export function staticApp(rootDir: string) {
   let realRoot: Promise<string | null> | undefined;
@@ -71,6 +72,13 @@ export function staticApp(rootDir: string) {
     return fileAnswer(c, real, info, headers);
   }
 
+  /** The app itself, for a browser navigation (one that accepts HTML) that names no file. */
+  async function appShell(c: Context): Promise<Response | null> {
+    if (!c.req.header('accept')?.includes('text/html')) return null;
+    const base = await root();
+    return base === null ? null : file(c, path.join(base, 'index.html'));
+  }
+
   return async (c: Context, next: Next) => {
     if (isServerPath(c.req.path)) return next();
     const rawPath = new URL(c.req.url).pathname;
@@ -78,24 +86,19 @@ export function staticApp(rootDir: string) {
     try {
       decoded = decodeURIComponent(rawPath);
     } catch {
-      return c.json({ error: 'badPath', message: 'Malformed path' }, 400);
+      return (await appShell(c)) ?? c.json({ error: 'badPath', message: 'Malformed path' }, 400);
     }
     if (/[\\\0]/.test(decoded) || decoded.split('/').includes('..')) {
-      return c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
+      return (await appShell(c)) ?? c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
     }
     const base = await root();
     if (base === null) return next();
     const wanted = path.resolve(base, `.${decoded}`);
-    if (!inside(base, wanted)) return c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
+    if (!inside(base, wanted)) return (await appShell(c)) ?? c.json({ error: 'badPath', message: 'Path not allowed' }, 400);
 
     const isDir = await stat(wanted).then((s) => s.isDirectory(), () => false);
     const found = await file(c, isDir ? path.join(wanted, 'index.html') : wanted);
     if (found) return found;
-
-    if (c.req.header('accept')?.includes('text/html')) {
-      const index = await file(c, path.join(base, 'index.html'));
-      if (index) return index;
-    }
-    return next();
+    return (await appShell(c)) ?? next();
   };
 }

@@ -88,6 +88,14 @@ describe('AppRoot start-up', () => {
     expect(t.statusBar.calls).not.toContain('background #33000000');
   });
 
+  it('on a first run shows the theme it stores, "default", though another was stored before', async () => {
+    const t = setup({ current_theme: { name: 'dark', time: 1 } });
+    t.shell.markReady();
+    await settle();
+    expect(t.kv.data.get('current_theme')).toMatchObject({ name: 'default' });
+    expect(t.themes.at(-1)).toBe('default');
+  });
+
   it('on a later run stays home and leaves stored articles and the theme alone', async () => {
     const saved = [{ news_id: 1, title: 'x', link: 'l' }];
     const t = setup({ first_time: 'no', NAT_NEWS: saved, INT_NEWS: [], current_theme: { name: 'red', time: 5 }, LNG_KEY: 'np' });

@@ -24,6 +24,8 @@ import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
+import { registerIconAliases } from './icons';
+import { OverlayTapGuard } from './overlay-tap-guard';
 
 export const SPLASH_MS = 3000;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -55,6 +57,8 @@ export class AppRoot {
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
+  /** Set once the start-up has found no "first_time". */
+  private firstRun = false;
 
   protected readonly entries: MenuEntry[] = [
     { icon: 'home', label: 'MENU.home', route: '/home' },
@@ -67,6 +71,8 @@ export class AppRoot {
 
   constructor() {
     addIcons({ home, location, globe, videocam, apps, settings });
+    registerIconAliases();
+    inject(OverlayTapGuard).start();
     this.initializeApp();
   }
 
@@ -83,7 +89,10 @@ export class AppRoot {
     if (this.shell.isAndroid()) this.statusBar.setBackgroundColor('#33000000');
     void this.store.get(StoreKeys.firstTime).then((value) => {
       if (value !== undefined) return;
+      // The theme follows the reset record, whichever of the two reads answers first.
+      this.firstRun = true;
       void this.store.set(StoreKeys.currentTheme, { name: 'default', time: Date.now() } satisfies ThemeRecord);
+      this.theme.setTheme('default');
       void this.router.navigateByUrl('/welcome');
     });
     setTimeout(() => this.showSplash.set(false), SPLASH_MS);
@@ -96,8 +105,11 @@ export class AppRoot {
     this.checkCodePush();
   }
 
+  /** Applies the stored theme; on a first run the reset to "default" has the last word. */
   checkTheme(): void {
-    void this.store.get(StoreKeys.currentTheme).then((record) => this.theme.setTheme(storedThemeName(record) ?? 'default'));
+    void this.store.get(StoreKeys.currentTheme).then((record) => {
+      if (!this.firstRun) this.theme.setTheme(storedThemeName(record) ?? 'default');
+    });
   }
 
   checkStoreNews(): void {

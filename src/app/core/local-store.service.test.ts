@@ -1,7 +1,9 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LocalStoreService, UNCHANGED } from './local-store.service';
 import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
 import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { FakeWindowLocks, WebWindowLocks, WindowLocks } from './platform/window-locks';
 
 function setup() {
   const kv = new MemoryKeyValueStore();
@@ -61,5 +63,50 @@ describe('LocalStoreService', () => {
     kv.failing = false;
     await store.set('K', 2);
     expect(await store.get('K')).toBe(2);
+  });
+
+  it('keeps changes from two windows of one origin apart, through the shared lock', async () => {
+    const kv = new MemoryKeyValueStore();
+    kv.data.set('NAT_NEWS', []);
+    const windowWith = (locks: WindowLocks) => Injector.create({
+      providers: [
+        { provide: LocalStoreService, useClass: LocalStoreService },
+        { provide: KeyValueStore, useValue: kv },
+        { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+        { provide: WindowLocks, useValue: locks },
+      ],
+    }).get(LocalStoreService);
+    const append = (id: number) => (current: unknown) => [...(current as number[]), id];
+    const saveFromBoth = async (a: LocalStoreService, b: LocalStoreService) => {
+      kv.data.set('NAT_NEWS', []);
+      await Promise.all([1, 2, 3].flatMap((n) => [a.update('NAT_NEWS', append(n)), b.update('NAT_NEWS', append(10 + n))]));
+      return (kv.data.get('NAT_NEWS') as number[]).length;
+    };
+    // Without a lock between them the windows overwrite each other's changes.
+    expect(await saveFromBoth(windowWith(new WebWindowLocks(undefined)), windowWith(new WebWindowLocks(undefined)))).toBeLessThan(6);
+    const shared = new FakeWindowLocks();
+    expect(await saveFromBoth(windowWith(shared), windowWith(shared))).toBe(6);
+    expect(new Set(shared.requested)).toEqual(new Set(['khabrika-store:NAT_NEWS']));
+  });
+
+  it('a failed write inside a change abandons it and frees the key', async () => {
+    const { store, kv } = setup();
+    await store.set('K', 'old');
+    const set = kv.set.bind(kv);
+    kv.set = (k, v) => (k === 'BACKUP' ? Promise.reject(new Error('full')) : set(k, v));
+    expect(await settledWithin(store.update('K', async (v, scope) => (await scope.set('BACKUP', v), 'new')))).toBe('pending');
+    expect(kv.data.get('K')).toBe('old');
+    await store.update('K', () => 'later');
+    expect(kv.data.get('K')).toBe('later');
+  });
+});
+
+describe('WebWindowLocks', () => {
+  it('asks the lock manager for an exclusive lock, and runs the task at once without one', async () => {
+    const asked: unknown[] = [];
+    const manager = { request: <T>(name: string, options: object, task: () => Promise<T>) => (asked.push([name, options]), task()) };
+    expect(await new WebWindowLocks(manager).run('L', async () => 1)).toBe(1);
+    expect(asked).toEqual([['L', { mode: 'exclusive' }]]);
+    expect(await new WebWindowLocks(undefined).run('L', async () => 2)).toBe(2);
   });
 });

@@ -1,10 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 import { KeyValueStore } from './platform/key-value-store';
 import { DiagnosticLog } from './platform/diagnostic-log';
+import { WindowLocks } from './platform/window-locks';
 import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
 
 /** Returned by an `update` function that leaves the value as it is. */
 export const UNCHANGED: unique symbol = Symbol('unchanged');
+
+/**
+ * Raw reads and writes inside one `update`, for keys that only that change writes; they take
+ * part in the change, so a failure among them abandons it.
+ */
+export interface UpdateScope {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+}
 
 /** A promise that never settles: a failed store call delivers nothing, so callers keep their state. */
 const nothing = <T>(): Promise<T> => new Promise<T>(() => undefined);
@@ -12,13 +22,15 @@ const nothing = <T>(): Promise<T> => new Promise<T>(() => undefined);
 /**
  * The app-wide local store. Writes to one key (`set` and `update`) are applied
  * in the order issued; `update` is a serialised read-modify-write, so two
- * overlapping changes to one list never undo each other.
+ * overlapping changes to one list never undo each other. Each write holds the key's
+ * lock across windows, so a second open window cannot slip a write in between either.
  * A failed call logs a diagnostic line and never settles.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalStoreService {
   private readonly kv = inject(KeyValueStore);
   private readonly log = inject(DiagnosticLog);
+  private readonly locks = inject(WindowLocks);
   private readonly queues = new Map<string, Promise<unknown>>();
 
   /** The value under `key`, or undefined when the key has never been written. */
@@ -32,19 +44,23 @@ export class LocalStoreService {
 
   /**
    * Replaces the value under `key` by `fn(current)`, after every earlier write to the key;
-   * `fn` returns `UNCHANGED` to write nothing. Resolves with what `fn` returned.
+   * `fn` returns `UNCHANGED` to write nothing, and may wait on `scope` to change other keys first.
+   * Resolves with what `fn` returned.
    */
-  update<T>(key: string, fn: (current: unknown) => T | typeof UNCHANGED): Promise<T | typeof UNCHANGED> {
+  update<T>(
+    key: string,
+    fn: (current: unknown, scope: UpdateScope) => T | typeof UNCHANGED | Promise<T | typeof UNCHANGED>,
+  ): Promise<T | typeof UNCHANGED> {
     let result!: T | typeof UNCHANGED;
     return this.enqueue(key, `update ${key}`, async () => {
-      result = fn(await this.kv.get(key));
+      result = await fn(await this.kv.get(key), this.kv);
       if (result !== UNCHANGED) await this.kv.set(key, result);
     }).then(() => result);
   }
 
   private enqueue(key: string, what: string, write: () => Promise<void>): Promise<void> {
     const previous = this.queues.get(key) ?? Promise.resolve();
-    const run = previous.then(write);
+    const run = previous.then(() => this.locks.run(`khabrika-store:${key}`, write));
     const settled = run.catch(() => undefined);
     this.queues.set(key, settled);
     void settled.then(() => {

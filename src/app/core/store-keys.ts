@@ -6,6 +6,9 @@ export const StoreKeys = {
   lastInterstitial: 'last_int_adv',
   natNews: 'NAT_NEWS',
   intNews: 'INT_NEWS',
+  /** Unreadable values found under "NAT_NEWS" / "INT_NEWS" by a store, kept as a list, oldest first. */
+  natNewsBackup: 'NAT_NEWS_BACKUP',
+  intNewsBackup: 'INT_NEWS_BACKUP',
   homeNews: 'HOME_NEWS',
   homeVideos: 'HOME_VIDEOS',
   natAllNews: 'NAT_ALLNEWS',

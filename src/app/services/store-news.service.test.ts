@@ -66,13 +66,30 @@ describe('StoreNewsService', () => {
     expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }]);
   });
 
-  it('keeps a value it cannot read and says so only in the log', async () => {
-    const { service, kv, toasts, log } = setup({ NAT_NEWS: 42 });
-    service.store(nat(1, 'a'), 'NAT_NEWS');
+  it.each<[string, unknown]>([['a number', 42], ['a record', { a: 1 }], ['text that is no list', 'not json']])(
+    'keeps %s it cannot read under the backup key and starts a new list', async (_, unreadable) => {
+      const { service, kv, toasts } = setup({ NAT_NEWS: unreadable });
+      service.store(nat(1, 'a'), 'NAT_NEWS');
+      await settle();
+      expect(kv.data.get('NAT_NEWS_BACKUP')).toEqual([unreadable]);
+      expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
+      expect(toasts).toEqual(['TOAST.saved']);
+    });
+
+  it('adds to values kept before, and keeps the list when the backup cannot be written', async () => {
+    const first = setup({ INT_NEWS: 7, INT_NEWS_BACKUP: [42] });
+    first.service.store({ url: 'u1' }, 'INT_NEWS');
     await settle();
-    expect(kv.data.get('NAT_NEWS')).toBe(42);
+    expect(first.kv.data.get('INT_NEWS_BACKUP')).toEqual([42, 7]);
+    TestBed.resetTestingModule();
+
+    const { service, kv, toasts } = setup({ INT_NEWS: 7 });
+    const set = kv.set.bind(kv);
+    kv.set = (k, v) => (k === 'INT_NEWS_BACKUP' ? Promise.reject(new Error('full')) : set(k, v));
+    service.store({ url: 'u1' }, 'INT_NEWS');
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toBe(7);
     expect(toasts).toEqual([]);
-    expect(log.lines).toEqual(['NAT_NEWS holds no list; article not stored']);
   });
 });
 

@@ -12,6 +12,9 @@ export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
 /** The field that identifies an article within its stored list. */
 const IDENTITY: Record<StoredListKey, string> = { NAT_NEWS: 'link', INT_NEWS: 'url' };
 
+/** Where an unreadable list is kept before a store starts a new one. */
+const BACKUP: Record<StoredListKey, string> = { NAT_NEWS: StoreKeys.natNewsBackup, INT_NEWS: StoreKeys.intNewsBackup };
+
 /** Appends articles to the two stored-news lists, without duplicates. */
 @Injectable({ providedIn: 'root' })
 export class StoreNewsService {
@@ -27,17 +30,21 @@ export class StoreNewsService {
 
   /**
    * Appends `article` unless the list holds one with the same identity. Stores run one after
-   * another, so two quick saves both land.
+   * another, so two quick saves both land. A value that is no stored-news list is first kept
+   * under the list's backup key, and a new list starts with the article.
    */
   store(article: object, listKey: StoredListKey): void {
     const field = IDENTITY[listKey];
     const identity = (article as Record<string, unknown>)[field];
-    let outcome: 'saved' | 'duplicate' | 'unreadable' = 'saved';
-    void this.local.update(listKey, (value) => {
-      const list = value === undefined ? [] : storedArticles<Record<string, unknown>>(value);
+    let outcome: 'saved' | 'duplicate' = 'saved';
+    void this.local.update(listKey, async (value, scope) => {
+      let list = value === undefined ? [] : storedArticles<Record<string, unknown>>(value);
       if (!list) {
-        outcome = 'unreadable';
-        return UNCHANGED;
+        const backup = BACKUP[listKey];
+        const kept = await scope.get(backup);
+        await scope.set(backup, [...(Array.isArray(kept) ? kept : kept === undefined ? [] : [kept]), value]);
+        this.log.log(`${listKey} held no list; kept under ${backup}, a new list started`);
+        list = [];
       }
       if (list.some((entry) => entry[field] === identity)) {
         outcome = 'duplicate';
@@ -45,8 +52,7 @@ export class StoreNewsService {
       }
       return [...list, article];
     }).then(() => {
-      if (outcome === 'unreadable') this.log.log(`${listKey} holds no list; article not stored`);
-      else void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved');
+      void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved');
       if (outcome === 'saved') void this.pictures.keepStored(article, listKey);
     });
   }

@@ -29,10 +29,10 @@ const TOAST_MS = 2000;
   styles: `
     /* Under the placeholders, and held at the foot of the screen when they fill it. */
     .feed-failed {
-      position: sticky; bottom: 0; z-index: 1; padding: 12px 16px 16px; text-align: center;
+      position: sticky; bottom: 0; z-index: 1; padding: 0.75rem 1rem 1rem; text-align: center;
       background: var(--ion-background-color, #fff); color: var(--color-cardtext, inherit);
     }
-    .feed-failed p { margin: 0 0 8px; font-size: 14px; opacity: 0.8; }
+    .feed-failed p { margin: 0 0 0.5rem; font-size: 0.875rem; opacity: 0.8; }
     .feed-failed ion-button { text-transform: none; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe],

@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { LocalStoreService } from '../local-store.service';
 import { StoreKeys } from '../store-keys';
+import { storedLanguage } from './language.service';
 
 /** The is-English flag for the screens that choose between two built-in texts. */
 @Injectable({ providedIn: 'root' })
@@ -20,7 +21,7 @@ export class LanguageFlagService {
         void this.changeLang('en');
         this.flag.set(true);
       } else {
-        this.flag.set(code === 'en');
+        this.flag.set(storedLanguage(code) === 'en');
       }
     });
   }

@@ -10,6 +10,12 @@ export const isLanguageCode = (value: unknown): value is LanguageCode => value =
 /** The language tag of a code, for `<html lang>`: the stored "np" is Nepali, "ne". */
 export const languageTag = (code: LanguageCode): string => (code === 'np' ? 'ne' : 'en');
 
+/** The language shown while none is chosen, and for a stored value that is no language code. */
+export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+/** The language a stored "LNG_KEY" value stands for, on every screen alike. */
+export const storedLanguage = (value: unknown): LanguageCode => (isLanguageCode(value) ? value : FALLBACK_LANGUAGE);
+
 /** Switches the language of keyed texts and stores the choice. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
@@ -18,7 +24,7 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
 
   constructor() {
-    this.translate.setFallbackLang('en');
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
   }
 
   /** Stores `code`; once written, keyed texts follow it. */
@@ -36,7 +42,7 @@ export class LanguageService {
   /** The language in use, "en" while none has been chosen; reactive where read in a signal context. */
   current(): LanguageCode {
     const lang = this.translate.currentLang();
-    return isLanguageCode(lang) ? lang : 'en';
+    return storedLanguage(lang);
   }
 
   /** Instant lookup, for alerts, toasts and sheets. */

@@ -38,7 +38,9 @@ describe('LanguageFlagService', () => {
     [undefined, true, 'en'],
     ['en', true, 'en'],
     ['np', false, 'np'],
-    ['fr', false, 'fr'],
+    // Values no version wrote mean the fallback, English, as they do for the keyed texts.
+    ['fr', true, 'fr'],
+    [42, true, 42],
   ])('with %s stored the flag reads %s and the store holds %s', async (stored, flag, after) => {
     const { kv } = setup(stored === undefined ? {} : { LNG_KEY: stored });
     const service = TestBed.inject(LanguageFlagService);

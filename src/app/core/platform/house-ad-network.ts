@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../../services/environment';
 import { webAddress } from '../web-address';
+import { OVERLAY_CLOSED_EVENT } from '../overlay-tap-guard';
 
 interface HouseAd {
   id: string;
@@ -116,6 +117,7 @@ export class HouseAdNetwork extends AdNetwork {
       doc.removeEventListener('focusin', onFocus, true);
       overlay.removeEventListener('focusout', onBlur);
       overlay.remove();
+      doc.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
       for (const el of made) el.removeAttribute('inert');
       if (before?.isConnected) before.focus();
     };

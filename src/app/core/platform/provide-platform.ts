@@ -14,6 +14,7 @@ import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './netwo
 import { CachePictureStore, PictureStore } from './picture-store';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
+import { WebWindowLocks, WindowLocks } from './window-locks';
 
 /** The web implementations of the platform facilities. */
 export const webPlatform: Provider[] = [
@@ -47,5 +48,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: PictureStore, useClass: CachePictureStore },
+    { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }

@@ -50,8 +50,8 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
   styles: `
     .channel { --background: transparent; }
     .channel ion-avatar { overflow: hidden; }
-    .ph-row { display: flex; align-items: center; gap: 10px; padding: 8px 16px; }
-    .ph-circle { flex: none; width: 40px; height: 40px; border-radius: 50%; }
+    .ph-row { display: flex; align-items: center; gap: 0.625rem; padding: 0.5rem 1rem; }
+    .ph-circle { flex: none; width: 2.5rem; height: 2.5rem; border-radius: 50%; }
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

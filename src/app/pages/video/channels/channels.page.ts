@@ -61,9 +61,9 @@ const titleCase = new TitleCasePipe();
     .channel { --background: transparent; }
     .channel ion-avatar { overflow: hidden; }
     .name { margin: 0; font-weight: bold; color: var(--ion-text-color); }
-    .cate { margin: 2px 0 0; }
-    .ph-row { display: flex; align-items: center; gap: 10px; margin: 12px 16px; }
-    .ph-circle { flex: none; width: 40px; height: 40px; border-radius: 50%; }
+    .cate { margin: 0.125rem 0 0; }
+    .ph-row { display: flex; align-items: center; gap: 0.625rem; margin: 0.75rem 1rem; }
+    .ph-circle { flex: none; width: 2.5rem; height: 2.5rem; border-radius: 50%; }
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

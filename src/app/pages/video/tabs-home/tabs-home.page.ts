@@ -15,15 +15,15 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="videos">
-          <ion-icon name="videocam" />
+          <ion-icon name="videocam" aria-hidden="true" />
           <ion-label class="bold">{{ 'QL.video' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="categories">
-          <ion-icon name="apps" />
+          <ion-icon name="apps" aria-hidden="true" />
           <ion-label>{{ 'TAB.cat' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="channels">
-          <ion-icon name="tv" />
+          <ion-icon name="tv" aria-hidden="true" />
           <ion-label>{{ 'TAB.ch' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

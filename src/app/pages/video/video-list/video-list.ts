@@ -41,9 +41,9 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
   `,
   styles: `
     :host { display: contents; }
-    .ph-row { display: flex; align-items: center; gap: 10px; margin: 12px 16px; }
-    .ph-lead { flex: none; width: 56px; height: 56px; border-radius: 50%; }
-    .ph-lead.square { width: 120px; height: 90px; border-radius: 8px; }
+    .ph-row { display: flex; align-items: center; gap: 0.625rem; margin: 0.75rem 1rem; }
+    .ph-lead { flex: none; width: 3.5rem; height: 3.5rem; border-radius: 50%; }
+    .ph-lead.square { width: 7.5rem; height: 5.625rem; border-radius: 0.5rem; }
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
