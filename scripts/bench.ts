@@ -1,10 +1,11 @@
 /**
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
  * initial transfer size, time to the first card of a cached feed offline under 4x CPU
- * throttling, the time to store a 1000-article list, a first visit's time to a complete home
- * with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile audit of
- * Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built here)
- * served by the same server. Run after `npm run build`.
+ * throttling, the time to store a 1000-article list, the offline cold start to the first stored
+ * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
+ * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
+ * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
+ * here) served by the same server. Run after `npm run build`.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ import {
   BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
 } from './bench/browser';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
+import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { startServer, type RunningServer } from './bench/server';
 import { initialTransfer } from './bench/transfer';
 
@@ -28,6 +30,9 @@ const FEED_RUNS = 5;
 const WRITE_RUNS = 15;
 const WRITE_SIZE = 1000;
 const CPU_RATE = 4;
+const PICTURE_RUNS = 5;
+const STORED_FOR_PICTURES = 20;
+const STORED_FOR_STORAGE = 100;
 const SHELL_TIMEOUT_MS = 20_000;
 const FIRST_CARD_TIMEOUT_MS = 30_000;
 const STARTER_DIR = 'scripts/bench/starter';
@@ -89,6 +94,25 @@ async function feedRuns(browser: Browser, origin: string, shell: string[]) {
     runs: r.runs,
     cardsAttachedWithFirst: r.cards,
   }]));
+}
+
+async function storedPictureRuns(browser: Browser, origin: string, shell: string[]) {
+  const runs: number[] = [];
+  const attached: number[] = [];
+  const records = storedArticles(STORED_FOR_PICTURES);
+  for (let run = 1; run <= PICTURE_RUNS; run++) {
+    const seen = await timeStoredPicture(browser, { origin, shellPaths: shell, records, timeoutMs: FIRST_CARD_TIMEOUT_MS, cpuRate: CPU_RATE });
+    runs.push(round(seen.ms));
+    attached.push(round(seen.attachedMs));
+    log(`stored picture, run ${run}/${PICTURE_RUNS}: element at ${round(seen.attachedMs)} ms, drawn at ${round(seen.ms)} ms`);
+  }
+  return {
+    storedArticles: STORED_FOR_PICTURES,
+    address: STORED_PATH,
+    median: round(median(runs)),
+    runs,
+    pictureElementAttachedMedian: round(median(attached)),
+  };
 }
 
 /** Puts in a persistent profile, so IndexedDB is on disk as in an installed app (a fresh context keeps it in memory). */
@@ -196,9 +220,12 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
     const feeds = await feedRuns(browser, server.origin, shell);
+    const storedPictureOffline = await storedPictureRuns(browser, server.origin, shell);
     await browser.close();
     browser = undefined;
     const storeWrite1000 = await storeWriteRuns(server.origin);
+    const storagePer100Stored = await storagePerStored(server.origin, STORED_FOR_STORAGE, FIRST_CARD_TIMEOUT_MS);
+    log(`storage for ${STORED_FOR_STORAGE} stored articles: ${storagePer100Stored.usageBytes} bytes`);
     browser = await launchBrowser();
     const firstVisitHome = await firstVisitRuns(browser, server.origin);
     await browser.close();
@@ -221,6 +248,8 @@ async function main(): Promise<void> {
       feed10,
       feed1000,
       storeWrite1000,
+      storedPictureOffline,
+      storagePer100Stored,
       firstVisitHome,
       lighthouse: lh,
       targets: {

@@ -19,7 +19,7 @@ export const launchBrowser = (): Promise<Browser> => chromium.launch(launchOptio
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls `check` in the page until it holds; a check that throws (mid-navigation) counts as not yet. */
-async function until(page: Page, what: string, timeoutMs: number, check: (arg: string[]) => boolean | Promise<boolean>,
+export async function until(page: Page, what: string, timeoutMs: number, check: (arg: string[]) => boolean | Promise<boolean>,
   arg: string[] = []): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await page.evaluate(check, arg).catch(() => false))) {
@@ -74,7 +74,7 @@ async function timePuts({ key, value, runs }: { key: string; value: unknown; run
   return times;
 }
 
-async function shellCached(paths: string[]): Promise<boolean> {
+export async function shellCached(paths: string[]): Promise<boolean> {
   const cached = new Set<string>();
   for (const name of await caches.keys()) {
     for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);

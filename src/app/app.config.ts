@@ -43,7 +43,7 @@ export const appConfig: ApplicationConfig = {
     }),
     // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
     // in the background. The phone app's assets are the installed package: a worker would serve the last install's.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('khabrika-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
     }),
     provideAppInitializer(() => {

@@ -28,6 +28,8 @@ export const StoreKeys = {
   cateTv: 'CATE_TV',
   cateSports: 'CATE_SPORTS',
   videoChannels: 'VIDEO_CHANNELS',
+  /** What the picture store holds, for stored articles and feeds. */
+  keptPictures: 'KEPT_PICTURES',
 } as const;
 
 /** Per-channel cache keys: the route's id appended as text, no separator. */

@@ -5,6 +5,7 @@ import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
 import { LanguageService } from '../core/language/language.service';
 import { storedArticles } from './stored-news';
+import { PictureKeepingService } from './picture-keeping.service';
 
 export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
 
@@ -21,6 +22,7 @@ export class StoreNewsService {
   private readonly toasts = inject(ToastController);
   private readonly language = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
+  private readonly pictures = inject(PictureKeepingService);
 
   constructor() {
     this.local.createStoredNewsLists();
@@ -49,7 +51,10 @@ export class StoreNewsService {
         return UNCHANGED;
       }
       return [...list, article];
-    }).then(() => void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved'));
+    }).then(() => {
+      void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved');
+      if (outcome === 'saved') void this.pictures.keepStored(article, listKey);
+    });
   }
 
   private async toast(key: string): Promise<void> {

@@ -4,6 +4,7 @@ import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { completeRefresher, ControlEvent } from '../core/feed/feed-cycle';
 import { storedArticles } from './stored-news';
 import { StoredListKey } from './store-news.service';
+import { PictureKeepingService } from './picture-keeping.service';
 
 /**
  * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty
@@ -13,6 +14,7 @@ import { StoredListKey } from './store-news.service';
 export class StoredNewsList<T extends object> {
   private readonly store = inject(LocalStoreService);
   private readonly log = inject(DiagnosticLog);
+  private readonly pictures = inject(PictureKeepingService);
   readonly news = signal<T[]>([]);
   readonly noSaved = signal(false);
 
@@ -41,7 +43,7 @@ export class StoredNewsList<T extends object> {
       const rest = withoutFirst(list);
       if (rest.length === 0) this.noSaved.set(true);
       return rest;
-    }).then(() => undefined);
+    }).then(() => this.pictures.releaseUnused());
   }
 
   doRefresh(event?: ControlEvent): void {

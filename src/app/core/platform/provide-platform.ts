@@ -11,6 +11,7 @@ import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from '.
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+import { CachePictureStore, PictureStore } from './picture-store';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
 import { WebWindowLocks, WindowLocks } from './window-locks';
@@ -46,6 +47,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    { provide: PictureStore, useClass: CachePictureStore },
     { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }

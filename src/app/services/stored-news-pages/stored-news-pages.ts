@@ -17,6 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CardView } from '../../core/feed/card-view';
 import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
+import { NewsPicture } from '../../core/feed/cards/news-picture';
 import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
 import { BrowserService } from '../browser.service';
@@ -97,7 +98,7 @@ export interface StoredArticleView {
 }
 
 export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
-  IonRefresherContent, IonCard, IonCardContent, IonButton, IonIcon];
+  IonRefresherContent, IonCard, IonCardContent, IonButton, IonIcon, NewsPicture];
 
 /** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
 @Directive()

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
+import { PictureKeepingService } from '../../../services/picture-keeping.service';
 import { recordText } from '../../text';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
@@ -7,18 +8,23 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
  * A picture that falls back to the app's own picture when it fails (or stays empty, `fallback` null).
  * Lazily loaded, unless it is one of the first a screen shows (`priority`): then it is asked for at
  * once, at high priority. `width`/`height` give the box's proportions before the picture arrives.
+ *
+ * Once shown, a picture is kept for offline use; the service worker then answers its address from
+ * the picture store. Where no worker does (the phone app), a picture that fails is shown from its
+ * kept copy when there is one, before the fallback.
  */
 @Component({
   selector: 'app-news-picture',
   template: `@if (src() || fallback()) {
     <img [src]="src() || fallback()" [alt]="alt()" [attr.loading]="priority() ? 'eager' : 'lazy'"
       [attr.fetchpriority]="priority() ? 'high' : null" [attr.width]="width()" [attr.height]="height()"
-      decoding="async" (error)="fallBack()" />
+      decoding="async" (load)="loaded()" (error)="failed()" />
   }`,
   styles: `:host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewsPicture {
+export class NewsPicture implements OnDestroy {
+  private readonly keeping = inject(PictureKeepingService);
   /** An outside record's field: anything but a text or a number counts as no picture. */
   readonly url = input('', { transform: recordText });
   readonly alt = input<string>('');
@@ -26,10 +32,46 @@ export class NewsPicture {
   readonly priority = input(false);
   readonly width = input<number | null>(null);
   readonly height = input<number | null>(null);
+  /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
+  readonly fellBack = output<void>();
   protected readonly src = linkedSignal(() => this.url());
+  /** Whether the kept copy has been asked for since the address was set. */
+  private readonly askedKept = linkedSignal(() => !this.url());
+  private local: string | undefined;
+
+  ngOnDestroy(): void {
+    this.giveBack();
+  }
+
+  protected loaded(): void {
+    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url());
+  }
+
+  protected failed(): void {
+    if (this.askedKept()) return this.fallBack();
+    this.askedKept.set(true);
+    const url = this.url();
+    void this.keeping.localAddress(url).then((address) => {
+      if (this.url() !== url) {
+        if (address) this.keeping.forget(address);
+      } else if (address) {
+        this.giveBack();
+        this.local = address;
+        this.src.set(address);
+      } else {
+        this.fallBack();
+      }
+    });
+  }
 
   protected fallBack(): void {
     const fallback = this.fallback();
     if (this.src() !== fallback) this.src.set(fallback ?? '');
+    this.fellBack.emit();
+  }
+
+  private giveBack(): void {
+    if (this.local) this.keeping.forget(this.local);
+    this.local = undefined;
   }
 }

@@ -23,6 +23,7 @@ import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../services/environment';
+import { PictureKeepingService } from '../../../services/picture-keeping.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,
@@ -44,6 +45,7 @@ export class SettingPage {
   private readonly language = inject(LanguageService);
   private readonly browser = inject(BrowserService);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly pictures = inject(PictureKeepingService);
 
   protected readonly storeIcon = inject(AppShell).isIos() ? 'logo-apple-appstore' : 'logo-google-playstore';
   protected readonly appStoreUrl = this.settings.appStoreUrl;
@@ -71,7 +73,8 @@ export class SettingPage {
   /** "NAT_NEWS" is written only once "INT_NEWS" has been; a failed write stops there. */
   clearStorage(): Promise<void> {
     return this.store.set(StoreKeys.intNews, EMPTY_STORED_NEWS)
-      .then(() => this.store.set(StoreKeys.natNews, EMPTY_STORED_NEWS));
+      .then(() => this.store.set(StoreKeys.natNews, EMPTY_STORED_NEWS))
+      .then(() => this.pictures.releaseUnused());
   }
 
   openUrl(url: string): void {

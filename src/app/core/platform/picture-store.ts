@@ -1,0 +1,196 @@
+import { Injectable } from '@angular/core';
+
+/** The Cache API cache that holds kept pictures; `public/khabrika-sw.js` serves from it too. */
+export const PICTURE_CACHE = 'khabrika-pictures';
+
+/**
+ * What an opaque answer (a picture of another host sent without CORS headers) is counted at:
+ * its size cannot be read, and Chromium pads each one to about 7 MB in the storage quota.
+ */
+export const OPAQUE_COST = 7 * 1024 * 1024;
+
+/** How long a keep waits for the worker's answer. */
+const WORKER_TIMEOUT_MS = 60_000;
+
+/** The storage is full: the picture was not kept. */
+export class PictureQuotaError extends Error {
+  override readonly name = 'PictureQuotaError';
+}
+
+/**
+ * Pictures kept on the phone, by address, for showing with no connection.
+ *
+ * Who resolves a picture through the store: on the web the service worker
+ * (`public/khabrika-sw.js`) answers every outside picture request from the cache when it holds
+ * it, so `<img src>` stays the picture's own address; that is also the only way an opaque
+ * answer can be shown. Where no worker runs (the phone shell, a development build), a picture
+ * that fails to load asks `localAddress`, which gives an object address for a readable kept
+ * copy. Both paths read the same cache. Where a worker controls the page, it also does the
+ * fetching and keeping (`public/khabrika-sw.js` repeats `keep`'s steps).
+ */
+export abstract class PictureStore {
+  /**
+   * Fetches `url` and keeps the answer; resolves with its quota cost in bytes. `loaded`: the
+   * screen has just shown it, so it is taken from the browser's HTTP cache rather than asked
+   * again. Rejects with `PictureQuotaError` when the storage is full, with an Error when it
+   * cannot be fetched.
+   */
+  abstract keep(url: string, how: 'download' | 'loaded'): Promise<number>;
+  abstract release(url: string): Promise<void>;
+  /** An address to show a readable kept copy from, or undefined. Give it back with `forget`. */
+  abstract localAddress(url: string): Promise<string | undefined>;
+  abstract forget(address: string): void;
+  /** Asks the browser to keep the site's storage; resolves with whether it will. */
+  abstract persist(): Promise<boolean>;
+  /** Calls `listener` each time the phone gets its connection back. */
+  abstract onReconnect(listener: () => void): void;
+}
+
+const isQuotaError = (error: unknown): boolean =>
+  error instanceof Error && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
+
+/** The absolute http(s) address of `url`; throws for anything else. */
+function pictureAddress(url: string): URL {
+  const address = new URL(url, globalThis.location?.href);
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error(`not a web address: ${address.protocol}`);
+  return address;
+}
+
+@Injectable()
+export class CachePictureStore extends PictureStore {
+  private cache: Promise<Cache> | undefined;
+
+  async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
+    const address = pictureAddress(url);
+    const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
+    const worker = globalThis.navigator?.serviceWorker?.controller;
+    if (worker) return this.keepThrough(worker, address.href, cache);
+    const response = await this.fetchPicture(address, cache);
+    if (response.type !== 'opaque' && !response.ok) throw new Error(`answer ${response.status}`);
+    const cost = response.type === 'opaque' ? OPAQUE_COST : (await response.clone().blob()).size;
+    try {
+      await (await this.open()).put(address.href, response);
+    } catch (error) {
+      if (isQuotaError(error)) throw new PictureQuotaError('storage full');
+      throw error;
+    }
+    return cost;
+  }
+
+  async release(url: string): Promise<void> {
+    await (await this.open()).delete(pictureAddress(url).href);
+  }
+
+  async localAddress(url: string): Promise<string | undefined> {
+    const kept = await (await this.open()).match(pictureAddress(url).href);
+    if (!kept || kept.type === 'opaque') return undefined;
+    return URL.createObjectURL(await kept.blob());
+  }
+
+  forget(address: string): void {
+    if (address.startsWith('blob:')) URL.revokeObjectURL(address);
+  }
+
+  async persist(): Promise<boolean> {
+    const storage = globalThis.navigator?.storage;
+    if (!storage?.persist) return false;
+    if (await storage.persisted?.()) return true;
+    return storage.persist();
+  }
+
+  onReconnect(listener: () => void): void {
+    globalThis.addEventListener?.('online', listener);
+  }
+
+  /**
+   * Has the worker fetch and keep the picture: the page's Content-Security-Policy lets it
+   * connect to the app's services only, not to every host a picture comes from.
+   */
+  private keepThrough(worker: ServiceWorker, url: string, cache: RequestCache): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => (channel.port1.close(), reject(new Error('no answer from the worker'))), WORKER_TIMEOUT_MS);
+      channel.port1.onmessage = ({ data }: MessageEvent<{ cost?: unknown; error?: unknown; quota?: unknown }>) => {
+        clearTimeout(timer);
+        channel.port1.close();
+        if (typeof data?.cost === 'number') resolve(data.cost);
+        else if (data?.quota === true) reject(new PictureQuotaError('storage full'));
+        else reject(new Error(String(data?.error ?? 'not kept')));
+      };
+      worker.postMessage({ type: 'khabrika-keep-picture', url, cache }, [channel.port2]);
+    });
+  }
+
+  /** Same-origin pictures are plain answers; others are asked with CORS first, and taken opaque when refused. */
+  private async fetchPicture(address: URL, cache: RequestCache): Promise<Response> {
+    if (address.origin === globalThis.location?.origin) return fetch(address.href, { cache });
+    try {
+      return await fetch(address.href, { mode: 'cors', credentials: 'omit', cache });
+    } catch {
+      return fetch(address.href, { mode: 'no-cors', credentials: 'omit', cache });
+    }
+  }
+
+  private open(): Promise<Cache> {
+    const cache = (this.cache ??= caches.open(PICTURE_CACHE));
+    cache.catch(() => (this.cache = undefined));
+    return cache;
+  }
+}
+
+/**
+ * In-memory picture store for tests. Every picture costs `defaultCost` unless `costs` says
+ * otherwise; `unreachable` addresses cannot be fetched; a keep that would pass `quota` fails
+ * with `PictureQuotaError`. `calls` records every keep and release in order.
+ */
+export class MemoryPictureStore extends PictureStore {
+  readonly kept = new Map<string, number>();
+  readonly calls: string[] = [];
+  readonly costs = new Map<string, number>();
+  readonly unreachable = new Set<string>();
+  defaultCost = 1000;
+  quota = Number.POSITIVE_INFINITY;
+  persistAnswer = true;
+  persistCalls = 0;
+  private readonly listeners: (() => void)[] = [];
+
+  async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
+    await Promise.resolve();
+    this.calls.push(`keep ${how} ${url}`);
+    if (this.unreachable.has(url)) throw new Error('unreachable');
+    const cost = this.costs.get(url) ?? this.defaultCost;
+    let used = 0;
+    for (const [kept, size] of this.kept) if (kept !== url) used += size;
+    if (used + cost > this.quota) throw new PictureQuotaError('storage full');
+    this.kept.set(url, cost);
+    return cost;
+  }
+
+  async release(url: string): Promise<void> {
+    await Promise.resolve();
+    this.calls.push(`release ${url}`);
+    this.kept.delete(url);
+  }
+
+  async localAddress(url: string): Promise<string | undefined> {
+    return this.kept.has(url) ? `kept:${url}` : undefined;
+  }
+
+  forget(): void {
+    // nothing to give back
+  }
+
+  async persist(): Promise<boolean> {
+    this.persistCalls++;
+    return this.persistAnswer;
+  }
+
+  onReconnect(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The phone is back online. */
+  reconnect(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
