@@ -59,12 +59,17 @@ function pictureAddress(url: string): URL {
 @Injectable()
 export class CachePictureStore extends PictureStore {
   private cache: Promise<Cache> | undefined;
+  /** Whether the page itself may fetch pictures of other hosts (no content policy binds it). */
+  protected readonly pageFetchesOtherHosts: boolean = true;
 
   async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
     const address = pictureAddress(url);
     const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
     const worker = globalThis.navigator?.serviceWorker?.controller;
     if (worker) return this.keepThrough(worker, address.href, cache);
+    if (!this.pageFetchesOtherHosts && address.origin !== globalThis.location?.origin) {
+      throw new Error('kept once the service worker controls the page');
+    }
     const response = await this.fetchPicture(address, cache);
     if (response.type !== 'opaque' && !response.ok) throw new Error(`answer ${response.status}`);
     const cost = response.type === 'opaque' ? OPAQUE_COST : (await response.clone().blob()).size;
@@ -193,4 +198,13 @@ export class MemoryPictureStore extends PictureStore {
   reconnect(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/**
+ * The web's store: the page's content policy lets it connect to the app's services only, so a
+ * picture of another host waits (and is tried again later) until the worker can fetch it.
+ */
+@Injectable()
+export class WebPictureStore extends CachePictureStore {
+  protected override readonly pageFetchesOtherHosts = false;
 }

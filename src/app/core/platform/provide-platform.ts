@@ -11,7 +11,7 @@ import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from '.
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
-import { CachePictureStore, PictureStore } from './picture-store';
+import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
 import { WebWindowLocks, WindowLocks } from './window-locks';
@@ -19,6 +19,7 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 /** The web implementations of the platform facilities. */
 export const webPlatform: Provider[] = [
   { provide: AppShell, useClass: WebAppShell },
+  { provide: PictureStore, useClass: WebPictureStore },
   { provide: AdNetwork, useClass: HouseAdNetwork },
   { provide: Clipboard, useClass: WebClipboard },
   { provide: ExternalBrowser, useClass: WebExternalBrowser },
@@ -31,6 +32,7 @@ export const webPlatform: Provider[] = [
 /** In the phone app: the Capacitor plugins, each loaded when first used. */
 export const nativePlatform: Provider[] = [
   { provide: AppShell, useClass: CapacitorAppShell },
+  { provide: PictureStore, useClass: CachePictureStore },
   { provide: AdNetwork, useClass: AdMobAdNetwork },
   { provide: Clipboard, useClass: CapacitorClipboard },
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
@@ -47,7 +49,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
-    { provide: PictureStore, useClass: CachePictureStore },
     { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }
