@@ -1,11 +1,14 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * The modal and popover controllers, loaded on first use so their overlay code stays out of the start.
- * Each is created once, in a child of the root injector, and shared by every caller; a failed load
- * (a chunk that cannot be fetched) is tried again on the next call.
+ * The overlay controllers, loaded on first use so their overlay code stays out of the start. Toast and
+ * action sheet controllers are the root's own; modal and popover controllers need an injector of their
+ * own, made once in a child of the root's. A failed load (a chunk that cannot be fetched) is tried
+ * again on the next call.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
@@ -20,10 +23,18 @@ export class OverlayControllers {
     return this.once('popover', () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController));
   }
 
-  private once<T>(name: string, load: () => Promise<Type<T>>): Promise<T> {
+  toasts(): Promise<ToastController> {
+    return this.once('toast', () => import('@ionic/angular/toast-controller').then((m) => m.ToastController), false);
+  }
+
+  actionSheets(): Promise<ActionSheetController> {
+    return this.once('action-sheet', () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController), false);
+  }
+
+  private once<T>(name: string, load: () => Promise<Type<T>>, ownInjector = true): Promise<T> {
     let controller = this.loaded.get(name) as Promise<T> | undefined;
     if (!controller) {
-      controller = load().then((type) => createEnvironmentInjector([type], this.root).get(type));
+      controller = load().then((type) => (ownInjector ? createEnvironmentInjector([type], this.root) : this.root).get(type));
       controller.catch(() => this.loaded.delete(name));
       this.loaded.set(name, controller);
     }
