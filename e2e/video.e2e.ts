@@ -16,6 +16,8 @@ const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.
 
 /** Slides a swiper row to its last slide, as a reader's swipes would. */
 async function slideToEnd(row: Locator): Promise<void> {
+  // Home's row is taken over by Swiper once the screen is idle.
+  await expect.poll(() => row.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
   await row.evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void; slides: unknown[] } })
     .swiper.slideTo((el as unknown as { swiper: { slides: unknown[] } }).swiper.slides.length - 1, 0));
 }

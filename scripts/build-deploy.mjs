@@ -40,7 +40,7 @@ const { appContentPolicy } = await tsImport('../server/src/security.ts', import.
 const policy = { ...Object.fromEntries(policyNames.map((name) => [name, environment[name]])), pictureSources };
 appContentPolicy(policy);
 
-const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production,deploy'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['scripts/ng-build.mjs', '--configuration', 'production,deploy'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 writeFileSync(`${outDir}/content-policy.json`, `${JSON.stringify(policy, null, 2)}\n`);
 // Worker shell and the compressed copies the server sends.

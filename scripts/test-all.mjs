@@ -28,7 +28,7 @@ suites.push(['unit', run('unit', 'npx', ['ng', 'test', '--watch=false', '--repor
   () => vitestCounts(`${results}/unit.json`)]);
 suites.push(['server', run('server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/server.json`]),
   () => vitestCounts(`${results}/server.json`)]);
-const built = run('build', 'npx', ['ng', 'build']) || run('postbuild', process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts']);
+const built = run('build', process.execPath, ['scripts/ng-build.mjs']) || run('postbuild', process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts']);
 suites.push(['e2e', built === 0 ? run('e2e', 'npx', ['playwright', 'test']) : built, () => playwrightCounts(`${results}/e2e.json`)]);
 
 let passed = 0;

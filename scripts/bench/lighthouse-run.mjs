@@ -2,7 +2,8 @@
 // listening for DevTools, and prints the figures the benchmark keeps as one JSON line.
 // Plain JavaScript run by plain node: Lighthouse sends its own functions into the page as text,
 // and a TypeScript loader would rewrite them with helpers the page does not have.
-// Usage: node scripts/bench/lighthouse-run.mjs <url> <devtools port>
+// Usage: node scripts/bench/lighthouse-run.mjs <url> <devtools port>  (LIGHTHOUSE_REPORT=<file> also writes the full report)
+import { writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 
 const [url, port] = process.argv.slice(2);
@@ -14,6 +15,8 @@ if (!url || !Number(port)) {
 const result = await lighthouse(url, { port: Number(port), output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
 const lhr = result?.lhr;
 if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+// For a closer look: LIGHTHOUSE_REPORT=<file> keeps the whole report (the last audit's, when several run).
+if (process.env.LIGHTHOUSE_REPORT) writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(lhr));
 if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
 const value = (id) => {
   const v = lhr.audits[id]?.numericValue;

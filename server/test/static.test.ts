@@ -23,6 +23,8 @@ beforeAll(() => {
   writeFileSync(path.join(dist, 'ngsw.json'), '{"configVersion":1}');
   writeFileSync(path.join(dist, 'ngsw-worker.js'), 'self.x = 1;');
   writeFileSync(path.join(dist, 'main-AB12CD34.js'), 'console.log(1);');
+  writeFileSync(path.join(dist, 'chunk-pq_h-wT9.js'), 'console.log(2);');
+  writeFileSync(path.join(dist, 'safety-worker.js'), 'self.y = 1;');
   writeFileSync(path.join(dist, 'assets', 'i18n', 'en.json'), '{"HOME":{"title":"Khabrika"}}');
   writeFileSync(path.join(base, 'secret.txt'), SECRET);
   writeFileSync(path.join(base, 'browser-evil', 'secret.txt'), SECRET);
@@ -39,6 +41,8 @@ describe('static files', () => {
     ['/ngsw.json', 'application/json', 'no-cache', '{"configVersion":1}'],
     ['/ngsw-worker.js', 'text/javascript', 'no-cache', 'self.x = 1;'],
     ['/main-AB12CD34.js', 'text/javascript', 'immutable', 'console.log(1);'],
+    ['/chunk-pq_h-wT9.js', 'text/javascript', 'immutable', 'console.log(2);'],
+    ['/safety-worker.js', 'text/javascript', 'no-cache', 'self.y = 1;'],
     ['/assets/i18n/en.json', 'application/json', 'no-cache', '{"HOME":{"title":"Khabrika"}}'],
   ])('serves %s', async (file, type, cache, content) => {
     const res = await app.request(file);

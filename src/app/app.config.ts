@@ -7,7 +7,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -19,6 +18,7 @@ import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { OfflineWarmup } from './core/platform/offline-warmup';
 import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
+import { provideIonic } from './core/provide-ionic';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The hardware back button is ours alone (BackButtonService), not also the toolkit's.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       withRouterConfig({ resolveNavigationPromiseOnError: true })),

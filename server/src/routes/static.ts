@@ -32,8 +32,9 @@ const NO_CACHE_NAMES = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js']);
 function cacheControl(file: string): string {
   const name = path.basename(file);
   if (NO_CACHE_NAMES.has(name)) return 'no-cache';
-  // Build output with a content hash in its name never changes.
-  if (/-[A-Z0-9]{8,}\.(js|mjs|css)$/.test(name)) return 'public, max-age=31536000, immutable';
+  // Build output with a content hash in its name never changes: esbuild's hashes (upper case and
+  // digits) and the chunk optimizer's (both cases, digits, "_" and "-").
+  if (/-[A-Za-z0-9_-]{8,}\.(js|mjs|css)$/.test(name)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 

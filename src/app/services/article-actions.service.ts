@@ -1,8 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { bookmark, close, copy } from 'ionicons/icons';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
@@ -15,8 +14,7 @@ import { IntArticle, NatArticle } from './news.models';
 /** The article action sheet: save, copy link, cancel. */
 @Injectable({ providedIn: 'root' })
 export class ArticleActionsService {
-  private readonly sheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly clipboard = inject(Clipboard);
   private readonly language = inject(LanguageService);
   private readonly storeNews = inject(StoreNewsService);
@@ -37,7 +35,7 @@ export class ArticleActionsService {
 
   copy(text: string): void {
     this.clipboard.copy(recordText(text)).then(async () => {
-      const toast = await this.toasts.create({ message: this.language.instant('AS.toastcopy'), duration: 2000 });
+      const toast = await (await this.overlays.toasts()).create({ message: this.language.instant('AS.toastcopy'), duration: 2000 });
       await toast.present();
     }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
   }
@@ -51,7 +49,7 @@ export class ArticleActionsService {
 
   private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
     const t = (key: string) => this.language.instant(key);
-    const sheet = await this.sheets.create({
+    const sheet = await (await this.overlays.actionSheets()).create({
       header: recordText(article.title),
       buttons: [
         { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, listKey) },

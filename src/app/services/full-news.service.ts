@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { AdService } from './ad.service';
 import { IntArticle, NatArticle } from './news.models';
 
@@ -7,12 +7,12 @@ import { IntArticle, NatArticle } from './news.models';
 @Injectable({ providedIn: 'root' })
 export class FullNewsService {
   private readonly ads = inject(AdService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
 
   readFullNews(article: NatArticle | IntArticle): void {
     this.ads.showInterstitial();
-    void import('./fullnews/fullnews.page').then(async ({ FullnewsPage }) => {
-      const modal = await this.modals.create({ component: FullnewsPage, componentProps: { article }, mode: 'ios' });
+    void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage }, modals]) => {
+      const modal = await modals.create({ component: FullnewsPage, componentProps: { article }, mode: 'ios' });
       await modal.present();
     });
   }

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from '../core/overlay-controllers';
 import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
@@ -19,7 +19,7 @@ const BACKUP: Record<StoredListKey, string> = { NAT_NEWS: StoreKeys.natNewsBacku
 @Injectable({ providedIn: 'root' })
 export class StoreNewsService {
   private readonly local = inject(LocalStoreService);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
   private readonly pictures = inject(PictureKeepingService);
@@ -58,7 +58,7 @@ export class StoreNewsService {
   }
 
   private async toast(key: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.language.instant(key), duration: 2000 });
+    const toast = await (await this.overlays.toasts()).create({ message: this.language.instant(key), duration: 2000 });
     await toast.present();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageFlagService } from './language-flag.service';
 import { LanguageService } from './language.service';
@@ -17,7 +17,7 @@ function setup(stored: Record<string, unknown> = {}) {
     providers: [
       { provide: KeyValueStore, useValue: kv },
       { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
-      { provide: PopoverController, useValue: {} },
+      { provide: OverlayControllers, useValue: {} },
       {
         provide: TranslateService,
         useValue: {

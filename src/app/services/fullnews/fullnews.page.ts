@@ -10,8 +10,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AdService } from '../ad.service';
+import { OverlayControllers } from '../../core/overlay-controllers';
 import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../news.models';
 import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
@@ -56,7 +56,7 @@ export function readerShown(article: Partial<Article> | Record<string, unknown> 
     TranslatePipe],
 })
 export class FullnewsPage {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly ads = inject(AdService);
   private readonly browser = inject(BrowserService);
 
@@ -79,7 +79,7 @@ export class FullnewsPage {
   }
 
   close(): void {
-    void this.modals.dismiss().catch(() => undefined);
+    void this.overlays.modals().then((modals) => modals.dismiss()).catch(() => undefined);
   }
 
   openLink(url: string): void {

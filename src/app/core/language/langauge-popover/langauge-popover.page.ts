@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../overlay-controllers';
 import { LanguageCode, LanguageService } from '../language.service';
 import { LanguageFlagService } from '../language-flag.service';
 
@@ -21,7 +21,7 @@ import { LanguageFlagService } from '../language-flag.service';
 export class LangaugePopoverPage {
   private readonly language = inject(LanguageService);
   private readonly flag = inject(LanguageFlagService);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Handed over by the opener; the language in use otherwise. */
   readonly initialLng = input<LanguageCode | undefined>(undefined, { alias: 'lng' });
@@ -35,13 +35,13 @@ export class LangaugePopoverPage {
     this.lng.set(code);
     void this.language.setLng(code);
     void this.flag.changeLang(code);
-    void this.popovers.dismiss().catch(() => undefined);
+    void this.overlays.popovers().then((popovers) => popovers.dismiss()).catch(() => undefined);
   }
 }
 
 /** Opens the language list as a translucent popover anchored at the tapped control. */
-export async function openLanguageList(popovers: PopoverController, event: Event, lng: LanguageCode): Promise<void> {
-  const popover = await popovers.create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true,
+export async function openLanguageList(overlays: OverlayControllers, event: Event, lng: LanguageCode): Promise<void> {
+  const popover = await (await overlays.popovers()).create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true,
     htmlAttributes: { role: 'dialog', 'aria-label': lng === 'np' ? 'भाषा' : 'Language' } });
   await popover.present();
 }

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { LanguageFlagService } from '../../../core/language/language-flag.service';
 import { LanguageService } from '../../../core/language/language.service';
@@ -36,7 +36,7 @@ export class AllnewspaperPage {
   private readonly ads = inject(AdService);
   private readonly browser = inject(BrowserService);
   private readonly flagService = inject(LanguageFlagService);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly flag = new LanguageFlagPoll();
 
@@ -62,6 +62,6 @@ export class AllnewspaperPage {
   }
 
   openLangOpt(event: Event): Promise<void> {
-    return openLanguageList(this.popovers, event, this.language.current());
+    return openLanguageList(this.overlays, event, this.language.current());
   }
 }

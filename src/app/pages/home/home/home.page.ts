@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import {
+  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -31,10 +33,8 @@ import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../services/news.models';
 import { VideoSlide } from '../../video/video-slide/video-slide';
-import { registerCarousel } from '../../../core/carousel/carousel';
-
-// Plain slides: the core alone.
-registerCarousel();
+import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { whenIdle } from '../../../core/platform/service-worker-start';
 
 export type DayPeriod = 'morning' | 'afternoon' | 'evening' | 'night';
 
@@ -106,6 +106,15 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ newspaper, videocam, apps });
+    // The video row is drawn as a plain row of slides first (home.page.scss); Swiper's core (plain
+    // slides, no modules) takes it over in place once the screen is drawn and the browser idle.
+    const log = inject(DiagnosticLog);
+    afterNextRender(() => {
+      void whenIdle()
+        .then(() => import('../../../core/carousel/carousel'))
+        .then(({ registerCarousel }) => registerCarousel())
+        .catch((error: unknown) => log.log(`the video row stays a plain row: ${String(error)}`));
+    });
   }
 
   ngOnInit(): void {

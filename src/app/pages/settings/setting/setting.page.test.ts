@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { SettingPage } from './setting.page';
 import { LanguageService } from '../../../core/language/language.service';
 import { AppShell, FakeAppShell } from '../../../core/platform/app-shell';
@@ -44,7 +44,7 @@ function setup(platform: 'web' | 'ios' | 'android' = 'web') {
       { provide: ExternalBrowser, useValue: browser },
       { provide: APP_SETTINGS, useValue: { appStoreUrl: 'https://store.example/dev?id=Orvel' } as AppSettings },
       { provide: LanguageService, useValue: { instant: (key: string) => texts[language][key], current: () => language } },
-      { provide: PopoverController, useValue: {} },
+      { provide: OverlayControllers, useValue: {} },
       {
         provide: AlertController,
         useValue: { create: (o: (typeof alerts)[number]) => Promise.resolve({ present: () => Promise.resolve(void alerts.push(o)) }) },

@@ -15,7 +15,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';
 import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
@@ -41,7 +41,7 @@ export class SettingPage {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly browser = inject(BrowserService);
   private readonly settings = inject(APP_SETTINGS);
@@ -55,7 +55,7 @@ export class SettingPage {
   }
 
   openLangOpt(event: Event): Promise<void> {
-    return openLanguageList(this.popovers, event, this.language.current());
+    return openLanguageList(this.overlays, event, this.language.current());
   }
 
   /** Texts are taken now, in the language in use; only "Yes" clears. */

@@ -18,7 +18,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { StoreKeys } from '../../../core/store-keys';
 import { ThemeRecord, ThemeService } from '../../../core/theme.service';
@@ -44,7 +44,7 @@ export class WelcomePage implements OnInit {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly theme = inject(ThemeService);
   private readonly language = inject(LanguageService);
 
@@ -75,7 +75,7 @@ export class WelcomePage implements OnInit {
   }
 
   openLangOpt(event: Event): Promise<void> {
-    return openLanguageList(this.popovers, event, this.language.current());
+    return openLanguageList(this.overlays, event, this.language.current());
   }
 
   /** Flips between "default" and "dark" from the stored record, not the toggle's position. */
