@@ -6,8 +6,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PlaceholderRow } from '../placeholder-row';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { LocalStoreService } from '../../../core/local-store.service';
@@ -34,13 +34,7 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
             <ion-label><h2>{{ channelName() }}</h2></ion-label>
           </ion-item>
         } @else {
-          <div class="ph-row">
-            <ion-skeleton-text [animated]="true" class="ph-circle" />
-            <div class="ph-lines">
-              <ion-skeleton-text [animated]="true" style="width: 80%" />
-              <ion-skeleton-text [animated]="true" style="width: 60%" />
-            </div>
-          </div>
+          <app-placeholder-row class="ph-row" />
         }
       </ion-toolbar>
     </ion-header>
@@ -50,13 +44,11 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
   styles: `
     .channel { --background: transparent; }
     .channel ion-avatar { overflow: hidden; }
-    .ph-row { display: flex; align-items: center; gap: 0.625rem; padding: 0.5rem 1rem; }
-    .ph-circle { flex: none; width: 2.5rem; height: 2.5rem; border-radius: 50%; }
-    .ph-lines { flex: 1; }
+    .ph-row { gap: 0.625rem; padding: 0.5rem 1rem; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture,
-    VideoList],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonItem, IonAvatar, IonLabel, NewsPicture,
+    VideoList, PlaceholderRow],
 })
 export class ChannelPage extends VideoFeedPage {
   private readonly api = inject(NewsApiService);

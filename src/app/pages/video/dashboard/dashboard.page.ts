@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element/bundle';
+import { registerCarousel } from '../../../core/carousel/carousel';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +18,7 @@ import { VideoItem } from '../../../services/news.models';
 import { channelAddress, VideoCategory, watchAddress } from '../feeds/video-feed-page';
 import { VideoSlide } from '../video-slide/video-slide';
 
-register();
+registerCarousel();
 
 const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnI
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element/bundle';
+import { registerCarousel } from '../../../core/carousel/carousel';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,10 +27,11 @@ import { APP_SETTINGS } from '../../../services/environment';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../services/news.models';
 import { channelAddress, watchAddress } from '../feeds/video-feed-page';
+import { PlaceholderRow } from '../placeholder-row';
 import { VideoCard } from '../video-card/video-card';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
 
-register();
+registerCarousel();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -47,7 +48,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
-    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, TranslatePipe],
+    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, TranslatePipe],
 })
 export class WatchPage implements OnInit {
   private readonly api = inject(NewsApiService);
