@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, readStore, scrollToEnd, startReturning, storedValue, test } from './support';
+import { expect, fault, readStore, scrollToEnd, setOffline, startReturning, storedValue, test } from './support';
 
 const POLITICS = '/national/tabs-home/tabs-home/news/home/politics';
 
@@ -73,7 +73,7 @@ test.describe('no article twice', () => {
     await expect(page.locator('app-sports app-news-card')).toHaveCount(10);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     const offline = await context.newPage();
     await offline.goto('/national/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
@@ -84,7 +84,7 @@ test.describe('no article twice', () => {
     const offSports = offline.locator('app-sports app-news-card');
     await expect(offSports).toHaveCount(10);
 
-    await context.setOffline(false);
+    await setOffline(context, false);
     const nextSports = offline.waitForRequest(/category\/sports\?page=/);
     await scrollToEnd(offline, 'app-sports');
     expect(new URL((await nextSports).url()).searchParams.get('page')).toBe('1');

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, openMenu, readStore, scrollToEnd, startReturning, storedValue, test } from './support';
+import { expect, fault, openMenu, readStore, scrollToEnd, setOffline, startReturning, storedValue, test } from './support';
 
 const SECTION = '/international/tabs-home/tabs-home';
 const TOP_HEADLINES = /\/international\/tabs-home\/tabs-home\/news\/home\/allnews$/;
@@ -203,7 +203,7 @@ test.describe('offline', () => {
     }
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     const offline = await context.newPage();
     await offline.goto('/international/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });

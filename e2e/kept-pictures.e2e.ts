@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, readStore, startReturning, test } from './support';
+import { expect, readStore, setOffline, startReturning, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -62,7 +62,7 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   }).toEqual({ stored: [ONE, TWO].sort(), pending: [MISSING] });
   await expect.poll(() => keptPaths(page)).toEqual(expect.arrayContaining([FEED_ONLY, ONE, TWO]));
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   const offline = await context.newPage();
   await offline.goto('/offnational');
   await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, readStore, scrollToEnd, startReturning, storedValue, test, waitForOfflineReady } from './support';
+import { expect, fault, readStore, scrollToEnd, setOffline, startReturning, storedValue, test, waitForOfflineReady } from './support';
 
 const TOP_NEWS = /\/national\/tabs-home\/tabs-home\/news\/home\/allnews$/;
 
@@ -183,7 +183,7 @@ test.describe('offline', () => {
     // The screens not opened yet (the stored news) come with the files fetched once the app is idle.
     await waitForOfflineReady(page);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     const offline = await context.newPage();
     await offline.goto('/national/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });

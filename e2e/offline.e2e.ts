@@ -1,4 +1,4 @@
-import { expect, headerColour, openMenu, readStore, startReturning, test } from './support';
+import { expect, headerColour, openMenu, readStore, setOffline, startReturning, test } from './support';
 
 test('after one online visit the app starts cold with no network, in the stored language and theme', async ({ page, context }) => {
   await startReturning(page, '/', { LNG_KEY: 'np', current_theme: { name: 'red', time: 1 } });
@@ -13,7 +13,7 @@ test('after one online visit the app starts cold with no network, in the stored 
     return false;
   }), { timeout: 15_000 }).toBe(true);
 
-  await context.setOffline(true);
+  await setOffline(context, true);
   const fresh = await context.newPage();
   await fresh.goto('/');
   await expect(fresh.getByTestId('splash')).toBeHidden({ timeout: 6000 });

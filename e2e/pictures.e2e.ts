@@ -4,7 +4,7 @@ test('channel pictures on the home dashboard are circles, and a thumbnail carrie
   await startReturning(page, '/home');
   const slide = page.getByTestId('top-videos').locator('app-video-slide').first();
   await expect(slide).toBeVisible();
-  const avatar = slide.locator('ion-avatar');
+  const avatar = slide.locator('.avatar');
   const shape = await avatar.evaluate((el) => {
     const style = getComputedStyle(el);
     const box = el.getBoundingClientRect();

@@ -1,4 +1,4 @@
-import { ConsoleMessage, expect, Page, test as base } from '@playwright/test';
+import { BrowserContext, ConsoleMessage, expect, Page, test as base } from '@playwright/test';
 
 /** Every test fails on an uncaught error in the page. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -104,6 +104,37 @@ export async function stubOutsideAddresses(context: ReturnType<Page['context']>)
  * Waits until the service worker holds every file of the build: the shell it prefetches at
  * install and the rest the app has it fetch in the background once idle.
  */
+const toldOffline = new WeakSet<BrowserContext>();
+
+/**
+ * Takes the context off the network or back on. The browser's emulation cuts the network but
+ * leaves `navigator.onLine` true in pages opened while offline, so the pages are told as well: the
+ * flag of every page opened from now on, and of the open ones with their online/offline event.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  if (!toldOffline.has(context)) {
+    toldOffline.add(context);
+    await context.addInitScript(() => {
+      const flag = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get(this: Navigator) {
+          const told = (globalThis as { __e2eOffline?: boolean }).__e2eOffline;
+          return told === undefined ? flag.get!.call(this) : !told;
+        },
+      });
+    });
+  }
+  await context.addInitScript((value) => ((globalThis as { __e2eOffline?: boolean }).__e2eOffline = value), offline);
+  for (const page of context.pages()) {
+    await page.evaluate((value) => {
+      (globalThis as { __e2eOffline?: boolean }).__e2eOffline = value;
+      dispatchEvent(new Event(value ? 'offline' : 'online'));
+    }, offline).catch(() => undefined);
+  }
+}
+
 export async function waitForOfflineReady(page: Page, timeout = 20_000): Promise<void> {
   await expect.poll(() => page.evaluate(async () => {
     const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };

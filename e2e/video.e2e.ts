@@ -1,5 +1,5 @@
 import { Frame, Locator, Page } from '@playwright/test';
-import { expect, fault, openMenu, readStore, scrollToEnd, startReturning as startReader, storedValue, test } from './support';
+import { expect, fault, openMenu, readStore, scrollToEnd, setOffline, startReturning as startReader, storedValue, test } from './support';
 
 const DASHBOARD = /\/video\/tabs-home\/tabs-home\/videos$/;
 const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
@@ -158,7 +158,7 @@ test.describe('watch screen', () => {
   test('plays in the stand-in player, drops itself from "More from", and pauses when another video opens', async ({ page }) => {
     await openDashboard(page);
     const slide = page.locator('app-dashboard section').first().locator('app-video-slide').first();
-    const channelName = await slide.locator('h3').innerText();
+    const channelName = await slide.locator('.channel-name').innerText();
     await slide.locator('.thumbnail').click();
     await expect(page).toHaveURL(/\/video\/watch\/[\w-]+$/);
     const first = new URL(page.url()).pathname.split('/').pop()!;
@@ -266,7 +266,7 @@ test.describe('offline', () => {
     await page.goto(`/video/watch/${id}`);
     await expect.poll(() => playerFrame(page, id)?.locator('body').getAttribute('data-video-id')).toBe(id);
 
-    await context.setOffline(true);
+    await setOffline(context, true);
     const offline = await context.newPage();
     await offline.goto('/video/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });

@@ -51,5 +51,7 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideAppInitializer(() => inject(BackButtonService).start()),
+    // The shell is drawn in a task of its own, not in the one that evaluated the start files.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 };

@@ -1,19 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { AppMenu } from './app-menu';
 import { AppShell } from './platform/app-shell';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import { NativeSplash } from './platform/native-splash';
@@ -30,19 +21,12 @@ import { OverlayTapGuard } from './overlay-tap-guard';
 export const SPLASH_MS = 3000;
 export const CHANGE_LOG_DELAY_MS = 3000;
 
-interface MenuEntry {
-  icon: string;
-  label: string;
-  route: string;
-}
-
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon,
-    IonLabel, IonRouterOutlet, TranslatePipe],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, AppMenu],
 })
 export class AppRoot {
   private readonly shell = inject(AppShell);
@@ -60,17 +44,7 @@ export class AppRoot {
   /** Set once the start-up has found no "first_time". */
   private firstRun = false;
 
-  protected readonly entries: MenuEntry[] = [
-    { icon: 'home', label: 'MENU.home', route: '/home' },
-    { icon: 'location', label: 'MENU.ns', route: '/national/tabs-home' },
-    { icon: 'globe', label: 'MENU.is', route: '/international/tabs-home' },
-    { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
-    { icon: 'apps', label: 'MENU.other', route: '/entertainment' },
-    { icon: 'settings', label: 'MENU.set', route: '/setting' },
-  ];
-
   constructor() {
-    addIcons({ home, location, globe, videocam, apps, settings });
     registerIconAliases();
     inject(OverlayTapGuard).start();
     this.initializeApp();
@@ -78,10 +52,6 @@ export class AppRoot {
 
   initializeApp(): void {
     void this.shell.ready().then(() => this.startUp());
-  }
-
-  protected open(route: string): void {
-    void this.router.navigateByUrl(route);
   }
 
   /** Issues the start-up steps in order; none waits for another. */

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { CardView } from '../card-view';
 import { excerpt } from '../text-helpers';
 import { NewsPicture } from './news-picture';
@@ -17,14 +11,15 @@ export type CardForm = 'top-image' | 'side-image';
 
 /**
  * A news card in one of its two forms. The source line ends in the action button: the more
- * icon (action sheet) or, on stored-news screens, a trash can.
+ * icon (action sheet) or, on stored-news screens, a trash can. Inside the card the markup is plain:
+ * a screen shows many cards at once, and every toolkit element costs its own start-up work.
  */
 @Component({
   selector: 'app-news-card',
   templateUrl: './news-card.html',
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonItem, IonLabel, IonButton, IonIcon, NewsPicture],
+  imports: [IonCard, IonIcon, NewsPicture],
 })
 export class NewsCard {
   readonly view = input.required<CardView>();

@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { VideoItem } from '../../../services/news.models';
 import { recordText as text } from '../../../core/text';
 
-/** A video in a slide row: channel row, title, thumbnail with the play mark. */
+/** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */
 @Component({
   selector: 'app-video-slide',
   templateUrl: './video-slide.html',
   styleUrl: './video-slide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonAvatar, IonLabel, NewsPicture],
+  imports: [NewsPicture],
 })
 export class VideoSlide {
   readonly video = input.required<VideoItem>();

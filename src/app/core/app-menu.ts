@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+
+interface MenuEntry {
+  icon: string;
+  label: string;
+  route: string;
+}
+
+/** The side menu's content: the logo and the six sections. */
+@Component({
+  selector: 'app-menu',
+  template: `
+    <ion-content>
+      <img class="menu-logo" src="/assets/icon.png" alt="Khabrika" />
+      <ion-list lines="none">
+        <ion-list-header class="menu-header">{{ 'HEADER.qm' | translate }}</ion-list-header>
+        @for (entry of entries; track entry.route) {
+          <ion-menu-toggle [autoHide]="false">
+            <ion-item button [detail]="false" (click)="open(entry.route)">
+              <ion-icon slot="start" class="menu-icon" [name]="entry.icon" aria-hidden="true" />
+              <ion-label>{{ entry.label | translate }}</ion-label>
+            </ion-item>
+          </ion-menu-toggle>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    :host { display: contents; }
+    .menu-logo { display: block; width: 100%; height: 9.375rem; object-fit: contain; }
+    .menu-header { color: var(--color-cardtext); }
+    .menu-icon { color: var(--color-icon); }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon, IonLabel, TranslatePipe],
+})
+export class AppMenu {
+  private readonly router = inject(Router);
+
+  protected readonly entries: MenuEntry[] = [
+    { icon: 'home', label: 'MENU.home', route: '/home' },
+    { icon: 'location', label: 'MENU.ns', route: '/national/tabs-home' },
+    { icon: 'globe', label: 'MENU.is', route: '/international/tabs-home' },
+    { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
+    { icon: 'apps', label: 'MENU.other', route: '/entertainment' },
+    { icon: 'settings', label: 'MENU.set', route: '/setting' },
+  ];
+
+  constructor() {
+    addIcons({ home, location, globe, videocam, apps, settings });
+  }
+
+  protected open(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+}
