@@ -37,7 +37,6 @@ test.describe('welcome slides', () => {
     await page.locator('ion-popover').getByText('नेपाली').click();
     await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('np');
     await expect(page.getByText('Select Language')).toBeVisible();
-    await expect(page.locator('ion-menu ion-item').first()).toHaveText('गृह पृष्ठ');
     await page.getByRole('button', { name: 'SKIP' }).click();
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText(['गृह पृष्ठ', 'राष्ट्रिय समाचार', 'अन्तर्राष्ट्रिय समाचार', 'भिडियोहरू', 'अन्य', 'सेटिंग्स']);

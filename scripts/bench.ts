@@ -143,7 +143,7 @@ function buildStarter(): void {
     if (done.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (${done.status ?? done.signal})`);
   };
   run('npx', ['ng', 'build'], join(ROOT, STARTER_DIR));
-  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR, '--no-preload'], ROOT);
+  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR], ROOT);
 }
 
 /** First visits of home, service worker on and blocked alternating, at each CPU rate. */

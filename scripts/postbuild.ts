@@ -1,13 +1,11 @@
 /**
  * Runs after `ng build` on a build folder (default dist/khabrika/browser):
- * 1. preloads the start screen's chunk from index.html, so it loads beside main rather than after it;
- * 2. moves the files index.html loads at start (and the modules they import statically) into the
- *    service worker's prefetched "shell" group, so a cold start offline has them all;
- * 3. writes `<file>.br` and `<file>.gz` beside every text file, for the server to send.
- * Usage: node --import tsx scripts/postbuild.ts [folder] [--no-preload]
- *   --no-preload skips step 1 (the benchmark's blank starter is built as it comes)
+ * 1. moves the files index.html loads at start, the chunks of the parts of the shell built later
+ *    (the side menu), and the modules they import statically into the service worker's prefetched
+ *    "shell" group, so a cold start offline has them all;
+ * 2. writes `<file>.br` and `<file>.gz` beside every text file, for the server to send.
+ * Usage: node --import tsx scripts/postbuild.ts [folder]
  */
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { compressBytes, ENCODINGS, isTextFile } from '../server/src/compression';
@@ -21,40 +19,13 @@ interface AssetGroup {
   urls: string[];
 }
 
-/** The export name of the screen every visit starts on, and how a built chunk exports it. */
-export const START_SCREEN = 'HomePage';
-const exportsName = (code: string, name: string) => new RegExp(`export\\s*\\{[^}]*\\bas ${name}\\b[^}]*\\}`).test(code);
+/** Exports of the chunks the shell builds after the start (on first use), needed offline from the first visit on. */
+export const LATER_SHELL_EXPORTS = ['AppMenu'];
 
-/**
- * Adds `<link rel="modulepreload">` for the chunk exporting `name` before index.html's first module
- * script. Returns the chunk's file name, or undefined when no chunk exports it (nothing changes).
- */
-export function preloadStartScreen(dir: string, name = START_SCREEN): string | undefined {
-  const chunk = readdirSync(dir).find((f) => /^chunk-[\w-]+\.js$/.test(f) && exportsName(readFileSync(join(dir, f), 'utf8'), name));
-  if (!chunk) return undefined;
-  const indexPath = join(dir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (html.includes(`href="${chunk}"`)) return chunk;
-  const link = `<link rel="modulepreload" href="${chunk}">`;
-  const at = html.search(/<script[^>]*type="module"/);
-  const changed = at < 0 ? html.replace('</head>', `${link}</head>`) : `${html.slice(0, at)}${link}${html.slice(at)}`;
-  writeFileSync(indexPath, changed);
-  rehash(dir, '/index.html', changed);
-  return chunk;
-}
-
-/** The worker checks every file against ngsw.json's hash table: a file changed after `ng build` gets its new hash. */
-function rehash(dir: string, url: string, content: string): void {
-  const manifestPath = join(dir, 'ngsw.json');
-  let manifest: { hashTable?: Record<string, string> };
-  try {
-    manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  } catch {
-    return; // no service worker in this build
-  }
-  if (!manifest.hashTable || !(url in manifest.hashTable)) return;
-  manifest.hashTable[url] = createHash('sha1').update(content).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+/** The built chunks exporting any of `names` under that name. */
+export function chunksExporting(dir: string, names: string[]): string[] {
+  const exported = new RegExp(`export\\s*\\{[^}]*\\bas (${names.join('|')})\\b[^}]*\\}`);
+  return readdirSync(dir).filter((f) => /^chunk-[\w-]+\.js$/.test(f) && exported.test(readFileSync(join(dir, f), 'utf8')));
 }
 
 /** Moves the start files out of any other group into the shell group. Returns how many moved. */
@@ -68,7 +39,9 @@ export function prefetchStartFiles(dir: string): number {
   }
   const shell = manifest.assetGroups?.find((g) => g.name === SHELL_GROUP);
   if (!shell) return 0;
-  const start = withStaticImports(dir, initialFiles(readFileSync(join(dir, 'index.html'), 'utf8'))).map((f) => `/${f}`);
+  const later = chunksExporting(dir, LATER_SHELL_EXPORTS);
+  const entries = [...initialFiles(readFileSync(join(dir, 'index.html'), 'utf8')), ...later];
+  const start = withStaticImports(dir, entries).map((f) => `/${f}`);
   let moved = 0;
   for (const group of manifest.assetGroups!) {
     if (group === shell) continue;
@@ -109,15 +82,12 @@ export function precompress(dir: string): { files: number; raw: number; br: numb
 
 function main(): void {
   const root = resolve(dirname(process.argv[1]!), '..');
-  const args = process.argv.slice(2);
-  const dir = resolve(root, args.find((a) => !a.startsWith('--')) ?? 'dist/khabrika/browser');
+  const dir = resolve(root, process.argv[2] ?? 'dist/khabrika/browser');
   if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) throw new Error(`${dir}/index.html is missing: run ng build first`);
-  const preloaded = args.includes('--no-preload') ? 'nothing' : preloadStartScreen(dir);
-  if (!preloaded) throw new Error(`no chunk of ${dir} exports ${START_SCREEN}`);
   const moved = prefetchStartFiles(dir);
   const sums = precompress(dir);
   const kib = (n: number) => `${Math.round(n / 1024)} KiB`;
-  console.log(`postbuild ${relative(root, dir)}: ${preloaded} preloaded; ${moved} start files prefetched by the worker; ` +
+  console.log(`postbuild ${relative(root, dir)}: ${moved} start files prefetched by the worker; ` +
     `${sums.files} text files, ${kib(sums.raw)} raw, ${kib(sums.br)} br, ${kib(sums.gzip)} gzip`);
 }
 

@@ -1,10 +1,10 @@
 import {
-  ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
+  APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withNavigationErrorHandler,
-  withRouterConfig,
+  NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withDisabledInitialNavigation,
+  withNavigationErrorHandler, withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -34,7 +34,16 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
-      withRouterConfig({ resolveNavigationPromiseOnError: true })),
+      withRouterConfig({ resolveNavigationPromiseOnError: true }), withDisabledInitialNavigation()),
+    // The first screen is built in a task after the shell's. A navigation asked for meanwhile (the
+    // welcome slides) wins: the router then only starts following the address bar.
+    {
+      provide: APP_BOOTSTRAP_LISTENER, multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -41,6 +41,8 @@ export class AppRoot {
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
+  /** The menu's content is built on its first opening, or once the split pane shows it. */
+  readonly menuWanted = signal(false);
   /** Set once the start-up has found no "first_time". */
   private firstRun = false;
 
@@ -48,6 +50,10 @@ export class AppRoot {
     registerIconAliases();
     inject(OverlayTapGuard).start();
     this.initializeApp();
+  }
+
+  protected onSplitPane(event: Event): void {
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.menuWanted.set(true);
   }
 
   initializeApp(): void {

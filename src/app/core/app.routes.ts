@@ -1,11 +1,11 @@
 import { Routes } from '@angular/router';
+import { HomePage } from '../pages/home/home/home.page';
 
 /** The top-level route table, in matching order. */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // Home is the start screen of nearly every visit: its chunk is preloaded with the start files
-  // (postbuild), and is evaluated in a task of its own, after the shell's.
-  { path: 'home', loadComponent: () => import('../pages/home/home/home.page').then((m) => m.HomePage) },
+  // Home is the start screen of nearly every visit: it comes with the start files, not a chunk fetch later.
+  { path: 'home', component: HomePage },
   { path: 'aboutus', loadComponent: () => import('../pages/settings/aboutus/aboutus.page').then((m) => m.AboutusPage) },
   {
     path: 'allnewspaper',
