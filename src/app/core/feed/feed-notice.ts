@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, Injector, input, Signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { LanguageService } from '../language/language.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 
@@ -23,7 +22,7 @@ const TOAST_MS = 2000;
     @if (failed()) {
       <div class="feed-failed" data-testid="feed-failed" role="status">
         <p>{{ 'FEED.failed' | translate }}</p>
-        <ion-button fill="outline" size="small" (click)="retry()">{{ 'FEED.retry' | translate }}</ion-button>
+        <button type="button" class="retry" (click)="retry()">{{ 'FEED.retry' | translate }}</button>
       </div>
     }`,
   styles: `
@@ -33,9 +32,14 @@ const TOAST_MS = 2000;
       background: var(--ion-background-color, #fff); color: var(--color-cardtext, inherit);
     }
     .feed-failed p { margin: 0 0 0.5rem; font-size: 0.875rem; opacity: 0.8; }
-    .feed-failed ion-button { text-transform: none; }`,
+    /* An outlined small button, drawn here: the notice sits on the start screen's file. */
+    .retry {
+      min-height: 2rem; padding: 0 0.9em; border: 1px solid var(--ion-color-primary, #000); border-radius: 0.25rem;
+      background: transparent; color: var(--ion-color-primary, #000); font: inherit; font-size: 0.8125rem; font-weight: 500; cursor: pointer;
+    }
+    .retry:active { background: rgba(var(--ion-color-primary-rgb, 0, 0, 0), 0.12); }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe],
+  imports: [TranslatePipe],
 })
 export class FeedNotice {
   private readonly injector = inject(Injector);

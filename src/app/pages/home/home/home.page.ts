@@ -3,12 +3,10 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { apps, newspaper, videocam } from 'ionicons/icons';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -47,6 +45,8 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
 };
 
+const iconMask = (svg: string) => `url("${svg}")`;
+
 /** The home dashboard: greeting, quick links, top videos and the endless latest news. */
 @Component({
   selector: 'app-home',
@@ -55,7 +55,7 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, NewsCardGroups, FeedNotice, VideoSlide,
+    IonInfiniteScroll, IonInfiniteScrollContent, NewsCardGroups, FeedNotice, VideoSlide,
     TranslatePipe],
 })
 export class HomePage implements OnInit {
@@ -88,10 +88,11 @@ export class HomePage implements OnInit {
   readonly period = signal<DayPeriod | undefined>(undefined);
 
   protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
+  /** The tiles' icons are drawn as masks in the tile's colour: three icon elements cost more than the rest of the row. */
   protected readonly quickLinks = [
-    { icon: 'newspaper', label: 'QL.news', route: '/national/tabs-home' },
-    { icon: 'videocam', label: 'QL.video', route: '/video/tabs-home' },
-    { icon: 'apps', label: 'QL.more', route: '/entertainment' },
+    { mask: iconMask(newspaper), label: 'QL.news', route: '/national/tabs-home' },
+    { mask: iconMask(videocam), label: 'QL.video', route: '/video/tabs-home' },
+    { mask: iconMask(apps), label: 'QL.more', route: '/entertainment' },
   ];
   protected readonly toView = natCardView;
   protected readonly topImageAt = dashboardTopImageAt;
@@ -100,7 +101,6 @@ export class HomePage implements OnInit {
   protected readonly placeholderRows = [0, 1, 2, 3, 4];
 
   constructor() {
-    addIcons({ newspaper, videocam, apps });
     // The video row is drawn as a plain row of slides first (home.page.scss); Swiper's core (plain
     // slides, no modules) takes it over in place once the screen is drawn and the browser idle.
     const log = inject(DiagnosticLog);
