@@ -16,7 +16,6 @@ const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.
 
 /** Slides a swiper row to its last slide, as a reader's swipes would. */
 async function slideToEnd(row: Locator): Promise<void> {
-  // Home's row is taken over by Swiper once the screen is idle.
   await expect.poll(() => row.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
   await row.evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void; slides: unknown[] } })
     .swiper.slideTo((el as unknown as { swiper: { slides: unknown[] } }).swiper.slides.length - 1, 0));
@@ -226,6 +225,19 @@ test.describe('watch screen', () => {
 });
 
 test.describe('home dashboard video controls', () => {
+  test('the top videos scroll by themselves until the first swipe, then Swiper takes the row over where it came to rest', async ({ page }) => {
+    await startReturning(page, '/home');
+    const row = page.getByTestId('top-videos');
+    await expect(row.locator('app-video-slide').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await row.evaluate((el) => customElements.get('swiper-container') === undefined && !('swiper' in el))).toBe(true);
+    await row.evaluate((el) => el.scrollBy({ left: el.scrollWidth, behavior: 'instant' }));
+    await expect.poll(() => row.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+    await expect(row.getByRole('button', { name: 'See More' })).toBeInViewport();
+    await row.getByRole('button', { name: 'See More' }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
   test('the top video\'s channel row, its picture, "See More" and the Videos tile open the video screens', async ({ page }) => {
     await startReturning(page, '/home');
     const slide = page.getByTestId('top-videos').locator('app-video-slide').first();
@@ -238,6 +250,7 @@ test.describe('home dashboard video controls', () => {
     await page.getByTestId('top-videos').locator('app-video-slide').first().locator('.thumbnail').click();
     await expect(page).toHaveURL(`/video/watch/${top.video_id}`);
     await page.goBack();
+    // The screens opened since have loaded Swiper: the row is a carousel now.
     const row = page.getByTestId('top-videos');
     await slideToEnd(row);
     await row.getByRole('button', { name: 'See More' }).click();

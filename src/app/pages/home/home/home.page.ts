@@ -1,5 +1,5 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal,
+  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, OnInit, signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,7 +27,6 @@ import { NewsApiService } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../services/news.models';
 import { VideoSlide } from '../../video/video-slide/video-slide';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { whenIdle } from '../../../core/platform/service-worker-start';
 
 export type DayPeriod = 'morning' | 'afternoon' | 'evening' | 'night';
 
@@ -44,6 +43,9 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   evening: { picture: '/assets/icon/moon.svg', key: 'GREET.ge' },
   night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
 };
+
+/** The row's `space-between`. */
+const SLIDE_GAP_PX = 10;
 
 const iconMask = (svg: string) => `url("${svg}")`;
 
@@ -65,6 +67,7 @@ export class HomePage implements OnInit {
   private readonly router = inject(Router);
   private readonly reader = inject(FullNewsService);
   private readonly actions = inject(ArticleActionsService);
+  private readonly log = inject(DiagnosticLog);
 
   /** The latest news, first page 1. */
   readonly news = new FeedCycle<NatArticle>({
@@ -101,15 +104,35 @@ export class HomePage implements OnInit {
   protected readonly placeholderRows = [0, 1, 2, 3, 4];
 
   constructor() {
-    // The video row is drawn as a plain row of slides first (home.page.scss); Swiper's core (plain
-    // slides, no modules) takes it over in place once the screen is drawn and the browser idle.
-    const log = inject(DiagnosticLog);
+    // The video row is drawn as a plain row of slides that scrolls and snaps by itself
+    // (home.page.scss). Swiper's core (plain slides, no modules) takes it over in place at the
+    // reader's first swipe, once it has come to rest, or when a slide takes the focus: a visit
+    // that never swipes never loads it.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
     afterNextRender(() => {
-      void whenIdle()
-        .then(() => import('../../../core/carousel/carousel'))
-        .then(({ registerCarousel }) => registerCarousel())
-        .catch((error: unknown) => log.log(`the video row stays a plain row: ${String(error)}`));
+      const takeOver = (event: Event) => {
+        const row = (event.target as Element | null)?.closest?.('swiper-container');
+        if (!(row instanceof HTMLElement)) return;
+        // The row also ends a scroll of its own when its snapping settles at the first slide.
+        if (event.type === 'scrollend' && row.scrollLeft === 0) return;
+        host.removeEventListener('scrollend', takeOver, true);
+        host.removeEventListener('focusin', takeOver);
+        this.takeOverRow(row);
+      };
+      // Capture: a scroll's end does not bubble.
+      host.addEventListener('scrollend', takeOver, true);
+      host.addEventListener('focusin', takeOver);
     });
+  }
+
+  /** Swiper starts on the slide the plain row rests on, so taking over moves nothing. */
+  private takeOverRow(row: HTMLElement): void {
+    const slide = row.querySelector('swiper-slide');
+    const step = slide instanceof HTMLElement ? slide.offsetWidth + SLIDE_GAP_PX : 0;
+    if (step > 0) row.setAttribute('initial-slide', String(Math.round(row.scrollLeft / step)));
+    import('../../../core/carousel/carousel')
+      .then(({ registerCarousel }) => registerCarousel())
+      .catch((error: unknown) => this.log.log(`the video row stays a plain row: ${String(error)}`));
   }
 
   ngOnInit(): void {
