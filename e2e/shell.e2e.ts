@@ -31,6 +31,17 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('NewsApp By Orvel');
   });
 
+  test('on a wide window the menu stands beside the screen, entries built without opening it', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startReturning(page);
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'National News', 'International News', 'Videos', 'Others', 'Settings']);
+    await expect(menu.locator('ion-item').first()).toBeInViewport();
+    await menu.locator('ion-item', { hasText: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/setting$/);
+  });
+
   test('the store keeps the text "[]" apart from an empty list across a restart', async ({ page }) => {
     await startReturning(page, '/', { NAT_NEWS: [], INT_NEWS: '[]' });
     await page.reload();

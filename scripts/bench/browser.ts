@@ -28,6 +28,12 @@ export async function until(page: Page, what: string, timeoutMs: number, check: 
   }
 }
 
+/**
+ * An init script (as text: tsx would add helpers to a function) for pages opened offline: the browser's network emulation cuts the network but
+ * leaves `navigator.onLine` true in them, and the app reads the flag to choose its kept lists.
+ */
+export const tellOffline = { content: "Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return false; } });" };
+
 // The functions below run in the page. They declare no named inner functions: tsx would wrap
 // those in a helper that does not exist there.
 
@@ -155,6 +161,7 @@ export async function timeFirstCard(context: BrowserContext, url: string, expect
     // A second session on the page resets its network emulation (navigator.onLine reads true
     // again), so this session states offline too.
     await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(tellOffline);
     await page.addInitScript(watchFirstCard, CARD_SELECTOR);
     await page.goto(url, { waitUntil: 'commit' });
     try {

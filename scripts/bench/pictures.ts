@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, chromium, Page } from '@playwright/test';
 import { BenchArticle, benchArticles } from './articles';
-import { BLANK_PATH, launchOptions, shellCached, until, VIEWPORT, writeStore } from './browser';
+import { BLANK_PATH, launchOptions, shellCached, tellOffline, until, VIEWPORT, writeStore } from './browser';
 
 export const STORED_PATH = '/offnational';
 const FIRST_PICTURE = 'app-offnational ion-card:first-of-type app-news-picture img';
@@ -85,6 +85,7 @@ export async function timeStoredPicture(browser: Browser, visit: PictureVisit): 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: visit.cpuRate });
     await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(tellOffline);
     await page.addInitScript(watchFirstPicture, FIRST_PICTURE);
     await page.goto(visit.origin + STORED_PATH, { waitUntil: 'commit' });
     try {

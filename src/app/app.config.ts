@@ -1,5 +1,5 @@
 import {
-  APP_BOOTSTRAP_LISTENER, ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
+  ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
@@ -34,16 +34,8 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
+      // AppRoot starts the first navigation once the first-start check has answered.
       withRouterConfig({ resolveNavigationPromiseOnError: true }), withDisabledInitialNavigation()),
-    // The first screen is built in a task after the shell's. A navigation asked for meanwhile (the
-    // welcome slides) wins: the router then only starts following the address bar.
-    {
-      provide: APP_BOOTSTRAP_LISTENER, multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => setTimeout(() => router.initialNavigation());
-      },
-    },
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
     provideHttpClient(withFetch()),
     provideTranslateService({

@@ -47,6 +47,7 @@ function setup(stored: Record<string, unknown> = {}) {
   const navigations: string[] = [];
   const router = TestBed.inject(Router);
   router.navigateByUrl = (url) => (navigations.push(String(url)), Promise.resolve(true));
+  router.initialNavigation = () => void navigations.push('(address bar)');
   const root = TestBed.runInInjectionContext(() => new AppRoot());
   return { root, shell, statusBar, splash, updates, log, kv, themes, languages, alerts, toasts, navigations };
 }
@@ -73,7 +74,8 @@ describe('AppRoot start-up', () => {
     expect(t.root.showSplash()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.root.showSplash()).toBe(false);
-    expect(t.navigations).toEqual([]);
+    // With no answer the screen of the address bar opens anyway, after FIRST_SCREEN_WAIT_MS.
+    expect(t.navigations).toEqual(['(address bar)']);
   });
 
   it('on a first run resets the theme record, creates both lists as the text "[]" and opens the slides', async () => {
@@ -83,7 +85,8 @@ describe('AppRoot start-up', () => {
     expect(t.kv.data.get('current_theme')).toEqual({ name: 'default', time: Date.parse('2026-12-23T06:00:00Z') });
     expect(t.kv.data.get('INT_NEWS')).toBe('[]');
     expect(t.kv.data.get('NAT_NEWS')).toBe('[]');
-    expect(t.navigations).toEqual(['/welcome']);
+    // The slides are asked for before the router follows the address bar: home is never opened first.
+    expect(t.navigations).toEqual(['/welcome', '(address bar)']);
     expect(t.themes).toEqual(['default']);
     expect(t.statusBar.calls).not.toContain('background #33000000');
   });
@@ -101,7 +104,7 @@ describe('AppRoot start-up', () => {
     const t = setup({ first_time: 'no', NAT_NEWS: saved, INT_NEWS: [], current_theme: { name: 'red', time: 5 }, LNG_KEY: 'np' });
     t.shell.markReady();
     await settle();
-    expect(t.navigations).toEqual([]);
+    expect(t.navigations).toEqual(['(address bar)']);
     expect(t.kv.data.get('NAT_NEWS')).toEqual(saved);
     expect(t.kv.data.get('INT_NEWS')).toEqual([]);
     expect(t.themes).toEqual(['red']);

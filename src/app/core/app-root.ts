@@ -20,6 +20,8 @@ import { OverlayTapGuard } from './overlay-tap-guard';
 
 export const SPLASH_MS = 3000;
 export const CHANGE_LOG_DELAY_MS = 3000;
+/** Longest wait for the first-start check before the address bar's screen opens anyway. */
+export const FIRST_SCREEN_WAIT_MS = 1000;
 
 @Component({
   selector: 'app-root',
@@ -45,6 +47,7 @@ export class AppRoot {
   readonly menuWanted = signal(false);
   /** Set once the start-up has found no "first_time". */
   private firstRun = false;
+  private navigationStarted = false;
 
   constructor() {
     registerIconAliases();
@@ -63,6 +66,8 @@ export class AppRoot {
   /** Issues the start-up steps in order; none waits for another. */
   private startUp(): void {
     if (this.shell.isAndroid()) this.statusBar.setBackgroundColor('#33000000');
+    // The first screen waits for this check: a first start opens the slides, never home before them.
+    const waited = setTimeout(() => this.startNavigation(), FIRST_SCREEN_WAIT_MS);
     void this.store.get(StoreKeys.firstTime).then((value) => {
       if (value !== undefined) return;
       // The theme follows the reset record, whichever of the two reads answers first.
@@ -70,6 +75,9 @@ export class AppRoot {
       void this.store.set(StoreKeys.currentTheme, { name: 'default', time: Date.now() } satisfies ThemeRecord);
       this.theme.setTheme('default');
       void this.router.navigateByUrl('/welcome');
+    }).finally(() => {
+      clearTimeout(waited);
+      this.startNavigation();
     });
     setTimeout(() => this.showSplash.set(false), SPLASH_MS);
     this.statusBar.setOverlaysWebView(true);
@@ -79,6 +87,16 @@ export class AppRoot {
     this.checkStoreNews();
     this.checkLng();
     this.checkCodePush();
+  }
+
+  /**
+   * The router starts following the address bar (the app starts with its first navigation held).
+   * A navigation asked for before, the slides', is kept: the address bar's screen is then not opened.
+   */
+  private startNavigation(): void {
+    if (this.navigationStarted) return;
+    this.navigationStarted = true;
+    this.router.initialNavigation();
   }
 
   /** Applies the stored theme; on a first run the reset to "default" has the last word. */
