@@ -44,9 +44,6 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
 };
 
-/** The row's `space-between`. */
-const SLIDE_GAP_PX = 10;
-
 const iconMask = (svg: string) => `url("${svg}")`;
 
 /** The home dashboard: greeting, quick links, top videos and the endless latest news. */
@@ -128,7 +125,8 @@ export class HomePage implements OnInit {
   /** Swiper starts on the slide the plain row rests on, so taking over moves nothing. */
   private takeOverRow(row: HTMLElement): void {
     const slide = row.querySelector('swiper-slide');
-    const step = slide instanceof HTMLElement ? slide.offsetWidth + SLIDE_GAP_PX : 0;
+    const gap = Number(row.getAttribute('space-between')) || 0;
+    const step = slide instanceof HTMLElement ? slide.offsetWidth + gap : 0;
     if (step > 0) row.setAttribute('initial-slide', String(Math.round(row.scrollLeft / step)));
     import('../../../core/carousel/carousel')
       .then(({ registerCarousel }) => registerCarousel())
