@@ -35,7 +35,7 @@ const SCREENS_AND_OVERLAYS: Screen[] = [
 ];
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${visible} ion-menu-button`).first().click();
+  await page.locator(`${visible} app-menu-button`).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
 }

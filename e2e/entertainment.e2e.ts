@@ -6,7 +6,7 @@ const banner = (page: Page) => page.getByTestId('ad-banner');
 const jokeText = (page: Page) => screen(page, 'jokescontent').getByTestId('joke-text');
 
 async function menuEntry(page: Page, from: string, entry: string) {
-  await screen(page, from).locator('ion-menu-button').click();
+  await screen(page, from).locator('app-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
 }
@@ -223,7 +223,7 @@ test('the offline menu leads to both stored-news screens', async ({ page }) => {
   await startReturning(page, '/offline');
   const menu = screen(page, 'offline');
   await expect(menu.locator('ion-title')).toHaveText('Offline (No Internet)');
-  await expect(menu.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
+  await expect(menu.locator('ion-back-button, app-menu-button')).toHaveCount(0);
   await expect(menu.locator('p, ion-list-header, ion-item')).toHaveText([
     'In this page you can read stored news when you are offline', 'Sources', 'National Source', 'International Source']);
   await menu.getByText('National Source', { exact: true }).click();

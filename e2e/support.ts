@@ -73,7 +73,7 @@ export function headerColour(page: Page): Promise<string> {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-menu-button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

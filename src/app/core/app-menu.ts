@@ -22,7 +22,7 @@ interface MenuEntry {
   selector: 'app-menu',
   template: `
     <ion-content>
-      <img class="menu-logo" src="/assets/icon.png" alt="Khabrika" />
+      <img class="menu-logo" src="/icons/icon-192.png" alt="Khabrika" />
       <ion-list lines="none">
         <ion-list-header class="menu-header">{{ 'HEADER.qm' | translate }}</ion-list-header>
         @for (entry of entries; track entry.route) {

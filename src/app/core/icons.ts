@@ -15,3 +15,9 @@ export const ICON_ALIASES: Record<string, string> = {
 export function registerIconAliases(): void {
   addIcons(ICON_ALIASES);
 }
+
+/**
+ * An icon's picture as a CSS mask, for plain markup that draws it in its own colour
+ * (`background-color`) without an icon element and its runtime.
+ */
+export const iconMask = (svg: string): string => `url("${svg}")`;

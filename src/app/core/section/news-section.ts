@@ -7,7 +7,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -50,14 +50,14 @@ export abstract class SectionTabs {
 export const SECTION_HOME_TEMPLATE = `
   <ion-header class="ion-no-border">
     <ion-toolbar color="medium">
-      <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+      <ion-buttons slot="start"><app-menu-button /></ion-buttons>
       <ion-title><span class="title-wrap">{{ title | translate }}</span></ion-title>
     </ion-toolbar>
   </ion-header>
   <div class="body"><ion-router-outlet /></div>
 `;
 export const SECTION_HOME_STYLES = '.body { position: relative; flex: 1; } .body ion-router-outlet { position: absolute; inset: 0; }';
-export const SECTION_HOME_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonRouterOutlet, TranslatePipe];
+export const SECTION_HOME_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonRouterOutlet, TranslatePipe];
 
 export interface CategoryTab {
   path: string;

@@ -10,7 +10,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../core/menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -64,7 +64,7 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
   }
 }
 
-export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher,
+export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher,
   IonRefresherContent, NewsCard, TranslatePipe];
 
 /** A Saved tab: stored articles as news cards of one form, each with a delete button. */

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { iconMask } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../text-helpers';
 import { NewsPicture } from './news-picture';
@@ -19,7 +18,7 @@ export type CardForm = 'top-image' | 'side-image';
   templateUrl: './news-card.html',
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonIcon, NewsPicture],
+  imports: [IonCard, NewsPicture],
 })
 export class NewsCard {
   readonly view = input.required<CardView>();
@@ -33,8 +32,5 @@ export class NewsCard {
   readonly act = output<void>();
 
   protected readonly excerpt = computed(() => excerpt(this.view().text, this.form() === 'top-image' ? 120 : 150));
-
-  constructor() {
-    addIcons({ trash });
-  }
+  protected readonly trashMask = iconMask(trash);
 }

@@ -9,12 +9,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../../core/menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { natCardView } from '../../../core/feed/card-view';
+import { iconMask } from '../../../core/icons';
 import { FeedNotice } from '../../../core/feed/feed-notice';
 import { NewsCardGroups } from '../../../core/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
@@ -44,8 +45,6 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
 };
 
-const iconMask = (svg: string) => `url("${svg}")`;
-
 /** The home dashboard: greeting, quick links, top videos and the endless latest news. */
 @Component({
   selector: 'app-home',
@@ -53,7 +52,7 @@ const iconMask = (svg: string) => `url("${svg}")`;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
     IonInfiniteScroll, IonInfiniteScrollContent, NewsCardGroups, FeedNotice, VideoSlide,
     TranslatePipe],
 })

@@ -13,7 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../../core/menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -55,7 +55,7 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
   return new Intl.DateTimeFormat('en-US', { ...MEDIUM, timeZone }).format(time).replace(/[\u202f\u00a0]/g, ' ');
 }
 
-export const SOURCE_FEED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher,
+export const SOURCE_FEED_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher,
   IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonInfiniteScroll,
   IonInfiniteScrollContent];
 

@@ -3,7 +3,7 @@ import { RouterLink, RouterLinkActive } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../../core/menu-button';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar color="medium">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
         <ion-title><span class="title-wrap">{{ 'TAB.cat' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
@@ -31,7 +31,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   `,
   styleUrl: './categories.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonRouterOutlet, RouterLink, RouterLinkActive,
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonRouterOutlet, RouterLink, RouterLinkActive,
     TranslatePipe],
 })
 export class CategoriesPage {

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuButton } from '../../../core/menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,7 +28,7 @@ const titleCase = new TitleCasePipe();
   template: `
     <ion-header>
       <ion-toolbar color="medium">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
+        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
         <ion-title><span class="title-wrap">{{ 'TAB.ch' | translate }}</span></ion-title>
       </ion-toolbar>
     </ion-header>
@@ -67,7 +67,7 @@ const titleCase = new TitleCasePipe();
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel,
+  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel,
     IonSkeletonText, NewsPicture, TranslatePipe],
 })
 export class ChannelsPage implements OnInit {

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { menuSharp } from 'ionicons/icons';
+import { iconMask } from './icons';
+
+/**
+ * The toolbar's button that opens the side menu. Hidden while the menu cannot open: beside the
+ * screen on a wide window, or turned off (the welcome slides). Plain markup: every screen's toolbar
+ * has one, the first screen's included, and the toolkit's button would bring the icon runtime
+ * into the start file for this one picture.
+ */
+@Component({
+  selector: 'app-menu-button',
+  template: `
+    <button type="button" class="menu-button" aria-label="menu" (click)="toggle()">
+      <span class="icon" [style.mask-image]="icon" aria-hidden="true"></span>
+    </button>
+  `,
+  styles: `
+    :host { display: inline-flex; }
+    :host(.hidden) { display: none; }
+    .menu-button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      width: 3rem;
+      height: 3rem;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
+    }
+    .menu-button:active { background: color-mix(in srgb, currentColor 12%, transparent); }
+    .icon {
+      width: 1.5rem;
+      height: 1.5rem;
+      background-color: currentColor;
+      mask-position: center;
+      mask-repeat: no-repeat;
+      mask-size: contain;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.hidden]': 'hidden()',
+    '(document:ionSplitPaneVisible)': 'update()',
+    '(document:ionMenuChange)': 'update()',
+  },
+})
+export class MenuButton implements OnInit {
+  private readonly menus = inject(MenuController);
+  protected readonly icon = iconMask(menuSharp);
+  protected readonly hidden = signal(false);
+
+  ngOnInit(): void {
+    this.update();
+  }
+
+  protected toggle(): void {
+    void this.menus.toggle();
+  }
+
+  protected async update(): Promise<void> {
+    const menu = await this.menus.get();
+    this.hidden.set(!(await menu?.isActive()));
+  }
+}
