@@ -38,11 +38,12 @@ test.describe('start-up', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-item')).toHaveText(['Home', 'National News', 'International News', 'Videos', 'Others', 'Settings']);
     await expect(menu.locator('ion-item').first()).toBeInViewport();
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-menu-button')).toBeHidden();
-    await page.setViewportSize({ width: 400, height: 800 });
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-menu-button')).toBeVisible();
+    await expect(page.locator('app-home app-menu-button')).toBeHidden();
     await menu.locator('ion-item', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/\/setting$/);
+    // Narrowed, the menu leaves the screen's side and its button comes back.
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect(page.locator('app-setting app-menu-button')).toBeVisible();
   });
 
   test('the store keeps the text "[]" apart from an empty list across a restart', async ({ page }) => {

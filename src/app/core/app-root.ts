@@ -43,6 +43,7 @@ export class AppRoot {
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
+  readonly shellWanted = signal(false);
   /** The menu's content is built on its first opening, or once the split pane shows it. */
   readonly menuWanted = signal(false);
   /** Set once the start-up has found no "first_time". */
@@ -52,6 +53,7 @@ export class AppRoot {
   constructor() {
     registerIconAliases();
     inject(OverlayTapGuard).start();
+    setTimeout(() => this.shellWanted.set(true));
     this.initializeApp();
   }
 

@@ -85,6 +85,7 @@ export class HomePage implements OnInit {
   readonly usHeadLine = this.news.usHeadLine;
   readonly newsVideos = this.videos.usHeadLine;
   readonly period = signal<DayPeriod | undefined>(undefined);
+  protected readonly bodyWanted = signal(false);
 
   protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
   /** The tiles' icons are drawn as masks in the tile's colour: three icon elements cost more than the rest of the row. */
@@ -105,6 +106,7 @@ export class HomePage implements OnInit {
     // reader's first swipe, once it has come to rest, or when a slide takes the focus: a visit
     // that never swipes never loads it.
     const host: HTMLElement = inject(ElementRef).nativeElement;
+    setTimeout(() => this.bodyWanted.set(true));
     afterNextRender(() => {
       const takeOver = (event: Event) => {
         const row = (event.target as Element | null)?.closest?.('swiper-container');
