@@ -39,7 +39,6 @@ export class AppRoot {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly theme = inject(ThemeService);
-  private readonly language = inject(LanguageService);
   private readonly injector = inject(Injector);
 
   readonly showSplash = signal(true);
@@ -112,8 +111,9 @@ export class AppRoot {
     this.store.createStoredNewsLists();
   }
 
+  /** A task later: the language's first table request also sets up the HTTP client. */
   checkLng(): void {
-    void this.language.setInitialLng();
+    setTimeout(() => void this.injector.get(LanguageService).setInitialLng());
   }
 
   checkCodePush(): void {

@@ -1,5 +1,5 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, OnInit, signal,
+  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -86,6 +86,8 @@ export class HomePage implements OnInit {
   readonly newsVideos = this.videos.usHeadLine;
   readonly period = signal<DayPeriod | undefined>(undefined);
   protected readonly bodyWanted = signal(false);
+  /** The cards are built a task after the video row, the first time both lists are in. */
+  protected readonly cardsWanted = signal(false);
 
   protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
   /** The tiles' icons are drawn as masks in the tile's colour: three icon elements cost more than the rest of the row. */
@@ -107,6 +109,9 @@ export class HomePage implements OnInit {
     // that never swipes never loads it.
     const host: HTMLElement = inject(ElementRef).nativeElement;
     setTimeout(() => this.bodyWanted.set(true));
+    effect(() => {
+      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) setTimeout(() => this.cardsWanted.set(true));
+    });
     afterNextRender(() => {
       const takeOver = (event: Event) => {
         const row = (event.target as Element | null)?.closest?.('swiper-container');
