@@ -54,6 +54,11 @@ describe('text helpers', () => {
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });
 
+  it.each(['plain words', '  \n\tleading space', 'trailing  \n', 'line\nbreaks\f and  runs', 'नेपाल समाचार ।', 'a > b, "q" \'s\'', '\u00a0nbsp first'])(
+    'stripHtml(%j) reads plain text as the parser does', (text) => {
+      expect(stripHtml(text)).toBe(new DOMParser().parseFromString(text, 'text/html').body.textContent);
+    });
+
   it('stripHtml removes one level of markup only', () => {
     expect(stripHtml('&lt;b&gt;word&lt;/b&gt;')).toBe('<b>word</b>');
   });

@@ -7,6 +7,8 @@ import { recordText } from '../text';
 export function stripHtml(value: unknown): string {
   const text = recordText(value);
   if (text === '') return '';
+  // No tag, entity, carriage return or NUL: the parse would only drop the leading whitespace.
+  if (!/[<&\r\0]/.test(text)) return text.replace(/^[\t\n\f ]+/, '');
   const doc = new DOMParser().parseFromString(text, 'text/html');
   for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove();
   return doc.body?.textContent ?? '';

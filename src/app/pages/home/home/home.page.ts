@@ -103,15 +103,17 @@ export class HomePage implements OnInit {
   protected readonly placeholderRows = [0, 1, 2, 3, 4];
 
   constructor() {
+    // Toolbar, body, video row and cards are each built in a task of their own: together they
+    // would be one long task.
+    setTimeout(() => this.bodyWanted.set(true));
+    effect(() => {
+      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) setTimeout(() => this.cardsWanted.set(true));
+    });
     // The video row is drawn as a plain row of slides that scrolls and snaps by itself
     // (home.page.scss). Swiper's core (plain slides, no modules) takes it over in place at the
     // reader's first swipe, once it has come to rest, or when a slide takes the focus: a visit
     // that never swipes never loads it.
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    setTimeout(() => this.bodyWanted.set(true));
-    effect(() => {
-      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) setTimeout(() => this.cardsWanted.set(true));
-    });
     afterNextRender(() => {
       const takeOver = (event: Event) => {
         const row = (event.target as Element | null)?.closest?.('swiper-container');
