@@ -19,7 +19,8 @@
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
-// Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium).
+// Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium). pngquant, if
+// present, shrinks each PNG with a palette.
 // The letter "ख" on the app icon needs a Devanagari system font (fonts-noto-core);
 // without one a small picture is drawn in its place.
 
@@ -297,6 +298,26 @@ const pictures = [
   ...androidPictures,
 ];
 
+// With pngquant on PATH (apt-get install -y pngquant) each picture is stored with a palette: a
+// third of the bytes for these flat drawings. Without it the full-colour PNG is kept.
+const PNGQUANT = (() => {
+  try {
+    execFileSync('pngquant', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    console.warn('pngquant not found: the pictures are written in full colour.');
+    return false;
+  }
+})();
+
+function shrink(file) {
+  try {
+    execFileSync('pngquant', ['--quality', '80-95', '--speed', '1', '--skip-if-larger', '--force', '--output', file, file]);
+  } catch {
+    // Exit 98/99: the palette would be larger or too lossy; the full-colour file stays.
+  }
+}
+
 const executablePath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(`Chromium not found at ${executablePath}: apt-get install -y chromium, or set CHROMIUM_PATH`);
@@ -332,6 +353,7 @@ try {
     const out = join(pub, file);
     mkdirSync(dirname(out), { recursive: true });
     await page.locator('svg').first().screenshot({ path: out, omitBackground: true });
+    if (PNGQUANT) shrink(out);
     const bytes = statSync(out).size;
     console.log(`${relative(root, out)}  ${width}x${height}  ${bytes} bytes${bytes > 100_000 ? '  (over 100 KB!)' : ''}`);
   }
