@@ -1,11 +1,17 @@
-import { Routes } from '@angular/router';
+import { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home/home.page';
+
+/**
+ * Home comes with the start files, so nothing splits its navigation from its first draw, as a chunk
+ * fetch does for the other screens: they would be one long task. This wait makes them two.
+ */
+const afterATask: CanActivateFn = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true)));
 
 /** The top-level route table, in matching order. */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // Home is the start screen of nearly every visit: it comes with the start files, not a chunk fetch later.
-  { path: 'home', component: HomePage },
+  { path: 'home', component: HomePage, canActivate: [afterATask] },
   { path: 'aboutus', loadComponent: () => import('../pages/settings/aboutus/aboutus.page').then((m) => m.AboutusPage) },
   {
     path: 'allnewspaper',
