@@ -13,7 +13,7 @@ import { iconMask } from './icons';
   selector: 'app-menu-button',
   template: `
     <button type="button" class="menu-button" aria-label="menu" (click)="toggle()">
-      <span class="icon" [style.mask-image]="icon" aria-hidden="true"></span>
+      <span class="mask-icon icon" [style.mask-image]="icon" aria-hidden="true"></span>
     </button>
   `,
   styles: `
@@ -36,10 +36,6 @@ import { iconMask } from './icons';
     .icon {
       width: 1.5rem;
       height: 1.5rem;
-      background-color: currentColor;
-      mask-position: center;
-      mask-repeat: no-repeat;
-      mask-size: contain;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
