@@ -19,6 +19,7 @@ import { OfflineWarmup } from './core/platform/offline-warmup';
 import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
 import { provideIonic } from './core/provide-ionic';
+import { nextTask } from './core/next-task';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {
@@ -53,6 +54,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     provideAppInitializer(() => inject(BackButtonService).start()),
     // The shell is drawn in a task of its own, not in the one that evaluated the start files.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    provideAppInitializer(nextTask),
   ],
 };

@@ -1,11 +1,12 @@
 import { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home/home.page';
+import { nextTask } from './next-task';
 
 /**
  * Home comes with the start files, so nothing splits its navigation from its first draw, as a chunk
  * fetch does for the other screens: they would be one long task. This wait makes them two.
  */
-const afterATask: CanActivateFn = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true)));
+const afterATask: CanActivateFn = () => nextTask().then(() => true);
 
 /** The top-level route table, in matching order. */
 export const routes: Routes = [
