@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { natCardView } from '../../../core/feed/card-view';
 import { iconMask } from '../../../core/icons';
 import { FeedNotice } from '../../../core/feed/feed-notice';
+import { FirstMove, MeasureOnStart } from '../../../core/feed/first-move';
 import { NewsCardGroups } from '../../../core/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
 import { chngHtml, dashboardTopImageAt, dateDifference, stripHtml } from '../../../core/feed/text-helpers';
@@ -53,7 +54,7 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, NewsCardGroups, FeedNotice, VideoSlide,
+    IonInfiniteScroll, IonInfiniteScrollContent, FirstMove, MeasureOnStart, NewsCardGroups, FeedNotice, VideoSlide,
     TranslatePipe],
 })
 export class HomePage implements OnInit {
