@@ -15,7 +15,6 @@ import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
-import { registerIconAliases } from './icons';
 import { OverlayTapGuard } from './overlay-tap-guard';
 
 export const SPLASH_MS = 3000;
@@ -50,7 +49,6 @@ export class AppRoot {
   private navigationStarted = false;
 
   constructor() {
-    registerIconAliases();
     inject(OverlayTapGuard).start();
     setTimeout(() => this.shellWanted.set(true));
     this.initializeApp();

@@ -1,20 +1,26 @@
-import { addIcons } from 'ionicons';
-import { caretDown, ellipsisVertical } from 'ionicons/icons';
+import apps from 'ionicons-svg/apps.svg';
+import caretDown from 'ionicons-svg/caret-down.svg';
+import menuSharp from 'ionicons-svg/menu-sharp.svg';
+import newspaper from 'ionicons-svg/newspaper.svg';
+import trash from 'ionicons-svg/trash.svg';
+import videocam from 'ionicons-svg/videocam.svg';
+
+/** An SVG file's text as a data address, in the form the icon set's own exports have. */
+export const svgData = (svg: string): string => `data:image/svg+xml;utf8,${svg.trim().replace(/"/g, "'")}`;
 
 /**
- * Icon names of older icon sets that screens still use, drawn with today's icons. Registered
- * once at start, so every screen (and every screen added later) resolves them.
+ * The icons the start file draws, each taken from its own file: importing one from the icon
+ * set's index would bring every icon that any screen uses into the start file. Later screens
+ * import theirs from the index as usual.
  */
-export const ICON_ALIASES: Record<string, string> = {
-  /** Pull-to-refresh's pulling icon. */
-  'arrow-dropdown': caretDown,
-  /** The newspaper directory's language button. */
-  more: ellipsisVertical,
-};
-
-export function registerIconAliases(): void {
-  addIcons(ICON_ALIASES);
-}
+export const START_ICONS = {
+  apps: svgData(apps),
+  caretDown: svgData(caretDown),
+  menuSharp: svgData(menuSharp),
+  newspaper: svgData(newspaper),
+  trash: svgData(trash),
+  videocam: svgData(videocam),
+} as const;
 
 /**
  * An icon's picture as a CSS mask, for plain markup that draws it in its own colour

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { menuSharp } from 'ionicons/icons';
-import { iconMask } from './icons';
+import { iconMask, START_ICONS } from './icons';
 
 /**
  * The toolbar's button that opens the side menu. Hidden while the menu cannot open: beside the
@@ -47,7 +46,7 @@ import { iconMask } from './icons';
 })
 export class MenuButton implements OnInit {
   private readonly menus = inject(MenuController);
-  protected readonly icon = iconMask(menuSharp);
+  protected readonly icon = iconMask(START_ICONS.menuSharp);
   protected readonly hidden = signal(false);
 
   ngOnInit(): void {

@@ -1,6 +1,4 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { bookmark, close, copy } from 'ionicons/icons';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
@@ -20,10 +18,6 @@ export class ArticleActionsService {
   private readonly storeNews = inject(StoreNewsService);
   private readonly log = inject(DiagnosticLog);
   private readonly document = inject(DOCUMENT);
-
-  constructor() {
-    addIcons({ bookmark, copy, close });
-  }
 
   articleNat(article: NatArticle): Promise<void> {
     return this.sheet(article, StoreKeys.natNews, article.link);
@@ -49,6 +43,8 @@ export class ArticleActionsService {
 
   private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
     const t = (key: string) => this.language.instant(key);
+    // The sheet's icons load with it: the icon set's index stays out of the start file.
+    (await import('./article-action-icons')).addArticleActionIcons();
     const sheet = await (await this.overlays.actionSheets()).create({
       header: recordText(article.title),
       buttons: [

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { trash } from 'ionicons/icons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { iconMask } from '../../icons';
+import { iconMask, START_ICONS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../text-helpers';
 import { NewsPicture } from './news-picture';
@@ -32,5 +31,5 @@ export class NewsCard {
   readonly act = output<void>();
 
   protected readonly excerpt = computed(() => excerpt(this.view().text, this.form() === 'top-image' ? 120 : 150));
-  protected readonly trashMask = iconMask(trash);
+  protected readonly trashMask = iconMask(START_ICONS.trash);
 }

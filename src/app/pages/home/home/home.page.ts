@@ -3,7 +3,6 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { apps, newspaper, videocam } from 'ionicons/icons';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +14,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { natCardView } from '../../../core/feed/card-view';
-import { iconMask } from '../../../core/icons';
+import { iconMask, START_ICONS } from '../../../core/icons';
 import { FeedNotice } from '../../../core/feed/feed-notice';
 import { FirstMove, MeasureOnStart } from '../../../core/feed/first-move';
 import { NewsCardGroups } from '../../../core/feed/news-card-groups';
@@ -93,10 +92,12 @@ export class HomePage implements OnInit {
   protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
   /** The tiles' icons are drawn as masks in the tile's colour: three icon elements cost more than the rest of the row. */
   protected readonly quickLinks = [
-    { mask: iconMask(newspaper), label: 'QL.news', route: '/national/tabs-home' },
-    { mask: iconMask(videocam), label: 'QL.video', route: '/video/tabs-home' },
-    { mask: iconMask(apps), label: 'QL.more', route: '/entertainment' },
+    { mask: iconMask(START_ICONS.newspaper), label: 'QL.news', route: '/national/tabs-home' },
+    { mask: iconMask(START_ICONS.videocam), label: 'QL.video', route: '/video/tabs-home' },
+    { mask: iconMask(START_ICONS.apps), label: 'QL.more', route: '/entertainment' },
   ];
+  /** Pull-to-refresh's pulling icon, the caret the other lists register as "arrow-dropdown". */
+  protected readonly pullIcon = START_ICONS.caretDown;
   protected readonly toView = natCardView;
   protected readonly topImageAt = dashboardTopImageAt;
   protected readonly feeds = [this.news, this.videos];
