@@ -183,19 +183,24 @@ test.describe('colours the palette table does not set', () => {
 
   test('dark: the welcome pager dots show, and the Dark Theme toggle takes the accent', async ({ page }) => {
     await startReturning(page, '/welcome', dark);
-    const dots = page.locator('app-welcome swiper-container').first();
-    await expect(dots).toBeVisible();
-    // Each dot's colour at its opacity, as "rgba(r, g, b, a)".
-    const bullets = await dots.evaluate((el) => Array.from(el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')).map((b) => {
+    const row = page.locator('app-welcome swiper-container').first();
+    await expect(row).toBeVisible();
+    // Each dot's colour at its opacity, as "rgba(r, g, b, a)": the row's own dots, then Swiper's.
+    const colours = (dots: Element[]) => dots.map((b) => {
       const style = getComputedStyle(b);
       return style.backgroundColor.replace('rgb(', 'rgba(').replace(')', `, ${style.opacity})`);
-    }));
-    expect(bullets).toHaveLength(5);
-    for (const dot of bullets) expect(contrast(dot, 'rgb(18, 18, 18)'), dot).toBeGreaterThanOrEqual(3);
+    });
+    const plain = await page.locator('app-welcome .pager-dots .dot').evaluateAll(colours);
+    await row.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex)).toBe(3);
+    // Locators reach into the carousel's shadow root.
+    const swipers = await row.locator('.swiper-pagination-bullet').evaluateAll(colours);
+    for (const bullets of [plain, swipers]) {
+      expect(bullets).toHaveLength(5);
+      for (const dot of bullets) expect(contrast(dot, 'rgb(18, 18, 18)'), dot).toBeGreaterThanOrEqual(3);
+    }
 
     const toggle = page.locator('app-welcome ion-toggle');
-    await page.locator('app-welcome swiper-container').first().evaluate(
-      (el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(3, 0));
     await toggle.evaluate((el) => ((el as HTMLInputElement).checked = true));
     const track = await toggle.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toggle-icon')!).backgroundColor);
     // The dark accent is white: a white track, not Ionic's blue.

@@ -6,8 +6,12 @@ async function firstStart(page: import('@playwright/test').Page) {
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
 }
 
+/** Swipes to slide `index` as a reader's swipes would: the plain row scrolls, Swiper takes over where it rests. */
 async function toSlide(page: import('@playwright/test').Page, index: number) {
-  await page.locator('app-welcome swiper-container').evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
+  const row = page.locator('app-welcome swiper-container');
+  await row.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
+  await expect.poll(() => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex)).toBe(index);
+  await expect(row.locator('swiper-slide').nth(index)).toBeInViewport();
 }
 
 test.describe('welcome slides', () => {
@@ -22,9 +26,15 @@ test.describe('welcome slides', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('Continue on the last slide leads home', async ({ page }) => {
+  test('the slides start as a plain row with dots of their own; Continue on the last slide leads home', async ({ page }) => {
     await firstStart(page);
+    const dots = page.locator('app-welcome .pager-dots .dot');
+    await expect(dots).toHaveCount(5);
+    await expect(dots.nth(0)).toHaveClass(/active/);
+    expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
     await toSlide(page, 4);
+    // Swiper's own bullets take over from the row's.
+    await expect(dots).toHaveCount(0);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedValue(page, 'first_time')).toBe('no');

@@ -1,16 +1,12 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, OnInit, viewChild,
+  afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, OnInit, signal, viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { addIcons } from 'ionicons';
-import { arrowForward } from 'ionicons/icons';
-import { Pagination } from 'swiper/modules';
-import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import arrowForward from 'ionicons-svg/arrow-forward.svg';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -24,11 +20,12 @@ import { StoreKeys } from '../../../core/store-keys';
 import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
-import { CarouselElement, registerCarousel, startCarousel } from '../../../core/carousel/carousel';
+import { CarouselElement } from '../../../core/carousel/carousel';
+import { iconMask, svgData } from '../../../core/icons';
+import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
-registerCarousel(Pagination);
-/** The bullets' styles, drawn inside the carousel's shadow root (the text loader makes the file a string). */
-const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;
+/** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key. */
+const FIRST_MOVES = ['scrollend', 'pointerdown', 'wheel', 'keydown', 'focusin'] as const;
 
 /** The first-run welcome slides. Every text here is fixed English. */
 @Component({
@@ -37,7 +34,7 @@ const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).defa
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonListHeader, IonItem,
     IonLabel, IonToggle],
 })
 export class WelcomePage implements OnInit {
@@ -47,6 +44,7 @@ export class WelcomePage implements OnInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly theme = inject(ThemeService);
   private readonly language = inject(LanguageService);
+  private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
     { picture: '/assets/welcome/slide1.png', heading: 'News', text: 'Swipe down for more news' },
@@ -54,11 +52,61 @@ export class WelcomePage implements OnInit {
     { picture: '/assets/welcome/slide3.png', heading: 'Videos', text: 'Tap on a video to watch' },
   ];
 
+  protected readonly arrow = iconMask(svgData(arrowForward));
+  protected readonly dots = [0, 1, 2, 3, 4];
+  /** The slide at rest in the plain row, for its own bullets. */
+  protected readonly current = signal(0);
+  /** Set at the reader's first move: Swiper is sent for, the settings slide is built. */
+  protected readonly moved = signal(false);
+  /** Set once Swiper has taken the row over: its bullets replace the row's. */
+  protected readonly carouselUp = signal(false);
+
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
 
   constructor() {
-    addIcons({ arrowForward });
-    afterNextRender(() => startCarousel(this.carousel()?.nativeElement, [PAGINATION_CSS]));
+    // The slides start as a plain row that scrolls and snaps by itself (welcome.page.scss), with
+    // bullets of its own. Swiper takes it over at the reader's first move, on the slide in view:
+    // a first screen that is only looked at never loads it.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const row = this.carousel()?.nativeElement;
+      if (!row) return;
+      const atRest = () => this.current.set(this.slideInView(row));
+      const takeOver = (event: Event) => {
+        // The row also ends a scroll of its own when its snapping settles at the first slide.
+        if (event.type === 'scrollend' && this.slideInView(row) === 0) return;
+        stop();
+        this.takeOver(row);
+      };
+      const stop = () => {
+        for (const type of FIRST_MOVES) row.removeEventListener(type, takeOver);
+      };
+      row.addEventListener('scrollend', atRest);
+      for (const type of FIRST_MOVES) row.addEventListener(type, takeOver, { passive: true });
+      destroyRef.onDestroy(() => {
+        stop();
+        row.removeEventListener('scrollend', atRest);
+      });
+      this.rowAtRest = atRest;
+    });
+  }
+
+  private slideInView(row: HTMLElement): number {
+    return row.clientWidth > 0 ? Math.round(row.scrollLeft / row.clientWidth) : 0;
+  }
+
+  private rowAtRest?: () => void;
+
+  private takeOver(row: CarouselElement): void {
+    this.moved.set(true);
+    import('./welcome-carousel')
+      .then(({ startWelcomeCarousel }) => {
+        // The row may have moved on while Swiper loaded: it starts where the row is now.
+        startWelcomeCarousel(row, this.slideInView(row));
+        if (this.rowAtRest) row.removeEventListener('scrollend', this.rowAtRest);
+        this.carouselUp.set(true);
+      })
+      .catch((error: unknown) => this.log.log(`the slides stay a plain row: ${String(error)}`));
   }
 
   ngOnInit(): void {
