@@ -38,10 +38,3 @@ export class LangaugePopoverPage {
     void this.overlays.popovers().then((popovers) => popovers.dismiss()).catch(() => undefined);
   }
 }
-
-/** Opens the language list as a translucent popover anchored at the tapped control. */
-export async function openLanguageList(overlays: OverlayControllers, event: Event, lng: LanguageCode): Promise<void> {
-  const popover = await (await overlays.popovers()).create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true,
-    htmlAttributes: { role: 'dialog', 'aria-label': lng === 'np' ? 'भाषा' : 'Language' } });
-  await popover.present();
-}

@@ -17,7 +17,7 @@ import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { LanguageFlagService } from '../../../core/language/language-flag.service';
 import { LanguageService } from '../../../core/language/language.service';
-import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/language-list';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../services/environment';

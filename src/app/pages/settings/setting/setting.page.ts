@@ -20,7 +20,7 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';
 import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
 import { LanguageService } from '../../../core/language/language.service';
-import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../services/environment';
 import { PictureKeepingService } from '../../../services/picture-keeping.service';

@@ -19,7 +19,7 @@ import { LocalStoreService } from '../../../core/local-store.service';
 import { StoreKeys } from '../../../core/store-keys';
 import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
-import { openLanguageList } from '../../../core/language/langauge-popover/langauge-popover.page';
+import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
 import { iconMask, svgData } from '../../../core/icons';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
