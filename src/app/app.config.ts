@@ -31,8 +31,9 @@ function onNavigationError(error: NavigationError): RedirectCommand | void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The hardware back button is ours alone (BackButtonService), not also the toolkit's.
-    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false }),
+    // The hardware back button is ours alone (BackButtonService), not also the toolkit's. The app
+    // has no text field: the toolkit's shims that scroll a field clear of the keyboard are not loaded.
+    provideIonic({ innerHTMLTemplatesEnabled: true, useSetInputAPI: true, hardwareBackButton: false, inputShims: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(onNavigationError),
       // AppRoot starts the first navigation once the first-start check has answered.

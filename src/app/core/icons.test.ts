@@ -1,5 +1,5 @@
 import * as iconSet from 'ionicons/icons';
-import { iconMask, START_ICONS } from './icons';
+import { iconMask, START_ICONS, START_MARKS, svgData } from './icons';
 
 /**
  * The drawing of a data address: every shape's tag and attributes. The set's exports mark an
@@ -19,7 +19,10 @@ describe('start icons', () => {
     expect(drawing(START_ICONS[name])).toEqual(drawing((iconSet as Record<string, string>)[name]));
   });
 
-  it('keep no double quote, so a mask can quote them', () => {
-    for (const data of Object.values(START_ICONS)) expect(iconMask(data)).toMatch(/^url\("[^"]+"\)$/);
+  it('keep no double quote, line break or raw "#", so a mask can quote them and the address ends where it should', () => {
+    for (const data of [...Object.values(START_ICONS), ...Object.values(START_MARKS)]) expect(iconMask(data)).toMatch(/^url\("[^"\n#]+"\)$/);
+    // The app's own pictures have colours: "#" and "%" come back when the address is read.
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg">\n  <circle r="50%" fill="#444"/>\n</svg>\n';
+    expect(decodeURIComponent(svgData(svg).split(',')[1])).toBe(`<svg xmlns='http://www.w3.org/2000/svg'> <circle r='50%' fill='#444'/> </svg>`);
   });
 });

@@ -4,9 +4,16 @@ import menuSharp from 'ionicons-svg/menu-sharp.svg';
 import newspaper from 'ionicons-svg/newspaper.svg';
 import trash from 'ionicons-svg/trash.svg';
 import videocam from 'ionicons-svg/videocam.svg';
+import more from 'app-icons/more.svg';
+import play from 'app-icons/play.svg';
 
-/** An SVG file's text as a data address, in the form the icon set's own exports have. */
-export const svgData = (svg: string): string => `data:image/svg+xml;utf8,${svg.trim().replace(/"/g, "'")}`;
+/**
+ * An SVG file's text as a data address, in the form the icon set's own exports have: on one line
+ * (a CSS string holds no line break), in single quotes, with `%` and `#` escaped (a `#` would end
+ * the address).
+ */
+export const svgData = (svg: string): string =>
+  `data:image/svg+xml;utf8,${svg.trim().replace(/\s*\n\s*/g, ' ').replace(/"/g, "'").replace(/%/g, '%25').replace(/#/g, '%23')}`;
 
 /**
  * The icons the start file draws, each taken from its own file: importing one from the icon
@@ -20,6 +27,12 @@ export const START_ICONS = {
   newspaper: svgData(newspaper),
   trash: svgData(trash),
   videocam: svgData(videocam),
+} as const;
+
+/** The app's own marks on every first screen, the cards' action mark and the thumbnails' play mark: no request each. */
+export const START_MARKS = {
+  more: svgData(more),
+  play: svgData(play),
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { iconMask, START_ICONS } from '../../icons';
+import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../text-helpers';
 import { NewsPicture } from './news-picture';
@@ -31,5 +31,6 @@ export class NewsCard {
   readonly act = output<void>();
 
   protected readonly excerpt = computed(() => excerpt(this.view().text, this.form() === 'top-image' ? 120 : 150));
+  protected readonly moreMask = iconMask(START_MARKS.more);
   protected readonly trashMask = iconMask(START_ICONS.trash);
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { dateDifference } from '../../../core/feed/text-helpers';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../services/news.models';
 import { recordText as text } from '../../../core/text';
 
@@ -19,6 +20,7 @@ export class VideoSlide {
   readonly openChannel = output<void>();
   readonly watch = output<void>();
   /** The record's texts, safe to show whatever the backend sent. */
+  protected readonly play = START_MARKS.play;
   protected readonly shown = computed(() => {
     const v = this.video();
     return {
