@@ -3,7 +3,6 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import arrowForward from 'ionicons-svg/arrow-forward.svg';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,7 +33,7 @@ const FIRST_MOVES = ['scrollend', 'pointerdown', 'wheel', 'keydown', 'focusin'] 
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonListHeader, IonItem,
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonListHeader, IonItem,
     IonLabel, IonToggle],
 })
 export class WelcomePage implements OnInit {
