@@ -1,15 +1,13 @@
 import {
   ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withDisabledInitialNavigation,
   withNavigationErrorHandler, withRouterConfig,
 } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
 import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
@@ -18,6 +16,7 @@ import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { OfflineWarmup } from './core/platform/offline-warmup';
 import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
 import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
+import { JsonTranslateLoader } from './core/language/json-translate-loader';
 import { provideIonic } from './core/provide-ionic';
 import { nextTask } from './core/next-task';
 
@@ -39,10 +38,9 @@ export const appConfig: ApplicationConfig = {
       // AppRoot starts the first navigation once the first-start check has answered.
       withRouterConfig({ resolveNavigationPromiseOnError: true }), withDisabledInitialNavigation()),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
-    provideHttpClient(withFetch()),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(JsonTranslateLoader),
     }),
     // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
     // in the background. The phone app's assets are the installed package: a worker would serve the last install's.

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
+import { FakeJsonHttp, JsonHttp } from '../core/platform/json-http';
 import { ENVIRONMENT, Environment } from './environment';
 import { JokeService, toJokeRecord } from './joke.service';
 
@@ -9,9 +8,9 @@ const env = { jokeBaseUrl: 'https://joke.example/', jokeHost: 'joke.example', jo
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ENVIRONMENT, useValue: env }],
+    providers: [{ provide: JsonHttp, useClass: FakeJsonHttp }, { provide: ENVIRONMENT, useValue: env }],
   });
-  return { jokes: TestBed.inject(JokeService), http: TestBed.inject(HttpTestingController) };
+  return { jokes: TestBed.inject(JokeService), http: TestBed.inject(JsonHttp) as FakeJsonHttp };
 }
 
 describe('JokeService', () => {
@@ -19,9 +18,7 @@ describe('JokeService', () => {
     const { jokes, http } = setup();
     const answer = firstValueFrom(jokes.getJokes('programming'));
     const request = http.expectOne('https://joke.example/category/programming?format=json');
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('x-rapidapi-host')).toBe('joke.example');
-    expect(request.request.headers.get('x-rapidapi-key')).toBe('k'.repeat(50));
+    expect(request.headers).toEqual({ 'x-rapidapi-host': 'joke.example', 'x-rapidapi-key': 'k'.repeat(50) });
     request.flush({ error: false, category: 'Programming', type: 'twopart', setup: 'S', delivery: 'D', id: 3 });
     expect(await answer).toEqual({ category: 'Programming', type: 'twopart', setup: 'S', delivery: 'D' });
   });
@@ -29,7 +26,7 @@ describe('JokeService', () => {
   it.each(['..', '../../api', 'a/b', 'any?x=1', '', '%2e%2e'])('sends nothing for the category %j', async (category) => {
     const { jokes, http } = setup();
     await expect(firstValueFrom(jokes.getJokes(category))).rejects.toThrow(/not a joke category/);
-    http.verify();
+    expect(http.held).toEqual([]);
   });
 
   it.each<[string, unknown, object | 'refused']>([

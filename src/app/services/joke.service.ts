@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, throwError } from 'rxjs';
+import { JsonHttp } from '../core/platform/json-http';
 import { ENVIRONMENT } from './environment';
 
 /** One joke of the joke service; a field of the wrong type counts as absent. */
@@ -35,13 +35,13 @@ export const isJokeCategory = (value: unknown): value is string => typeof value 
 /** The joke service client. */
 @Injectable({ providedIn: 'root' })
 export class JokeService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(JsonHttp);
   private readonly env = inject(ENVIRONMENT);
 
   getJokes(category: string): Observable<JokeRecord> {
     if (!isJokeCategory(category)) return throwError(() => new Error(`not a joke category: ${String(category).slice(0, 40)}`));
-    const headers = new HttpHeaders({ 'x-rapidapi-host': this.env.jokeHost, 'x-rapidapi-key': this.env.jokeKey });
-    return this.http.get<unknown>(`${this.env.jokeBaseUrl}category/${category}?format=json`, { headers })
+    const headers = { 'x-rapidapi-host': this.env.jokeHost, 'x-rapidapi-key': this.env.jokeKey };
+    return this.http.get(`${this.env.jokeBaseUrl}category/${category}?format=json`, headers)
       .pipe(map(toJokeRecord));
   }
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { firstValueFrom, Observable } from 'rxjs';
+import { FakeJsonHttp, HeldRequest, JsonHttp } from '../core/platform/json-http';
 import { ENVIRONMENT, Environment, resolveSettings } from './environment';
 import { natPaths, NewsApiService } from './news-api.service';
 import { environment as demo } from '../../environments/environment';
@@ -21,9 +20,9 @@ const env: Environment = {
 
 function setup() {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: ENVIRONMENT, useValue: env }],
+    providers: [{ provide: JsonHttp, useClass: FakeJsonHttp }, { provide: ENVIRONMENT, useValue: env }],
   });
-  return { api: TestBed.inject(NewsApiService), http: TestBed.inject(HttpTestingController) };
+  return { api: TestBed.inject(NewsApiService), http: TestBed.inject(JsonHttp) as FakeJsonHttp };
 }
 
 const C = 'c'.repeat(32), G = 'g'.repeat(32), B = 'b'.repeat(32), S = 's'.repeat(32);
@@ -42,25 +41,24 @@ describe('NewsApiService', () => {
     const { api, http } = setup();
     const answer = firstValueFrom(call(api));
     const request = http.expectOne(`https://news.example/v2/${address}`);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.keys()).toEqual([]);
+    expect(request.headers).toEqual({});
     request.flush({ status: 'ok', articles: [] });
     expect(await answer).toEqual({ status: 'ok', articles: [] });
-    http.verify();
+    expect(http.held).toHaveLength(1);
   });
 
   it('getNatNews asks the backend path with the auth header and no query', async () => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.getNatNews('/top/videos'));
     const request = http.expectOne('https://nat.example/api/top/videos');
-    expect(request.request.headers.get('auth')).toBe('1234');
+    expect(request.headers).toEqual({ auth: '1234' });
     request.flush({ videos: [] });
     expect(await answer).toEqual({ videos: [] });
   });
 
   it.each([
-    ['an HTTP error', (r: import('@angular/common/http/testing').TestRequest) => r.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' })],
-    ['a network failure', (r: import('@angular/common/http/testing').TestRequest) => r.error(new ProgressEvent('error'))],
+    ['an HTTP error', (r: HeldRequest) => r.flush({ error: 'x' }, 500)],
+    ['a network failure', (r: HeldRequest) => r.fail()],
   ])('delivers %s as an error', async (_, fail) => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.getNatNews('/nationalnews/allnews'));
@@ -72,7 +70,7 @@ describe('NewsApiService', () => {
     'refuses %s without a request', async (path) => {
       const { api, http } = setup();
       await expect(firstValueFrom(api.getNatNews(path))).rejects.toThrow(/refused path/);
-      http.expectNone(() => true);
+      expect(http.held).toEqual([]);
     });
 
   it('lets dots inside a segment and in the query through', () => {
@@ -91,16 +89,14 @@ describe('NewsApiService', () => {
   ])('delivers %s as an error naming the code', async (_, body, status, message) => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.getIntBusiness(1));
-    const request = http.expectOne(() => true);
-    if (status === 200) request.flush(body);
-    else request.flush(body, { status, statusText: 'Error' });
+    http.held[0].flush(body, status);
     await expect(answer).rejects.toThrow(message);
   });
 
   it('delivers an HTTP error without a News API body as the HTTP error', async () => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.get3headline('us', 1));
-    http.expectOne(() => true).flush('<html>502</html>', { status: 502, statusText: 'Bad Gateway' });
+    http.held[0].flush('<html>502</html>', 502);
     await expect(answer).rejects.toMatchObject({ status: 502 });
   });
 
@@ -108,7 +104,7 @@ describe('NewsApiService', () => {
     const { api, http } = setup();
     api.getIntPolitics(1).subscribe();
     api.getIntPolitics(1).subscribe();
-    expect(http.match(() => true)).toHaveLength(2);
+    expect(http.held).toHaveLength(2);
   });
 });
 

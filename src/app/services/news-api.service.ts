@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
+import { HttpStatusError, JsonHttp } from '../core/platform/json-http';
 import { ENVIRONMENT } from './environment';
 import { NatEnvelope, NewsApiEnvelope } from './news.models';
 
@@ -49,7 +49,7 @@ export function newsApiFailure(body: unknown, httpStatus = 200): NewsApiError | 
 /** The one client of the national backend and the News API; it keeps no state. */
 @Injectable({ providedIn: 'root' })
 export class NewsApiService {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(JsonHttp);
   private readonly env = inject(ENVIRONMENT);
 
   get3headline(country: string, page: number): Observable<NewsApiEnvelope> {
@@ -83,16 +83,16 @@ export class NewsApiService {
    */
   getNatNews<T = NatEnvelope>(path: string): Observable<T> {
     if (hasDotSegment(path)) return throwError(() => new Error(`refused path ${path.slice(0, 200)}`));
-    return this.http.get<T>(this.env.nationalBaseUrl + path, { headers: new HttpHeaders({ auth: this.env.nationalAuth }) });
+    return this.http.get(this.env.nationalBaseUrl + path, { auth: this.env.nationalAuth }) as Observable<T>;
   }
 
   /** Only a `status` "ok" answer is a page; every other answer is delivered as a `NewsApiError`. */
   private newsApi(query: string): Observable<NewsApiEnvelope> {
-    return this.http.get<unknown>(this.env.newsApiBaseUrl + query).pipe(
+    return this.http.get(this.env.newsApiBaseUrl + query).pipe(
       catchError((error: unknown) => {
-        const body = error instanceof HttpErrorResponse ? error.error : undefined;
+        const body = error instanceof HttpStatusError ? error.body : undefined;
         const failure = typeof body === 'object' && body !== null && 'status' in body
-          ? newsApiFailure(body, (error as HttpErrorResponse).status) : undefined;
+          ? newsApiFailure(body, (error as HttpStatusError).status) : undefined;
         return throwError(() => failure ?? error);
       }),
       map((body) => {

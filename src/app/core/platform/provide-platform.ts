@@ -9,6 +9,7 @@ import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
+import { FetchJsonHttp, JsonHttp } from './json-http';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
@@ -49,6 +50,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    { provide: JsonHttp, useFactory: () => new FetchJsonHttp() },
     { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }
