@@ -46,9 +46,9 @@ export class WelcomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
-    { picture: '/assets/welcome/slide1.png', heading: 'News', text: 'Swipe down for more news' },
-    { picture: '/assets/welcome/slide2.png', heading: 'Categories', text: 'Select categories to read the news you want' },
-    { picture: '/assets/welcome/slide3.png', heading: 'Videos', text: 'Tap on a video to watch' },
+    { picture: '/assets/welcome/slide1.svg', heading: 'News', text: 'Swipe down for more news' },
+    { picture: '/assets/welcome/slide2.svg', heading: 'Categories', text: 'Select categories to read the news you want' },
+    { picture: '/assets/welcome/slide3.svg', heading: 'Videos', text: 'Tap on a video to watch' },
   ];
 
   protected readonly arrow = iconMask(svgData(arrowForward));
