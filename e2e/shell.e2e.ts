@@ -21,9 +21,13 @@ test.describe('start-up', () => {
     await expect(page.getByText('Swipe down for more news')).toBeVisible();
   });
 
-  test('a returning reader stays home, with the six menu entries in English', async ({ page }) => {
+  test('a returning reader stays home, with the six menu entries in English; the menu is built at the button', async ({ page }) => {
     await startReturning(page);
     await expect(page).toHaveURL(/\/home$/);
+    // A visit that only reads does not build the menu.
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await expect(page.locator('app-home app-menu-button')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Quick Menus')).toBeVisible();

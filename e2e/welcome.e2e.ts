@@ -17,6 +17,9 @@ async function toSlide(page: import('@playwright/test').Page, index: number) {
 test.describe('welcome slides', () => {
   test('SKIP stores "no", leads home and the menu works again; later starts stay home', async ({ page }) => {
     await firstStart(page);
+    // The menu, built at the reader's first key press, stays off on the slides.
+    await page.keyboard.press('Shift');
+    await expect(page.locator('ion-menu')).toHaveJSProperty('disabled', true);
     await page.getByRole('button', { name: 'SKIP' }).click();
     await expect(page).toHaveURL(/\/home$/);
     expect(await storedValue(page, 'first_time')).toBe('no');

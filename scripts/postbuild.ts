@@ -19,8 +19,8 @@ interface AssetGroup {
   urls: string[];
 }
 
-/** Exports of the chunks the shell builds after the start (on first use), needed offline from the first visit on. */
-export const LATER_SHELL_EXPORTS = ['AppMenu'];
+/** Exports of the chunks the shell builds after the start (on demand), needed offline from the first visit on: the side menu. */
+export const LATER_SHELL_EXPORTS = ['AppMenu', 'IonMenu'];
 
 /** The built chunks exporting any of `names` under that name. */
 export function chunksExporting(dir: string, names: string[]): string[] {

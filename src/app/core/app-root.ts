@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -16,6 +16,8 @@ import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
+import { SideMenu } from './side-menu';
+import { whenIdle, workerServesPage } from './platform/service-worker-start';
 
 export const SPLASH_MS = 3000;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -39,11 +41,10 @@ export class AppRoot {
   private readonly router = inject(Router);
   private readonly theme = inject(ThemeService);
   private readonly injector = inject(Injector);
+  protected readonly side = inject(SideMenu);
 
   readonly showSplash = signal(true);
   readonly shellWanted = signal(false);
-  /** The menu's content is built on its first opening, or once the split pane shows it. */
-  readonly menuWanted = signal(false);
   /** Set once the start-up has found no "first_time". */
   private firstRun = false;
   private navigationStarted = false;
@@ -51,11 +52,29 @@ export class AppRoot {
   constructor() {
     inject(OverlayTapGuard).start();
     setTimeout(() => this.shellWanted.set(true));
+    this.wantMenuAtFirstMove();
     this.initializeApp();
   }
 
   protected onSplitPane(event: Event): void {
-    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.menuWanted.set(true);
+    if ((event as CustomEvent<{ visible?: boolean }>).detail?.visible) this.side.want();
+  }
+
+  /** A touch, press, wheel turn or key anywhere builds the menu, so that its swipe and button are ready. */
+  private wantMenuAtFirstMove(): void {
+    const doc = inject(DOCUMENT);
+    const moves = ['touchstart', 'pointerdown', 'wheel', 'keydown'];
+    const moved = () => {
+      for (const type of moves) doc.removeEventListener(type, moved, true);
+      this.side.want();
+    };
+    for (const type of moves) doc.addEventListener(type, moved, { capture: true, passive: true });
+  }
+
+  /** Where the menu's code is at hand (the worker's cache, the phone app's package) it is built once the start is over. */
+  private wantMenuWhenAtHand(): void {
+    if (!workerServesPage() && !this.shell.isAndroid() && !this.shell.isIos()) return;
+    setTimeout(() => void whenIdle().then(() => this.side.want()), SPLASH_MS);
   }
 
   initializeApp(): void {
@@ -86,6 +105,7 @@ export class AppRoot {
     this.checkStoreNews();
     this.checkLng();
     this.checkCodePush();
+    this.wantMenuWhenAtHand();
   }
 
   /**

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { iconMask, START_ICONS } from './icons';
+import { SideMenu } from './side-menu';
 
 /**
- * The toolbar's button that opens the side menu. Hidden while the menu cannot open: beside the
- * screen on a wide window, or turned off (the welcome slides). Plain markup: every screen's toolbar
+ * The toolbar's button that opens the side menu, building it first if it is not built yet. Hidden
+ * while the menu cannot open: beside the screen on a wide window, or turned off (the welcome slides). Plain markup: every screen's toolbar
  * has one, the first screen's included, and the toolkit's button would bring the icon runtime
  * into the start file for this one picture.
  */
@@ -44,21 +45,27 @@ import { iconMask, START_ICONS } from './icons';
     '(document:ionMenuChange)': 'update()',
   },
 })
-export class MenuButton implements OnInit {
+export class MenuButton {
   private readonly menus = inject(MenuController);
+  private readonly side = inject(SideMenu);
   protected readonly icon = iconMask(START_ICONS.menuSharp);
   protected readonly hidden = signal(false);
 
-  ngOnInit(): void {
-    this.update();
+  constructor() {
+    effect(() => {
+      this.side.enabled();
+      void this.update();
+    });
   }
 
   protected toggle(): void {
-    void this.menus.toggle();
+    this.side.want();
+    void this.side.built.then(() => this.menus.toggle());
   }
 
+  /** A menu not built yet opens whenever it is switched on. */
   protected async update(): Promise<void> {
     const menu = await this.menus.get();
-    this.hidden.set(!(await menu?.isActive()));
+    this.hidden.set(menu ? !(await menu.isActive()) : !this.side.enabled());
   }
 }

@@ -20,6 +20,9 @@ export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
   });
 }
 
+/** Whether a service worker answers this page's requests (a visit after the first). */
+export const workerServesPage = (): boolean => !!globalThis.navigator?.serviceWorker?.controller;
+
 /** Resolves once the document and everything it names have loaded. */
 export function whenLoaded(): Promise<void> {
   const doc = globalThis.document;

@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { StoreKeys } from '../../../core/store-keys';
@@ -20,6 +19,7 @@ import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
+import { SideMenu } from '../../../core/side-menu';
 import { iconMask, svgData } from '../../../core/icons';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
@@ -39,7 +39,7 @@ const FIRST_MOVES = ['scrollend', 'pointerdown', 'wheel', 'keydown', 'focusin'] 
 export class WelcomePage implements OnInit {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly overlays = inject(OverlayControllers);
   private readonly theme = inject(ThemeService);
   private readonly language = inject(LanguageService);
@@ -109,11 +109,11 @@ export class WelcomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.menu.enable(false);
+    this.menu.enable(false);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.enable(true);
+    this.menu.enable(true);
   }
 
   goHome(): void {

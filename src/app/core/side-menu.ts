@@ -1,0 +1,30 @@
+import { Injectable, signal } from '@angular/core';
+
+/**
+ * The side menu, built on demand: once a wide window shows it beside the screen, at the reader's
+ * first move, at the menu button, or once the start is over when its code is at hand (the worker's
+ * cache, the phone app's package). A first visit that only reads never downloads it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenu {
+  /** Set once the menu is to be built. */
+  readonly wanted = signal(false);
+  /** Off while a screen wants no menu (the welcome slides); kept for a menu built later. */
+  readonly enabled = signal(true);
+  private markBuilt!: () => void;
+  /** Resolves once the menu is in the page and ready to open. */
+  readonly built = new Promise<void>((resolve) => (this.markBuilt = resolve));
+
+  want(): void {
+    this.wanted.set(true);
+  }
+
+  /** Called by the menu once it is ready. */
+  ready(): void {
+    this.markBuilt();
+  }
+
+  enable(on: boolean): void {
+    this.enabled.set(on);
+  }
+}
