@@ -12,6 +12,9 @@ test('after one online visit the app starts cold with no network, in the stored 
     for (const name of names) if (await (await caches.open(name)).match('/assets/i18n/np.json')) return true;
     return false;
   }), { timeout: 15_000 }).toBe(true);
+  // Served by the worker, the parts built on demand are built once the start is over, before any move of the reader's.
+  await expect(page.locator('ion-menu')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.locator('app-home ion-refresher')).toHaveCount(1);
 
   await setOffline(context, true);
   const fresh = await context.newPage();

@@ -17,9 +17,9 @@ import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
 import { SideMenu } from './side-menu';
-import { whenIdle, workerServesPage } from './platform/service-worker-start';
+import { buildWhenCodeAtHand, START_MS } from './on-demand';
 
-export const SPLASH_MS = 3000;
+export const SPLASH_MS = START_MS;
 export const CHANGE_LOG_DELAY_MS = 3000;
 /** Longest wait for the first-start check before the address bar's screen opens anyway. */
 export const FIRST_SCREEN_WAIT_MS = 1000;
@@ -71,10 +71,8 @@ export class AppRoot {
     for (const type of moves) doc.addEventListener(type, moved, { capture: true, passive: true });
   }
 
-  /** Where the menu's code is at hand (the worker's cache, the phone app's package) it is built once the start is over. */
   private wantMenuWhenAtHand(): void {
-    if (!workerServesPage() && !this.shell.isAndroid() && !this.shell.isIos()) return;
-    setTimeout(() => void whenIdle().then(() => this.side.want()), SPLASH_MS);
+    buildWhenCodeAtHand(this.shell, () => this.side.want());
   }
 
   initializeApp(): void {

@@ -1,5 +1,7 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
 import { nextTask } from '../next-task';
+import { buildWhenCodeAtHand } from '../on-demand';
+import { AppShell } from '../platform/app-shell';
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -10,8 +12,9 @@ const INTENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 
 /**
  * On an ion-content: `moved` turns true at the reader's first scroll, touch, wheel turn or key
- * press there. Parts that only serve a reader who acts (pull to refresh, the endless scroll's
- * next page) wait for it, so a visit that only reads the first screen never loads their code.
+ * press there, or once the start is over where the code is at hand (`buildWhenCodeAtHand`). Parts
+ * that only serve a reader who acts (pull to refresh, the endless scroll's next page) wait for it,
+ * so a first visit that only reads the first screen never loads their code.
  */
 @Directive({ selector: 'ion-content[appFirstMove]', exportAs: 'firstMove' })
 export class FirstMove {
@@ -34,6 +37,7 @@ export class FirstMove {
       });
     });
     inject(DestroyRef).onDestroy(() => this.stop());
+    buildWhenCodeAtHand(inject(AppShell), this.onMove);
   }
 
   private stop(): void {
@@ -61,7 +65,9 @@ export class MeasureOnStart {
     const content = this.host.closest('ion-content') as ScrollHost | null;
     if (!content) return;
     const scrollEl = await content.getScrollElement();
-    // Its own set-up finds the scroll element asynchronously too; a task later it listens.
+    // Its own set-up waits for an animation frame before it finds the scroll element and listens:
+    // a frame and a task later it does.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     await nextTask();
     if (this.host.isConnected) scrollEl.dispatchEvent(new Event('scroll'));
   }
