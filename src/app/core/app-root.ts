@@ -17,7 +17,7 @@ import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
 import { SideMenu } from './side-menu';
-import { buildWhenCodeAtHand, START_MS } from './on-demand';
+import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
 
 export const SPLASH_MS = START_MS;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -63,12 +63,11 @@ export class AppRoot {
   /** A touch, press, wheel turn or key anywhere builds the menu, so that its swipe and button are ready. */
   private wantMenuAtFirstMove(): void {
     const doc = inject(DOCUMENT);
-    const moves = ['touchstart', 'pointerdown', 'wheel', 'keydown'];
     const moved = () => {
-      for (const type of moves) doc.removeEventListener(type, moved, true);
+      for (const type of READER_MOVES) doc.removeEventListener(type, moved, true);
       this.side.want();
     };
-    for (const type of moves) doc.addEventListener(type, moved, { capture: true, passive: true });
+    for (const type of READER_MOVES) doc.addEventListener(type, moved, { capture: true, passive: true });
   }
 
   private wantMenuWhenAtHand(): void {

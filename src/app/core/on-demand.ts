@@ -1,6 +1,9 @@
 import { AppShell } from './platform/app-shell';
 import { whenIdle, workerServesPage } from './platform/service-worker-start';
 
+/** What a reader does first, whatever the screen: a touch, a press, a wheel turn, a key. */
+export const READER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
+
 /** The start's length: the splash overlay's time. */
 export const START_MS = 3000;
 

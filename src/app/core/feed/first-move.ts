@@ -1,14 +1,12 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
 import { nextTask } from '../next-task';
-import { buildWhenCodeAtHand } from '../on-demand';
+import { buildWhenCodeAtHand, READER_MOVES } from '../on-demand';
 import { AppShell } from '../platform/app-shell';
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
   componentOnReady?(): Promise<unknown>;
 }
-
-const INTENTS = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 
 /**
  * On an ion-content: `moved` turns true at the reader's first scroll, touch, wheel turn or key
@@ -27,7 +25,7 @@ export class FirstMove {
   };
 
   constructor() {
-    for (const type of INTENTS) this.host.addEventListener(type, this.onMove, { passive: true });
+    for (const type of READER_MOVES) this.host.addEventListener(type, this.onMove, { passive: true });
     // A scroll does not leave the content's shadow root: it is heard on the scroll element.
     afterNextRender(() => {
       void this.host.getScrollElement().then((el) => {
@@ -41,7 +39,7 @@ export class FirstMove {
   }
 
   private stop(): void {
-    for (const type of INTENTS) this.host.removeEventListener(type, this.onMove);
+    for (const type of READER_MOVES) this.host.removeEventListener(type, this.onMove);
     this.scrollEl?.removeEventListener('scroll', this.onMove);
     this.scrollEl = undefined;
   }

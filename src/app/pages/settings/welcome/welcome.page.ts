@@ -20,11 +20,12 @@ import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
 import { SideMenu } from '../../../core/side-menu';
+import { READER_MOVES } from '../../../core/on-demand';
 import { iconMask, svgData } from '../../../core/icons';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
-/** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key. */
-const FIRST_MOVES = ['scrollend', 'pointerdown', 'wheel', 'keydown', 'focusin'] as const;
+/** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key, a focus. */
+const FIRST_MOVES = ['scrollend', ...READER_MOVES, 'focusin'] as const;
 
 /** The first-run welcome slides. Every text here is fixed English. */
 @Component({
