@@ -70,10 +70,6 @@ export class AppRoot {
     for (const type of READER_MOVES) doc.addEventListener(type, moved, { capture: true, passive: true });
   }
 
-  private wantMenuWhenAtHand(): void {
-    buildWhenCodeAtHand(this.shell, () => this.side.want());
-  }
-
   initializeApp(): void {
     void this.shell.ready().then(() => this.startUp());
   }
@@ -102,7 +98,7 @@ export class AppRoot {
     this.checkStoreNews();
     this.checkLng();
     this.checkCodePush();
-    this.wantMenuWhenAtHand();
+    buildWhenCodeAtHand(this.shell, () => this.side.want());
   }
 
   /**
@@ -126,7 +122,7 @@ export class AppRoot {
     this.store.createStoredNewsLists();
   }
 
-  /** A task later: the language's first table request also sets up the HTTP client. */
+  /** A task later: the language's first table request is work enough for a task of its own. */
   checkLng(): void {
     setTimeout(() => void this.injector.get(LanguageService).setInitialLng());
   }

@@ -5,9 +5,9 @@ import { SideMenu } from './side-menu';
 
 /**
  * The toolbar's button that opens the side menu, building it first if it is not built yet. Hidden
- * while the menu cannot open: beside the screen on a wide window, or turned off (the welcome slides). Plain markup: every screen's toolbar
- * has one, the first screen's included, and the toolkit's button would bring the icon runtime
- * into the start file for this one picture.
+ * while the menu cannot open: beside the screen on a wide window, or turned off (the welcome
+ * slides). Plain markup: every screen's toolbar has one, the first screen's included, and the
+ * toolkit's button would bring the icon runtime into the start file for this one picture.
  */
 @Component({
   selector: 'app-menu-button',

@@ -87,7 +87,6 @@ export class WelcomePage implements OnInit {
         stop();
         row.removeEventListener('scrollend', atRest);
       });
-      this.rowAtRest = atRest;
     });
   }
 
@@ -95,15 +94,12 @@ export class WelcomePage implements OnInit {
     return row.clientWidth > 0 ? Math.round(row.scrollLeft / row.clientWidth) : 0;
   }
 
-  private rowAtRest?: () => void;
-
   private takeOver(row: CarouselElement): void {
     this.moved.set(true);
     import('./welcome-carousel')
       .then(({ startWelcomeCarousel }) => {
         // The row may have moved on while Swiper loaded: it starts where the row is now.
         startWelcomeCarousel(row, this.slideInView(row));
-        if (this.rowAtRest) row.removeEventListener('scrollend', this.rowAtRest);
         this.carouselUp.set(true);
       })
       .catch((error: unknown) => this.log.log(`the slides stay a plain row: ${String(error)}`));
