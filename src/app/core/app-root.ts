@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -18,6 +18,7 @@ import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
 import { SideMenu } from './side-menu';
 import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
+import { wantInOwnTask } from './next-task';
 
 export const SPLASH_MS = START_MS;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -51,7 +52,7 @@ export class AppRoot {
 
   constructor() {
     inject(OverlayTapGuard).start();
-    setTimeout(() => this.shellWanted.set(true));
+    wantInOwnTask(this.shellWanted, inject(ApplicationRef));
     this.wantMenuAtFirstMove();
     this.initializeApp();
   }

@@ -1,5 +1,5 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal,
+  afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import { FirstMove, MeasureOnStart } from '../../../core/feed/first-move';
 import { NewsCardGroups } from '../../../core/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
 import { chngHtml, dashboardTopImageAt, dateDifference, stripHtml } from '../../../core/feed/text-helpers';
+import { wantInOwnTask } from '../../../core/next-task';
 import { StoreKeys } from '../../../core/store-keys';
 import { recordText } from '../../../core/text';
 import { ArticleActionsService } from '../../../services/article-actions.service';
@@ -107,9 +108,10 @@ export class HomePage implements OnInit {
   constructor() {
     // Toolbar, body, video row and cards are each built in a task of their own: together they
     // would be one long task.
-    setTimeout(() => this.bodyWanted.set(true));
+    const appRef = inject(ApplicationRef);
+    wantInOwnTask(this.bodyWanted, appRef);
     effect(() => {
-      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) setTimeout(() => this.cardsWanted.set(true));
+      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) wantInOwnTask(this.cardsWanted, appRef);
     });
     // The video row is drawn as a plain row of slides that scrolls and snaps by itself
     // (home.page.scss). Swiper's core (plain slides, no modules) takes it over in place at the
