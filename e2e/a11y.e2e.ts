@@ -177,7 +177,7 @@ test.describe('colours the palette table does not set', () => {
     await startReturning(page, '/national/tabs-home', dark);
     const more = page.locator('app-allnews app-news-card .more').first();
     await expect(more).toBeVisible();
-    const [fg, bg] = await more.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('ion-card')!).backgroundColor]);
+    const [fg, bg] = await more.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el.closest('app-news-card')!).backgroundColor]);
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(3);
   });
 

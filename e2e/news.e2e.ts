@@ -26,7 +26,7 @@ test.describe('home dashboard', () => {
     await expect(page.getByText('Quick Links')).toBeVisible();
     await expect(page.locator('app-home .tile')).toHaveText(['News', 'Videos', 'More']);
     await expect(page.getByTestId('top-videos').locator('app-video-slide').first()).toBeVisible();
-    const cards = page.locator('app-home app-news-card ion-card');
+    const cards = page.locator('app-home app-news-card');
     await expect(cards.first()).toBeVisible();
     await expect(cards.nth(0)).toHaveClass(/side/);
     await expect(cards.nth(2)).toHaveClass(/side/);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../text-helpers';
@@ -9,15 +8,16 @@ export type CardForm = 'top-image' | 'side-image';
 
 /**
  * A news card in one of its two forms. The source line ends in the action button: the more
- * icon (action sheet) or, on stored-news screens, a trash can. Inside the card the markup is plain:
- * a screen shows many cards at once, and every toolkit element costs its own start-up work.
+ * icon (action sheet) or, on stored-news screens, a trash can. The markup is plain, the card
+ * included: a screen shows many cards at once, and every toolkit element costs its own start-up work.
  */
 @Component({
   selector: 'app-news-card',
   templateUrl: './news-card.html',
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, NewsPicture],
+  host: { '[class.side]': "form() === 'side-image'" },
+  imports: [NewsPicture],
 })
 export class NewsCard {
   readonly view = input.required<CardView>();
