@@ -87,8 +87,12 @@ export class HomePage implements OnInit {
   readonly newsVideos = this.videos.usHeadLine;
   readonly period = signal<DayPeriod | undefined>(undefined);
   protected readonly bodyWanted = signal(false);
-  /** The cards are built a task after the video row, the first time both lists are in. */
+  /** The video row is built in a task of its own the first time both lists are in; the cards a task after it. */
+  protected readonly rowWanted = signal(false);
   protected readonly cardsWanted = signal(false);
+  private readonly listsIn = computed(() => !!this.usHeadLine() && !!this.newsVideos());
+  /** Until the row is built, the placeholders stand in for it. */
+  protected readonly placeholdersShown = computed(() => (!this.usHeadLine() && !this.newsVideos()) || (this.listsIn() && !this.rowWanted()));
 
   protected readonly greeting = computed(() => GREETINGS[this.period() ?? 'night']);
   /** The tiles' icons are drawn as masks in the tile's colour: three icon elements cost more than the rest of the row. */
@@ -111,7 +115,10 @@ export class HomePage implements OnInit {
     const appRef = inject(ApplicationRef);
     wantInOwnTask(this.bodyWanted, appRef);
     effect(() => {
-      if (!this.cardsWanted() && this.usHeadLine() && this.newsVideos()) wantInOwnTask(this.cardsWanted, appRef);
+      if (this.listsIn()) wantInOwnTask(this.rowWanted, appRef);
+    });
+    effect(() => {
+      if (this.rowWanted()) wantInOwnTask(this.cardsWanted, appRef);
     });
     // The video row is drawn as a plain row of slides that scrolls and snaps by itself
     // (home.page.scss). Swiper's core (plain slides, no modules) takes it over in place at the
