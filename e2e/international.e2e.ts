@@ -38,7 +38,7 @@ test.describe('international section', () => {
     await expect(page.locator('ion-tab-button')).toHaveText(['News', 'Saved', 'Settings']);
     // International ages are in hours, never days, and the fourth card has its picture beside the text.
     await expect(feedCards(page, 'allnews').locator('.source').first()).toHaveText(/ - (\d+ min ago|\d+ hrs ago|)$/);
-    await expect(feedCards(page, 'allnews').nth(3).locator('ion-card')).toHaveClass(/side/);
+    await expect(feedCards(page, 'allnews').nth(3)).toHaveClass(/side/);
     await page.locator('ion-tab-button[tab="settings"]').click();
     await expect(page.locator('app-setting')).toBeVisible();
   });
@@ -74,7 +74,7 @@ test.describe('international section', () => {
     const saved = page.locator('app-saved');
     await expect(saved.locator('ion-title')).toHaveText('Stored News');
     await expect(saved.locator('app-news-card .title')).toHaveText([title]);
-    await expect(saved.locator('app-news-card ion-card')).toHaveClass(/side/);
+    await expect(saved.locator('app-news-card')).toHaveClass(/side/);
 
     await page.goto('/offline');
     await page.locator('app-offline').getByText('International Source').click();
