@@ -59,6 +59,16 @@ describe('text helpers', () => {
       expect(stripHtml(text)).toBe(new DOMParser().parseFromString(text, 'text/html').body.textContent);
     });
 
+  it.each([
+    '<p>Hello</p>', '  <b> x</b> y', '\n<p>a</p>\n', '<td>cell</td>text', '<title>T</title>body', ' <meta charset="utf-8">m',
+    '<!-- c --><title>T</title>b', '<p>a</p><title>T</title>', 'a &amp; b', '&nbsp;x', '<style>p{}</style>t', '<table><tr><td>1</td></tr></table>2',
+    '<body><p>x</p></body>', 'x\r\ny', '<p>a<p>b',
+  ])('stripHtml(%j) reads markup as the body of a document of its own', (text) => {
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove();
+    expect(stripHtml(text)).toBe(doc.body.textContent);
+  });
+
   it('stripHtml removes one level of markup only', () => {
     expect(stripHtml('&lt;b&gt;word&lt;/b&gt;')).toBe('<b>word</b>');
   });

@@ -1,17 +1,35 @@
 import { recordText } from '../text';
 
+/** Markup that a whole document's parse would put in its head, not its body. */
+const HEAD_FIRST = /^<(?:!--|(?:!doctype|html|head|title|base|link|meta|style|script|noscript|template)[\s/>])/i;
+
+/** One document without a window, reused for every parse: building a document each time costs more than the parse. */
+let scratch: Document | undefined;
+
 /**
- * Plain text of `text` read as HTML. The parse happens in a detached document, so no script
- * runs and no picture loads; script and style bodies are dropped, entities decoded.
+ * Plain text of `text` read as HTML, as the body of a document of its own would read. The parse
+ * happens in a document without a window, so no script runs and no picture loads; script and style
+ * bodies are dropped, entities decoded.
  */
 export function stripHtml(value: unknown): string {
   const text = recordText(value);
   if (text === '') return '';
-  // No tag, entity, carriage return or NUL: the parse would only drop the leading whitespace.
-  if (!/[<&\r\0]/.test(text)) return text.replace(/^[\t\n\f ]+/, '');
-  const doc = new DOMParser().parseFromString(text, 'text/html');
-  for (const el of Array.from(doc.querySelectorAll('script, style, template, noscript'))) el.remove();
-  return doc.body?.textContent ?? '';
+  // A document's parse drops the whitespace it starts with.
+  const body = text.replace(/^[\t\n\f\r ]+/, '');
+  // No tag, entity, carriage return or NUL: that is the whole change.
+  if (!/[<&\r\0]/.test(body)) return body;
+  if (HEAD_FIRST.test(body)) return parsedBody(new DOMParser().parseFromString(text, 'text/html').body);
+  scratch ??= document.implementation.createHTMLDocument('');
+  scratch.body.innerHTML = body;
+  const read = parsedBody(scratch.body);
+  scratch.body.textContent = '';
+  return read;
+}
+
+function parsedBody(body: HTMLElement | null): string {
+  if (!body) return '';
+  for (const el of Array.from(body.querySelectorAll('script, style, template, noscript'))) el.remove();
+  return body.textContent ?? '';
 }
 
 /** `stripHtml` twice: markup that came escaped as entities goes too. */
