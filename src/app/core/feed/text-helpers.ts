@@ -26,8 +26,7 @@ export function stripHtml(value: unknown): string {
   return read;
 }
 
-function parsedBody(body: HTMLElement | null): string {
-  if (!body) return '';
+function parsedBody(body: HTMLElement): string {
   for (const el of Array.from(body.querySelectorAll('script, style, template, noscript'))) el.remove();
   return body.textContent ?? '';
 }
