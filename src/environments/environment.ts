@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../app/services/environment';
+import type { BuildSettings } from '../app/core/settings';
 import demo from '../../config/demo.json';
 
 /**

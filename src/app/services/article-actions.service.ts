@@ -7,7 +7,7 @@ import { recordText } from '../core/text';
 import { webAddress } from '../core/web-address';
 import { LanguageService } from '../core/language/language.service';
 import { StoredListKey, StoreNewsService } from './store-news.service';
-import { IntArticle, NatArticle } from './news.models';
+import { IntArticle, NatArticle } from '../core/news.models';
 
 /** The article action sheet: save, copy link, cancel. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { AdService } from './ad.service';
-import { IntArticle, NatArticle } from './news.models';
+import { IntArticle, NatArticle } from '../core/news.models';
 
 /** Opens an article in the full news reader, a modal over the current screen. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, throwError } from 'rxjs';
 import { JsonHttp } from '../core/platform/json-http';
-import { ENVIRONMENT } from './environment';
+import { ENVIRONMENT } from '../core/build-settings';
 
 /** One joke of the joke service; a field of the wrong type counts as absent. */
 export interface JokeRecord {

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 import { HttpStatusError, JsonHttp } from '../core/platform/json-http';
-import { ENVIRONMENT } from './environment';
-import { NatEnvelope, NewsApiEnvelope } from './news.models';
+import { ENVIRONMENT } from '../core/build-settings';
+import { NatEnvelope, NewsApiEnvelope } from '../core/news.models';
 
 const SPORTS_SOURCES = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,nhl-news,fox-sports,football-italia';
 

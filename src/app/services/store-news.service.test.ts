@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { StoreNewsService } from './store-news.service';
-import { storedArticles } from './stored-news';
+import { storedArticles } from '../core/stored-news';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 

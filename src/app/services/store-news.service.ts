@@ -4,8 +4,8 @@ import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { StoreKeys } from '../core/store-keys';
 import { LanguageService } from '../core/language/language.service';
-import { storedArticles } from './stored-news';
-import { PictureKeepingService } from './picture-keeping.service';
+import { storedArticles } from '../core/stored-news';
+import { PictureKeepingService } from '../core/picture-keeping.service';
 
 export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
 

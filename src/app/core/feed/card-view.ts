@@ -1,6 +1,6 @@
-import { IntArticle, NatArticle } from '../../services/news.models';
+import { IntArticle, NatArticle } from '../news.models';
 import { recordText as text } from '../text';
-import { AgeForm, dateDifference } from './text-helpers';
+import { AgeForm, dateDifference } from '../dates';
 
 /** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {

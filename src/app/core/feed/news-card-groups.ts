@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { CardView } from './card-view';
-import { feedTopImageAt } from './text-helpers';
+import { feedTopImageAt } from './card-forms';
 import { CardForm, NewsCard } from './cards/news-card';
 
 const GROUP_SIZE = 10;

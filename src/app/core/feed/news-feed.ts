@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { CardView } from './card-view';
 import { FeedCycle } from './feed-cycle';
-import { feedTopImageAt } from './text-helpers';
+import { feedTopImageAt } from './card-forms';
 import { FeedNotice } from './feed-notice';
 import { NewsCardGroups } from './news-card-groups';
 

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
-import { APP_SETTINGS } from '../../services/environment';
+import { APP_SETTINGS } from '../build-settings';
 import { webAddress } from '../web-address';
 import { OVERLAY_CLOSED_EVENT } from '../overlay-tap-guard';
 

@@ -3,7 +3,7 @@ import { Type } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import release from '../../../release.json';
 import { AdService } from '../../services/ad.service';
-import { APP_SETTINGS, AppSettings } from '../../services/environment';
+import { APP_SETTINGS, AppSettings } from '../build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';

@@ -1,4 +1,4 @@
-import { AppSettings } from '../../services/environment';
+import { AppSettings } from '../../core/build-settings';
 
 /** A site of the newspaper or shopping directory. */
 export interface DirectoryEntry {

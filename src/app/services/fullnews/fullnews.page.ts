@@ -13,10 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdService } from '../ad.service';
 import { OverlayControllers } from '../../core/overlay-controllers';
 import { BrowserService } from '../browser.service';
-import { IntArticle, NatArticle } from '../news.models';
-import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
+import { IntArticle, NatArticle } from '../../core/news.models';
+import { dateDifference } from '../../core/dates';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
-import { recordText as text } from '../../core/text';
+import { chngHtml, recordText as text, stripHtml } from '../../core/text';
 
 type Article = NatArticle | IntArticle;
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
-import { excerpt } from '../text-helpers';
+import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
 
 export type CardForm = 'top-image' | 'side-image';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
-import { PictureKeepingService } from '../../../services/picture-keeping.service';
+import { PictureKeepingService } from '../../picture-keeping.service';
 import { recordText } from '../../text';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';

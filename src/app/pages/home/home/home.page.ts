@@ -19,14 +19,15 @@ import { FeedNotice } from '../../../core/feed/feed-notice';
 import { FirstMove, MeasureOnStart } from '../../../core/feed/first-move';
 import { NewsCardGroups } from '../../../core/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
-import { chngHtml, dashboardTopImageAt, dateDifference, stripHtml } from '../../../core/feed/text-helpers';
+import { dashboardTopImageAt } from '../../../core/feed/card-forms';
+import { dateDifference } from '../../../core/dates';
 import { wantInOwnTask } from '../../../core/next-task';
 import { StoreKeys } from '../../../core/store-keys';
-import { recordText } from '../../../core/text';
+import { chngHtml, recordText, stripHtml } from '../../../core/text';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { NatArticle, VideoItem } from '../../../services/news.models';
+import { NatArticle, VideoItem } from '../../../core/news.models';
 import { VideoSlide } from '../../video/video-slide/video-slide';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 

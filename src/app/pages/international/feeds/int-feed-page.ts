@@ -6,7 +6,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { IntArticle } from '../../../services/news.models';
+import { IntArticle } from '../../../core/news.models';
 
 /** The layout of every international feed page. */
 export const INT_FEED_TEMPLATE =

@@ -9,7 +9,7 @@ import { FakeNetworkStatus, NetworkStatus } from '../../../core/platform/network
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiError, NewsApiService } from '../../../services/news-api.service';
-import { IntArticle } from '../../../services/news.models';
+import { IntArticle } from '../../../core/news.models';
 import { AllnewsPage } from '../allnews/allnews.page';
 import { BusinessPage } from '../business/business.page';
 import { EntertainmentPage } from '../entertainment/entertainment.page';

@@ -19,12 +19,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { parseDate } from '../../../core/feed/text-helpers';
+import { parseDate } from '../../../core/dates';
 import { recordText } from '../../../core/text';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { IntArticle } from '../../../services/news.models';
+import { IntArticle } from '../../../core/news.models';
 
 /** The counter of a source feed moves on this long after each load more, answered or not. */
 export const SOURCE_STEP_MS = 500;

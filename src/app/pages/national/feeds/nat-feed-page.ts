@@ -5,7 +5,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { NatArticle } from '../../../services/news.models';
+import { NatArticle } from '../../../core/news.models';
 
 /** The layout of every national feed page. */
 export const NAT_FEED_TEMPLATE =

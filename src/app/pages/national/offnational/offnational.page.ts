@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { StoreKeys } from '../../../core/store-keys';
 import { recordText } from '../../../core/text';
-import { NatArticle } from '../../../services/news.models';
+import { NatArticle } from '../../../core/news.models';
 import {
   OFF_STORED_IMPORTS, OffStoredNewsPage, StoredArticleView,
-} from '../../../services/stored-news-pages/stored-news-pages';
-import { StoredNewsList } from '../../../services/stored-news-screen';
+} from '../../stored-news/stored-news-pages';
+import { StoredNewsList } from '../../stored-news/stored-news-screen';
 
 /** Stored national articles shown whole, for reading with no connection. Texts are fixed, by the language flag. */
 @Component({
   selector: 'app-offnational',
-  templateUrl: '../../../services/stored-news-pages/off-stored.html',
-  styleUrl: '../../../services/stored-news-pages/off-stored.scss',
+  templateUrl: '../../stored-news/off-stored.html',
+  styleUrl: '../../stored-news/off-stored.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: OFF_STORED_IMPORTS,
 })

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { natCardView } from '../../../core/feed/card-view';
 import { CardForm } from '../../../core/feed/cards/news-card';
 import { StoreKeys } from '../../../core/store-keys';
-import { NatArticle } from '../../../services/news.models';
-import { SAVED_IMPORTS, SavedNewsPage } from '../../../services/stored-news-pages/stored-news-pages';
-import { StoredNewsList } from '../../../services/stored-news-screen';
+import { NatArticle } from '../../../core/news.models';
+import { SAVED_IMPORTS, SavedNewsPage } from '../../stored-news/stored-news-pages';
+import { StoredNewsList } from '../../stored-news/stored-news-screen';
 
 /** The national Saved tab: stored articles as top-image cards, each with a delete button. */
 @Component({
   selector: 'app-saved',
-  templateUrl: '../../../services/stored-news-pages/saved.html',
-  styleUrl: '../../../services/stored-news-pages/saved.scss',
+  templateUrl: '../../stored-news/saved.html',
+  styleUrl: '../../stored-news/saved.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: SAVED_IMPORTS,
 })

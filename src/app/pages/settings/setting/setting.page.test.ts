@@ -8,7 +8,7 @@ import { AppShell, FakeAppShell } from '../../../core/platform/app-shell';
 import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { ExternalBrowser, FakeExternalBrowser } from '../../../core/platform/external-browser';
-import { APP_SETTINGS, AppSettings } from '../../../services/environment';
+import { APP_SETTINGS, AppSettings } from '../../../core/build-settings';
 
 interface AlertButton {
   text: string;

@@ -22,8 +22,8 @@ import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../services/environment';
-import { PictureKeepingService } from '../../../services/picture-keeping.service';
+import { APP_SETTINGS } from '../../../core/build-settings';
+import { PictureKeepingService } from '../../../core/picture-keeping.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,

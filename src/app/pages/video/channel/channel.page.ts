@@ -13,7 +13,7 @@ import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { channelIconKey, channelNameKey, channelVideoKey } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { ChannelEnvelope, ChannelInfo, VideoItem } from '../../../services/news.models';
+import { ChannelEnvelope, ChannelInfo, VideoItem } from '../../../core/news.models';
 import { VideoFeedPage } from '../feeds/video-feed-page';
 import { VideoList } from '../video-list/video-list';
 

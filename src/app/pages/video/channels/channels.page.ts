@@ -17,7 +17,7 @@ import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService } from '../../../services/news-api.service';
-import { ChannelInfo } from '../../../services/news.models';
+import { ChannelInfo } from '../../../core/news.models';
 import { channelAddress } from '../feeds/video-feed-page';
 
 const titleCase = new TitleCasePipe();

@@ -1,4 +1,4 @@
-import { settle, videos, videoScreen } from '../testing/video-fakes';
+import { settle, videos, videoScreen } from '../../../testing/video-fakes';
 import { DashboardPage, dashboardState } from './dashboard.page';
 
 describe('video dashboard', () => {

@@ -11,10 +11,10 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { dateDifference } from '../../../core/feed/text-helpers';
+import { dateDifference } from '../../../core/dates';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { VideoItem } from '../../../services/news.models';
+import { VideoItem } from '../../../core/news.models';
 import { channelAddress, VideoCategory, watchAddress } from '../feeds/video-feed-page';
 import { VideoSlide } from '../video-slide/video-slide';
 

@@ -1,9 +1,9 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { dateDifference } from '../../../core/feed/text-helpers';
+import { dateDifference } from '../../../core/dates';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { VideoItem } from '../../../services/news.models';
+import { VideoItem } from '../../../core/news.models';
 
 /** The layout of every video category list. */
 export const VIDEO_LIST_TEMPLATE = '<app-video-list [feed]="feed" (watch)="watch($event)" />';

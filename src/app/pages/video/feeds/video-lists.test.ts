@@ -3,7 +3,7 @@ import { ChannelPage } from '../channel/channel.page';
 import { NewsPage } from '../news/news.page';
 import { SportsPage } from '../sports/sports.page';
 import { TvPage } from '../tv/tv.page';
-import { scrollEvent, settle, videos, videoScreen } from '../testing/video-fakes';
+import { scrollEvent, settle, videos, videoScreen } from '../../../testing/video-fakes';
 import { channelAddress, VideoFeedPage, watchAddress } from './video-feed-page';
 
 describe.each<[string, Type<VideoFeedPage>, string, string]>([

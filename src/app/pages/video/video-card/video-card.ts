@@ -5,8 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
-import { dateDifference } from '../../../core/feed/text-helpers';
-import { VideoItem } from '../../../services/news.models';
+import { dateDifference } from '../../../core/dates';
+import { VideoItem } from '../../../core/news.models';
 
 /** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
 export interface CardChannel {

@@ -5,7 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
-import { VideoItem } from '../../../services/news.models';
+import { VideoItem } from '../../../core/news.models';
 import { CardChannel, VideoCard } from '../video-card/video-card';
 
 /** How a list's placeholder rows look: a circle beside three lines, or a square beside two. */

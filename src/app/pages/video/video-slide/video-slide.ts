@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { dateDifference } from '../../../core/feed/text-helpers';
+import { dateDifference } from '../../../core/dates';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { START_MARKS } from '../../../core/icons';
-import { VideoItem } from '../../../services/news.models';
+import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */

@@ -1,5 +1,5 @@
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
-import { videos } from '../testing/video-fakes';
+import { videos } from '../../../testing/video-fakes';
 
 describe('embed address', () => {
   it.each<[string, string, string | undefined]>([

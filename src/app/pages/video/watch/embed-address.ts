@@ -1,4 +1,4 @@
-import { VideoItem } from '../../../services/news.models';
+import { VideoItem } from '../../../core/news.models';
 
 /** A video id as the video platform writes them: letters, digits, "-" and "_". */
 const PLAIN_VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;

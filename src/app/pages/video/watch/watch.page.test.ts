@@ -1,4 +1,4 @@
-import { scrollEvent, settle, video, videos, videoScreen } from '../testing/video-fakes';
+import { scrollEvent, settle, video, videos, videoScreen } from '../../../testing/video-fakes';
 import { WatchPage } from './watch.page';
 
 const watched = video('w', { channel_id: 3, video_cate: 'news' });

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
-import { FakeNetworkStatus, NetworkStatus } from '../core/platform/network-status';
-import { MemoryPictureStore, PictureStore } from '../core/platform/picture-store';
+import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { FakeNetworkStatus, NetworkStatus } from './platform/network-status';
+import { MemoryPictureStore, PictureStore } from './platform/picture-store';
 import { PICTURE_BOUNDS, PictureKeepingService } from './picture-keeping.service';
-import { StoreNewsService } from './store-news.service';
-import { StoredNewsList } from './stored-news-screen';
+import { StoreNewsService } from '../services/store-news.service';
+import { StoredNewsList } from '../pages/stored-news/stored-news-screen';
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));

@@ -18,12 +18,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CardView } from '../../core/feed/card-view';
 import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
-import { chngHtml, dateDifference, stripHtml } from '../../core/feed/text-helpers';
+import { chngHtml, stripHtml } from '../../core/text';
+import { dateDifference } from '../../core/dates';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
-import { BrowserService } from '../browser.service';
-import { FullNewsService } from '../full-news.service';
-import { IntArticle, NatArticle } from '../news.models';
-import { StoredNewsList } from '../stored-news-screen';
+import { BrowserService } from '../../services/browser.service';
+import { FullNewsService } from '../../services/full-news.service';
+import { IntArticle, NatArticle } from '../../core/news.models';
+import { StoredNewsList } from './stored-news-screen';
 
 // The two stored-news screens of a news section, written once. A section's Saved tab and its
 // offline screen declare their list (key and identity) and how an article shows; the layouts are

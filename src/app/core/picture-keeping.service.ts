@@ -1,10 +1,10 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { LocalStoreService } from '../core/local-store.service';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { NetworkStatus } from '../core/platform/network-status';
-import { MemoryPictureStore, PictureQuotaError, PictureStore } from '../core/platform/picture-store';
-import { StoreKeys } from '../core/store-keys';
-import { recordText } from '../core/text';
+import { LocalStoreService } from './local-store.service';
+import { DiagnosticLog } from './platform/diagnostic-log';
+import { NetworkStatus } from './platform/network-status';
+import { MemoryPictureStore, PictureQuotaError, PictureStore } from './platform/picture-store';
+import { StoreKeys } from './store-keys';
+import { recordText } from './text';
 import { storedArticles } from './stored-news';
 
 type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;

@@ -2,14 +2,14 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { EmbeddedFrames, FakeEmbeddedFrames } from '../../../core/platform/embedded-frames';
-import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeNetworkStatus, NetworkStatus } from '../../../core/platform/network-status';
-import { AdService } from '../../../services/ad.service';
-import { APP_SETTINGS } from '../../../services/environment';
-import { NewsApiService } from '../../../services/news-api.service';
-import { VideoItem } from '../../../services/news.models';
+import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
+import { EmbeddedFrames, FakeEmbeddedFrames } from '../core/platform/embedded-frames';
+import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
+import { FakeNetworkStatus, NetworkStatus } from '../core/platform/network-status';
+import { AdService } from '../services/ad.service';
+import { APP_SETTINGS } from '../core/build-settings';
+import { NewsApiService } from '../services/news-api.service';
+import { VideoItem } from '../core/news.models';
 
 /** The national backend by hand: every path asked is recorded and answered when the test says. */
 export class FakeNatBackend {

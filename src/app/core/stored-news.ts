@@ -1,4 +1,4 @@
-import { EMPTY_STORED_NEWS } from '../core/store-keys';
+import { EMPTY_STORED_NEWS } from './store-keys';
 
 /**
  * The articles of a stored-news value: the text "[]", a list, or (from older versions) a

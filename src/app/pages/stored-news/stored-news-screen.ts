@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
-import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { completeRefresher, ControlEvent } from '../core/feed/feed-cycle';
-import { storedArticles } from './stored-news';
-import { StoredListKey } from './store-news.service';
-import { PictureKeepingService } from './picture-keeping.service';
+import { LocalStoreService, UNCHANGED } from '../../core/local-store.service';
+import { DiagnosticLog } from '../../core/platform/diagnostic-log';
+import { completeRefresher, ControlEvent } from '../../core/feed/feed-cycle';
+import { storedArticles } from '../../core/stored-news';
+import { StoredListKey } from '../../services/store-news.service';
+import { PictureKeepingService } from '../../core/picture-keeping.service';
 
 /**
  * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty

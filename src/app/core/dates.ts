@@ -1,0 +1,35 @@
+const BACKEND_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 text, an RFC 2822 text, or the backend's
+ * "YYYY-MM-DD HH:mm[:ss]" (local time); undefined when it cannot be read.
+ */
+export function parseDate(date: unknown): number | undefined {
+  if (typeof date === 'number') return Number.isFinite(date) ? date : undefined;
+  if (typeof date !== 'string' || date.trim() === '') return undefined;
+  const text = date.trim();
+  const local = BACKEND_DATE.exec(text);
+  if (local) {
+    const [, y, mo, d, h, mi, s] = local.map(Number);
+    const time = new Date(y, mo - 1, d, h, mi, s || 0).getTime();
+    return Number.isFinite(time) ? time : undefined;
+  }
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? time : undefined;
+}
+
+export type AgeForm = 'national' | 'international';
+
+/**
+ * Age label of `date` at `now`. National: "5 min ago", "3 hrs ago", "2d ago". International:
+ * minutes, else hours however many. A date that cannot be read gives no label.
+ */
+export function dateDifference(date: unknown, form: AgeForm = 'national', now = Date.now()): string {
+  const time = parseDate(date);
+  if (time === undefined) return '';
+  const minutes = Math.max(0, Math.floor((now - time) / 60_000));
+  const hours = Math.floor(minutes / 60);
+  if (minutes < 60) return `${minutes} min ago`;
+  if (form === 'international' || hours < 24) return `${hours} hrs ago`;
+  return `${Math.floor(hours / 24)}d ago`;
+}
