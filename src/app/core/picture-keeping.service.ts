@@ -4,18 +4,13 @@ import { DiagnosticLog } from './platform/diagnostic-log';
 import { NetworkStatus } from './platform/network-status';
 import { MemoryPictureStore, PictureQuotaError, PictureStore } from './platform/picture-store';
 import { StoreKeys } from './store-keys';
-import { recordText } from './text';
+import { ARTICLE_KINDS, ArticleKind, articleText } from './article-kinds';
+import { isRecord } from './records';
 import { storedArticles } from './stored-news';
 
-type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
-
-/** The picture field of an article, by stored-news list. */
-const PICTURE_FIELD: Record<StoredListKey, string> = { NAT_NEWS: 'thumbnail', INT_NEWS: 'urlToImage' };
-const STORED_LISTS = Object.keys(PICTURE_FIELD) as StoredListKey[];
 const TOUCH_WRITE_DELAY_MS = 2000;
 
-export const pictureOf = (article: object, listKey: StoredListKey): string =>
-  recordText((article as Record<string, unknown>)[PICTURE_FIELD[listKey]]).trim();
+export const pictureOf = (article: object, kind: ArticleKind): string => articleText(article, kind, 'picture').trim();
 
 /**
  * How many feed pictures are kept. 300 is about a screenful of cards from each of the twenty
@@ -47,9 +42,6 @@ interface PictureIndex {
   pending: string[];
   persistAsked: boolean;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The index as stored, or an empty one when the value is absent or of another shape. */
 function readIndex(value: unknown): PictureIndex {
@@ -95,9 +87,9 @@ export class PictureKeepingService {
     });
   }
 
-  /** After `article` was stored in `listKey`: keep its picture; the first time, ask to keep the site's storage. */
-  keepStored(article: object, listKey: StoredListKey): Promise<void> {
-    const url = pictureOf(article, listKey);
+  /** After `article` was stored in its kind's list: keep its picture; the first time, ask to keep the site's storage. */
+  keepStored(article: object, kind: ArticleKind): Promise<void> {
+    const url = pictureOf(article, kind);
     return this.run(async () => {
       const index = await this.loadIndex();
       if (!index.persistAsked) {
@@ -218,10 +210,10 @@ export class PictureKeepingService {
 
   private async usedPictures(): Promise<Set<string>> {
     const used = new Set<string>();
-    for (const key of STORED_LISTS) {
-      const list = storedArticles<object>(await this.local.get(key)) ?? [];
+    for (const kind of ARTICLE_KINDS) {
+      const list = storedArticles<object>(await this.local.get(kind.storedKey)) ?? [];
       for (const article of list) {
-        const url = pictureOf(article, key);
+        const url = pictureOf(article, kind);
         if (url) used.add(url);
       }
     }

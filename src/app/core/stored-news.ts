@@ -1,3 +1,4 @@
+import { isRecord } from './records';
 import { EMPTY_STORED_NEWS } from './store-keys';
 
 /**
@@ -15,5 +16,5 @@ export function storedArticles<T extends object>(value: unknown): T[] | undefine
     }
   }
   if (!Array.isArray(list)) return undefined;
-  return list.filter((entry): entry is T => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+  return list.filter(isRecord) as T[];
 }

@@ -2,11 +2,11 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { StoreKeys } from '../core/store-keys';
+import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/article-kinds';
 import { recordText } from '../core/text';
 import { webAddress } from '../core/web-address';
 import { LanguageService } from '../core/language/language.service';
-import { StoredListKey, StoreNewsService } from './store-news.service';
+import { StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from '../core/news.models';
 
 /** The article action sheet: save, copy link, cancel. */
@@ -20,11 +20,11 @@ export class ArticleActionsService {
   private readonly document = inject(DOCUMENT);
 
   articleNat(article: NatArticle): Promise<void> {
-    return this.sheet(article, StoreKeys.natNews, article.link);
+    return this.sheet(article, NAT_KIND);
   }
 
   articleInt(article: IntArticle): Promise<void> {
-    return this.sheet(article, StoreKeys.intNews, article.url);
+    return this.sheet(article, INT_KIND);
   }
 
   copy(text: string): void {
@@ -41,14 +41,15 @@ export class ArticleActionsService {
       : link;
   }
 
-  private async sheet(article: NatArticle | IntArticle, listKey: StoredListKey, link: string): Promise<void> {
+  private async sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
+    const link = articleText(article, kind, 'link');
     const t = (key: string) => this.language.instant(key);
     // The sheet's icons load with it: the icon set's index stays out of the start file.
     (await import('./article-action-icons')).addArticleActionIcons();
     const sheet = await (await this.overlays.actionSheets()).create({
-      header: recordText(article.title),
+      header: articleText(article, kind, 'title'),
       buttons: [
-        { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, listKey) },
+        { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, kind) },
         { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(this.shareable(link)) },
         { text: t('AS.cancel'), icon: 'close', role: 'cancel' },
       ],

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { ArticleKind } from '../core/article-kinds';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { AdService } from './ad.service';
 import { IntArticle, NatArticle } from '../core/news.models';
@@ -9,10 +10,11 @@ export class FullNewsService {
   private readonly ads = inject(AdService);
   private readonly overlays = inject(OverlayControllers);
 
-  readFullNews(article: NatArticle | IntArticle): void {
+  /** `kind`: what the opener knows the article to be; the reader's layout depends on it only for an article with no picture. */
+  readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
     this.ads.showInterstitial();
     void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage }, modals]) => {
-      const modal = await modals.create({ component: FullnewsPage, componentProps: { article }, mode: 'ios' });
+      const modal = await modals.create({ component: FullnewsPage, componentProps: { article, kind }, mode: 'ios' });
       await modal.present();
     });
   }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, throwError } from 'rxjs';
 import { JsonHttp } from '../core/platform/json-http';
+import { isRecord } from '../core/records';
 import { ENVIRONMENT } from '../core/build-settings';
 
 /** One joke of the joke service; a field of the wrong type counts as absent. */
@@ -17,7 +18,7 @@ const FIELDS = ['category', 'type', 'joke', 'setup', 'delivery'] as const;
 
 /** Reads a reply body as a `JokeRecord`; anything but a JSON object is refused. */
 export function toJokeRecord(body: unknown): JokeRecord {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('joke reply is not an object');
+  if (!isRecord(body)) throw new Error('joke reply is not an object');
   const record: JokeRecord = {};
   for (const field of FIELDS) {
     const value = (body as Record<string, unknown>)[field];

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 import { HttpStatusError, JsonHttp } from '../core/platform/json-http';
+import { isRecord } from '../core/records';
 import { ENVIRONMENT } from '../core/build-settings';
 import { NatEnvelope, NewsApiEnvelope } from '../core/news.models';
 
@@ -16,8 +17,13 @@ export function hasDotSegment(path: string): boolean {
   return path.split(/[?#]/, 1)[0].split('/').some((segment) => DOT_SEGMENT.test(segment));
 }
 
-/** National backend paths whose segments come from outside the app. */
+/** Every path of the national backend; segments that come from outside the app are encoded. */
 export const natPaths = {
+  allNews: '/nationalnews/allnews',
+  latestNews: (page: number) => `/nationalnews/latestnews?page=${part(page)}`,
+  category: (category: string, page: number) => `/nationalnews/category/${part(category)}?page=${part(page)}`,
+  topVideos: '/top/videos',
+  channels: '/channels',
   video: (videoId: string | number) => `/video/${part(videoId)}`,
   channel: (channelId: string | number) => `/channel/${part(channelId)}`,
   channelVideos: (channelId: string | number, page: number) => `/channelvideos/${part(channelId)}?page=${part(page)}`,
@@ -41,7 +47,7 @@ const text = (value: unknown, fallback: string): string =>
 
 /** The error a News API body stands for, or undefined when it is a page (`status` "ok"). */
 export function newsApiFailure(body: unknown, httpStatus = 200): NewsApiError | undefined {
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const record = isRecord(body) ? body : {};
   if (httpStatus === 200 && record['status'] === 'ok') return undefined;
   return new NewsApiError(httpStatus, text(record['code'], `status ${text(record['status'], 'absent')}`), text(record['message'], ''));
 }

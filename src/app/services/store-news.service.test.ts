@@ -1,3 +1,4 @@
+import { INT_KIND, NAT_KIND } from '../core/article-kinds';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -35,7 +36,7 @@ describe('StoreNewsService', () => {
 
   it('turns the text "[]" into a list of one and confirms', async () => {
     const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
-    service.store(nat(1, 'a'), 'NAT_NEWS');
+    service.store(nat(1, 'a'), NAT_KIND);
     await settle();
     expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
     expect(toasts).toEqual(['TOAST.saved']);
@@ -43,9 +44,9 @@ describe('StoreNewsService', () => {
 
   it('refuses a second article with the same link, not one with the same id', async () => {
     const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
-    service.store(nat(1, 'a'), 'NAT_NEWS');
-    service.store(nat(2, 'a'), 'NAT_NEWS');
-    service.store(nat(1, 'b'), 'NAT_NEWS');
+    service.store(nat(1, 'a'), NAT_KIND);
+    service.store(nat(2, 'a'), NAT_KIND);
+    service.store(nat(1, 'b'), NAT_KIND);
     await settle();
     expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a'), nat(1, 'b')]);
     expect(toasts).toEqual(['TOAST.saved', 'TOAST.alreadySaved', 'TOAST.saved']);
@@ -53,15 +54,15 @@ describe('StoreNewsService', () => {
 
   it('lands two quick saves of different articles', async () => {
     const { service, kv } = setup({ INT_NEWS: [] });
-    service.store({ url: 'u1' }, 'INT_NEWS');
-    service.store({ url: 'u2' }, 'INT_NEWS');
+    service.store({ url: 'u1' }, INT_KIND);
+    service.store({ url: 'u2' }, INT_KIND);
     await settle();
     expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }, { url: 'u2' }]);
   });
 
   it('looks only at its own list', async () => {
     const { service, kv } = setup({ NAT_NEWS: [{ link: 'u1', url: 'u1' }], INT_NEWS: '[]' });
-    service.store({ url: 'u1' }, 'INT_NEWS');
+    service.store({ url: 'u1' }, INT_KIND);
     await settle();
     expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }]);
   });
@@ -69,7 +70,7 @@ describe('StoreNewsService', () => {
   it.each<[string, unknown]>([['a number', 42], ['a record', { a: 1 }], ['text that is no list', 'not json']])(
     'keeps %s it cannot read under the backup key and starts a new list', async (_, unreadable) => {
       const { service, kv, toasts } = setup({ NAT_NEWS: unreadable });
-      service.store(nat(1, 'a'), 'NAT_NEWS');
+      service.store(nat(1, 'a'), NAT_KIND);
       await settle();
       expect(kv.data.get('NAT_NEWS_BACKUP')).toEqual([unreadable]);
       expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
@@ -78,7 +79,7 @@ describe('StoreNewsService', () => {
 
   it('adds to values kept before, and keeps the list when the backup cannot be written', async () => {
     const first = setup({ INT_NEWS: 7, INT_NEWS_BACKUP: [42] });
-    first.service.store({ url: 'u1' }, 'INT_NEWS');
+    first.service.store({ url: 'u1' }, INT_KIND);
     await settle();
     expect(first.kv.data.get('INT_NEWS_BACKUP')).toEqual([42, 7]);
     TestBed.resetTestingModule();
@@ -86,7 +87,7 @@ describe('StoreNewsService', () => {
     const { service, kv, toasts } = setup({ INT_NEWS: 7 });
     const set = kv.set.bind(kv);
     kv.set = (k, v) => (k === 'INT_NEWS_BACKUP' ? Promise.reject(new Error('full')) : set(k, v));
-    service.store({ url: 'u1' }, 'INT_NEWS');
+    service.store({ url: 'u1' }, INT_KIND);
     await settle();
     expect(kv.data.get('INT_NEWS')).toBe(7);
     expect(toasts).toEqual([]);

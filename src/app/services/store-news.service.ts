@@ -2,18 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { StoreKeys } from '../core/store-keys';
+import { ArticleKind } from '../core/article-kinds';
 import { LanguageService } from '../core/language/language.service';
 import { storedArticles } from '../core/stored-news';
 import { PictureKeepingService } from '../core/picture-keeping.service';
-
-export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
-
-/** The field that identifies an article within its stored list. */
-const IDENTITY: Record<StoredListKey, string> = { NAT_NEWS: 'link', INT_NEWS: 'url' };
-
-/** Where an unreadable list is kept before a store starts a new one. */
-const BACKUP: Record<StoredListKey, string> = { NAT_NEWS: StoreKeys.natNewsBackup, INT_NEWS: StoreKeys.intNewsBackup };
 
 /** Appends articles to the two stored-news lists, without duplicates. */
 @Injectable({ providedIn: 'root' })
@@ -33,14 +25,15 @@ export class StoreNewsService {
    * another, so two quick saves both land. A value that is no stored-news list is first kept
    * under the list's backup key, and a new list starts with the article.
    */
-  store(article: object, listKey: StoredListKey): void {
-    const field = IDENTITY[listKey];
+  store(article: object, kind: ArticleKind): void {
+    const listKey = kind.storedKey;
+    const field = kind.duplicateBy;
     const identity = (article as Record<string, unknown>)[field];
     let outcome: 'saved' | 'duplicate' = 'saved';
     void this.local.update(listKey, async (value, scope) => {
       let list = value === undefined ? [] : storedArticles<Record<string, unknown>>(value);
       if (!list) {
-        const backup = BACKUP[listKey];
+        const backup = kind.backupKey;
         const kept = await scope.get(backup);
         await scope.set(backup, [...(Array.isArray(kept) ? kept : kept === undefined ? [] : [kept]), value]);
         this.log.log(`${listKey} held no list; kept under ${backup}, a new list started`);
@@ -53,7 +46,7 @@ export class StoreNewsService {
       return [...list, article];
     }).then(() => {
       void this.toast(outcome === 'saved' ? 'TOAST.saved' : 'TOAST.alreadySaved');
-      if (outcome === 'saved') void this.pictures.keepStored(article, listKey);
+      if (outcome === 'saved') void this.pictures.keepStored(article, kind);
     });
   }
 

@@ -1,6 +1,6 @@
-import { IntArticle, NatArticle } from '../news.models';
-import { recordText as text } from '../text';
+import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../article-kinds';
 import { AgeForm, dateDifference } from '../dates';
+import { IntArticle, NatArticle } from '../news.models';
 
 /** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {
@@ -10,21 +10,16 @@ export interface CardView {
   sourceLine: string;
 }
 
-export function natCardView(item: NatArticle): CardView {
+export function cardView(item: object, kind: ArticleKind, age: AgeForm): CardView {
   return {
-    title: text(item.title),
-    picture: text(item.thumbnail),
-    text: text(item.description),
-    sourceLine: `${text(item.source)} - ${dateDifference(item.pubDate, 'national')}`,
+    title: articleText(item, kind, 'title'),
+    picture: articleText(item, kind, 'picture'),
+    text: articleText(item, kind, 'body'),
+    sourceLine: `${articleText(item, kind, 'source')} - ${dateDifference(articleField(item, kind, 'date'), age)}`,
   };
 }
 
+export const natCardView = (item: NatArticle): CardView => cardView(item, NAT_KIND, 'national');
+
 /** International feeds give ages in hours however many; the stored-news screens in the national form. */
-export function intCardView(item: IntArticle, age: AgeForm = 'international'): CardView {
-  return {
-    title: text(item.title),
-    picture: text(item.urlToImage),
-    text: text(item.content),
-    sourceLine: `${text(item.source?.name)} - ${dateDifference(item.publishedAt, age)}`,
-  };
-}
+export const intCardView = (item: IntArticle, age: AgeForm = 'international'): CardView => cardView(item, INT_KIND, age);

@@ -155,13 +155,6 @@ describe('FeedCycle', () => {
     expect(feed.usHeadLine()).toHaveLength(count);
   });
 
-  it('takes its identity from the option when given', () => {
-    const { feed, backend } = setup({ identity: (item) => (item as unknown as { channel_name: string }).channel_name });
-    feed.loadNews();
-    backend.answer({ success: true, articles: [{ news_id: 1, channel_name: 'a' }, { news_id: 2, channel_name: 'a' }] });
-    expect(feed.usHeadLine()).toEqual([{ news_id: 1, channel_name: 'a' }]);
-  });
-
   it('replaces the list on load, appends on load more, caches the whole list and keeps the ids', async () => {
     const { feed, backend, kv } = setup();
     feed.loadNews();

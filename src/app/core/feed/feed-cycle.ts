@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { LocalStoreService } from '../local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
+import { envelopeRecords, isRecord } from '../records';
 import { recordText } from '../text';
 
 export type ItemId = string | number;
@@ -27,11 +28,6 @@ export interface FeedOptions<T> {
   cacheLoadMore?: boolean;
   /** Move the counter when the load's answer arrives rather than when it is sent. */
   advanceOnLoadResponse?: boolean;
-  /**
-   * What makes two items the same article, video or channel; an item is never shown twice.
-   * Default: the first of `news_id`, `url`, `video_id`, `channel_id` that the item has.
-   */
-  identity?: (item: T) => unknown;
   /** Items per page, to set the counter from a cached list (default 10). */
   pageSize?: number;
   /** The counter's value when the feed is created, when it is not the first page. */
@@ -81,9 +77,6 @@ export const REFRESH_COMPLETE_MS = 1000;
 export function completeRefresher(event: ControlEvent | undefined): void {
   setTimeout(() => complete(event), REFRESH_COMPLETE_MS);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The counter, id list and scroll flag that belong to the list on screen. */
 interface ShownState {
@@ -248,11 +241,9 @@ export class FeedCycle<T extends object> {
     });
   }
 
+  /** What makes two items the same article, video or channel: an item is never shown twice. */
   private identityOf(item: T): string | undefined {
-    const identity = this.options.identity;
-    if (!identity) return itemIdentity(item);
-    const id = recordText(identity(item));
-    return id === '' ? undefined : id;
+    return itemIdentity(item);
   }
 
   private show(list: T[]): void {
@@ -309,13 +300,12 @@ export class FeedCycle<T extends object> {
       next: (envelope) => {
         if (answered) return;
         answered = true;
-        const items = isRecord(envelope) ? envelope[this.options.field] : undefined;
-        if (!isRecord(envelope) || !Array.isArray(items)) {
+        const records = envelopeRecords<T>(envelope, this.options.field);
+        if (!records) {
           fail(`answer without a list of ${this.options.field}`);
           return;
         }
-        const records = items.filter(isRecord) as T[];
-        deliver(this.options.receive ? this.options.receive(records) : records, envelope);
+        deliver(this.options.receive ? this.options.receive(records) : records, envelope as Record<string, unknown>);
       },
       error: (error: unknown) => {
         if (answered) return;

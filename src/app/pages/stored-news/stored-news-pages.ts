@@ -15,7 +15,8 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { CardView } from '../../core/feed/card-view';
+import { articleField, articleText } from '../../core/article-kinds';
+import { CardView, cardView } from '../../core/feed/card-view';
 import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
 import { chngHtml, stripHtml } from '../../core/text';
@@ -72,11 +73,15 @@ export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, Ion
 @Directive()
 export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends StoredNewsPage<T> {
   private readonly reader = inject(FullNewsService);
-  protected abstract readonly toView: (item: T) => CardView;
   protected abstract readonly form: CardForm;
 
+  /** Stored articles show the national age form in both sections. */
+  protected toView(item: T): CardView {
+    return cardView(item, this.stored.kind, 'national');
+  }
+
   fullNews(item: T): void {
-    this.reader.readFullNews(item);
+    this.reader.readFullNews(item, this.stored.kind);
   }
 
   stripHtml(text: unknown): string {
@@ -109,7 +114,6 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   protected readonly isEng = this.flag.isEng;
   /** The fixed title. */
   protected abstract readonly title: string;
-  protected abstract readonly toView: (item: T) => StoredArticleView;
   /** The alternative text of the picture. */
   protected readonly pictureAlt: string = '';
   /** Whether a picture that fails to load is hidden (`brokeImg`) rather than left as it is. */
@@ -129,6 +133,18 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
 
   ionViewWillLeave(): void {
     this.flag.stop();
+  }
+
+  protected toView(item: T): StoredArticleView {
+    const kind = this.stored.kind;
+    return {
+      picture: articleText(item, kind, 'picture'),
+      title: articleText(item, kind, 'title'),
+      source: articleText(item, kind, 'source'),
+      date: articleField(item, kind, 'date'),
+      text: articleText(item, kind, 'body'),
+      link: articleText(item, kind, 'link'),
+    };
   }
 
   /** Opens the article's page; no interstitial here. */

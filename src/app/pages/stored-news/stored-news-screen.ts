@@ -2,8 +2,8 @@ import { inject, signal } from '@angular/core';
 import { LocalStoreService, UNCHANGED } from '../../core/local-store.service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { completeRefresher, ControlEvent } from '../../core/feed/feed-cycle';
+import { ArticleKind } from '../../core/article-kinds';
 import { storedArticles } from '../../core/stored-news';
-import { StoredListKey } from '../../services/store-news.service';
 import { PictureKeepingService } from '../../core/picture-keeping.service';
 
 /**
@@ -18,7 +18,16 @@ export class StoredNewsList<T extends object> {
   readonly news = signal<T[]>([]);
   readonly noSaved = signal(false);
 
-  constructor(private readonly key: StoredListKey, readonly idOf: (item: T) => unknown) {}
+  constructor(readonly kind: ArticleKind) {}
+
+  private get key(): ArticleKind['storedKey'] {
+    return this.kind.storedKey;
+  }
+
+  /** The value a delete removes by. */
+  idOf(item: T): unknown {
+    return (item as Record<string, unknown>)[this.kind.deleteBy];
+  }
 
   storedData(): Promise<void> {
     this.noSaved.set(false);

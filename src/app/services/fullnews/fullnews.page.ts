@@ -16,33 +16,35 @@ import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../../core/news.models';
 import { dateDifference } from '../../core/dates';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/text';
 
 type Article = NatArticle | IntArticle;
 
 /**
- * International layout for an article with a picture, and for a News API record without one
- * (it has a `url` and a `source` record but no `link`): such a record has none of the national
- * fields, so the national layout would show it blank.
+ * The layout: international for an article with a picture (`urlToImage`, a field of News API
+ * records only), else the kind its opener names. An opener that names none gets the
+ * international layout for a News API record without a picture (a `url` and a `source` record
+ * but no `link`), whose national fields would all show blank, and the national one otherwise.
  */
-export function readerLayout(article: Partial<Article> | undefined): 'national' | 'international' {
+export function readerLayout(article: object | undefined, kind?: ArticleKind): 'national' | 'international' {
   const a = (article ?? {}) as Record<string, unknown>;
-  if (typeof a['urlToImage'] === 'string' && a['urlToImage'] !== '') return 'international';
+  if (articleText(a, INT_KIND, 'picture') !== '') return 'international';
+  if (kind) return kind.name;
   const newsApiRecord = typeof a['url'] === 'string' && typeof a['source'] === 'object' && a['source'] !== null && !('link' in a);
   return newsApiRecord ? 'international' : 'national';
 }
 
 /** What the reader shows of an article, every field safe text, from the fields of its layout. */
-export function readerShown(article: Partial<Article> | Record<string, unknown> | undefined) {
-  const a = (article ?? {}) as Record<string, unknown>;
-  const international = readerLayout(a) === 'international';
-  const source = international ? (a['source'] as { name?: unknown } | null)?.name : a['source'];
+export function readerShown(article: object | undefined, kind?: ArticleKind) {
+  const a = article ?? {};
+  const shownKind = readerLayout(a, kind) === 'international' ? INT_KIND : NAT_KIND;
   return {
-    title: text(a['title']),
-    picture: text(international ? a['urlToImage'] : a['thumbnail']),
-    sourceLine: `${text(source)} - ${dateDifference(international ? a['publishedAt'] : a['pubDate'], 'national')}`,
-    body: chngHtml(international ? a['content'] : a['description']),
-    link: text(international ? a['url'] : a['link']),
+    title: articleText(a, shownKind, 'title'),
+    picture: articleText(a, shownKind, 'picture'),
+    sourceLine: `${articleText(a, shownKind, 'source')} - ${dateDifference(articleField(a, shownKind, 'date'), 'national')}`,
+    body: chngHtml(articleField(a, shownKind, 'body')),
+    link: articleText(a, shownKind, 'link'),
   };
 }
 
@@ -61,10 +63,12 @@ export class FullnewsPage {
   private readonly browser = inject(BrowserService);
 
   readonly article = input<Article | undefined>(undefined);
-  readonly news = computed(() => readerLayout(this.article()));
+  /** The kind of article, as its opener knows it. */
+  readonly kind = input<ArticleKind | undefined>(undefined);
+  readonly news = computed(() => readerLayout(this.article(), this.kind()));
 
-  /** What the layout shows, from the fields of its record type. */
-  protected readonly shown = computed(() => readerShown(this.article()));
+  /** What the layout shows, from the fields of its kind. */
+  protected readonly shown = computed(() => readerShown(this.article(), this.kind()));
 
   constructor() {
     addIcons({ closeSharp, globeOutline });

@@ -24,9 +24,11 @@ import { dateDifference } from '../../../core/dates';
 import { wantInOwnTask } from '../../../core/next-task';
 import { StoreKeys } from '../../../core/store-keys';
 import { chngHtml, recordText, stripHtml } from '../../../core/text';
+import { channelAddress, watchAddress } from '../../../core/video-addresses';
 import { ArticleActionsService } from '../../../services/article-actions.service';
+import { NAT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
-import { NewsApiService } from '../../../services/news-api.service';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../core/news.models';
 import { VideoSlide } from '../../video/video-slide/video-slide';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
@@ -69,7 +71,7 @@ export class HomePage implements OnInit {
 
   /** The latest news, first page 1. */
   readonly news = new FeedCycle<NatArticle>({
-    request: (page) => this.api.getNatNews(`/nationalnews/latestnews?page=${page}`),
+    request: (page) => this.api.getNatNews(natPaths.latestNews(page)),
     firstPage: 1,
     field: 'articles',
     cacheKey: StoreKeys.homeNews,
@@ -77,7 +79,7 @@ export class HomePage implements OnInit {
   });
   /** The top videos: one list without pages. */
   readonly videos = new FeedCycle<VideoItem>({
-    request: () => this.api.getNatNews('/top/videos'),
+    request: () => this.api.getNatNews(natPaths.topVideos),
     firstPage: 0,
     field: 'videos',
     cacheKey: StoreKeys.homeVideos,
@@ -183,7 +185,7 @@ export class HomePage implements OnInit {
   }
 
   fullNews(item: NatArticle): void {
-    this.reader.readFullNews(item);
+    this.reader.readFullNews(item, NAT_KIND);
   }
 
   openAs(item: NatArticle): void {
@@ -195,11 +197,11 @@ export class HomePage implements OnInit {
   }
 
   protected openChannel(video: VideoItem): void {
-    void this.router.navigate(['/video', 'channel', recordText(video.channel_id)]);
+    void this.router.navigate(channelAddress(video.channel_id));
   }
 
   protected watch(video: VideoItem): void {
-    void this.router.navigate(['/video', 'watch', recordText(video.video_id)]);
+    void this.router.navigate(watchAddress(video.video_id));
   }
 
   dateDifference(date: unknown): string {

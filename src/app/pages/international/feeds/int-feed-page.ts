@@ -4,6 +4,7 @@ import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { intCardView } from '../../../core/feed/card-view';
 import { StoreKeys } from '../../../core/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
+import { INT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
 import { IntArticle } from '../../../core/news.models';
@@ -35,7 +36,7 @@ export abstract class IntFeedPage implements OnInit {
   }
 
   fullNews(item: IntArticle): void {
-    this.reader.readFullNews(item);
+    this.reader.readFullNews(item, INT_KIND);
   }
 
   openAs(item: IntArticle): void {

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { StoreKeys } from '../../../core/store-keys';
-import { recordText } from '../../../core/text';
+import { INT_KIND } from '../../../core/article-kinds';
 import { IntArticle } from '../../../core/news.models';
 import {
-  OFF_STORED_IMPORTS, OffStoredNewsPage, StoredArticleView,
+  OFF_STORED_IMPORTS, OffStoredNewsPage,
 } from '../../stored-news/stored-news-pages';
 import { StoredNewsList } from '../../stored-news/stored-news-screen';
 
@@ -16,16 +15,8 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
   imports: OFF_STORED_IMPORTS,
 })
 export class OffStorePage extends OffStoredNewsPage<IntArticle> {
-  readonly stored = new StoredNewsList<IntArticle>(StoreKeys.intNews, (item) => item.url);
+  readonly stored = new StoredNewsList<IntArticle>(INT_KIND);
   protected readonly title = 'International Source';
   protected override readonly pictureAlt = 'No Image';
   protected override readonly hideBrokenPicture = true;
-  protected readonly toView = (item: IntArticle): StoredArticleView => ({
-    picture: recordText(item.urlToImage),
-    title: recordText(item.title),
-    source: recordText(item.source?.name),
-    date: item.publishedAt,
-    text: recordText(item.content),
-    link: recordText(item.url),
-  });
 }

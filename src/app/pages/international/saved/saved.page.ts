@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { intCardView } from '../../../core/feed/card-view';
 import { CardForm } from '../../../core/feed/cards/news-card';
-import { StoreKeys } from '../../../core/store-keys';
+import { INT_KIND } from '../../../core/article-kinds';
 import { IntArticle } from '../../../core/news.models';
 import { SAVED_IMPORTS, SavedNewsPage } from '../../stored-news/stored-news-pages';
 import { StoredNewsList } from '../../stored-news/stored-news-screen';
@@ -15,7 +14,6 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
   imports: SAVED_IMPORTS,
 })
 export class SavedPage extends SavedNewsPage<IntArticle> {
-  readonly stored = new StoredNewsList<IntArticle>(StoreKeys.intNews, (item) => item.url);
-  protected readonly toView = (item: IntArticle) => intCardView(item, 'national');
+  readonly stored = new StoredNewsList<IntArticle>(INT_KIND);
   protected readonly form: CardForm = 'side-image';
 }

@@ -16,6 +16,6 @@ export class AllnewsPage extends NatFeedPage {
   private readonly api = inject(NewsApiService);
   readonly feed = new FeedCycle<NatArticle>({
     ...natFeed(StoreKeys.natAllNews, (_page, ids) => this.api.getNatNews(natPaths.loadMoreAllNews(ids))),
-    loadRequest: () => this.api.getNatNews('/nationalnews/allnews'),
+    loadRequest: () => this.api.getNatNews(natPaths.allNews),
   });
 }

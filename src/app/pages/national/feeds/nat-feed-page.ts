@@ -3,8 +3,9 @@ import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { natCardView } from '../../../core/feed/card-view';
 import { StoreKeys } from '../../../core/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
+import { NAT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
-import { NewsApiService } from '../../../services/news-api.service';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle } from '../../../core/news.models';
 
 /** The layout of every national feed page. */
@@ -21,7 +22,7 @@ export function natFeed(cacheKey: string, request: FeedOptions<NatArticle>['requ
 /** A national category feed, paged by number. */
 export function natCategoryFeed(category: NatCategory, cacheKey: string): FeedOptions<NatArticle> {
   const api = inject(NewsApiService);
-  return natFeed(cacheKey, (page) => api.getNatNews(`/nationalnews/category/${category}?page=${page}`));
+  return natFeed(cacheKey, (page) => api.getNatNews(natPaths.category(category, page)));
 }
 
 /** A national feed page: the feed cycle over `NatArticle` records, opened when created. */
@@ -37,7 +38,7 @@ export abstract class NatFeedPage implements OnInit {
   }
 
   fullNews(item: NatArticle): void {
-    this.reader.readFullNews(item);
+    this.reader.readFullNews(item, NAT_KIND);
   }
 
   openAs(item: NatArticle): void {

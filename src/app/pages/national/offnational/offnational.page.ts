@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { StoreKeys } from '../../../core/store-keys';
-import { recordText } from '../../../core/text';
+import { NAT_KIND } from '../../../core/article-kinds';
 import { NatArticle } from '../../../core/news.models';
 import {
-  OFF_STORED_IMPORTS, OffStoredNewsPage, StoredArticleView,
+  OFF_STORED_IMPORTS, OffStoredNewsPage,
 } from '../../stored-news/stored-news-pages';
 import { StoredNewsList } from '../../stored-news/stored-news-screen';
 
@@ -16,14 +15,6 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
   imports: OFF_STORED_IMPORTS,
 })
 export class OffnationalPage extends OffStoredNewsPage<NatArticle> {
-  readonly stored = new StoredNewsList<NatArticle>(StoreKeys.natNews, (item) => item.news_id);
+  readonly stored = new StoredNewsList<NatArticle>(NAT_KIND);
   protected readonly title = 'National Source';
-  protected readonly toView = (item: NatArticle): StoredArticleView => ({
-    picture: recordText(item.thumbnail),
-    title: recordText(item.title),
-    source: recordText(item.source),
-    date: item.pubDate,
-    text: recordText(item.description),
-    link: recordText(item.link),
-  });
 }

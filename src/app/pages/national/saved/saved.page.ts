@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { natCardView } from '../../../core/feed/card-view';
 import { CardForm } from '../../../core/feed/cards/news-card';
-import { StoreKeys } from '../../../core/store-keys';
+import { NAT_KIND } from '../../../core/article-kinds';
 import { NatArticle } from '../../../core/news.models';
 import { SAVED_IMPORTS, SavedNewsPage } from '../../stored-news/stored-news-pages';
 import { StoredNewsList } from '../../stored-news/stored-news-screen';
@@ -15,7 +14,6 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
   imports: SAVED_IMPORTS,
 })
 export class SavedPage extends SavedNewsPage<NatArticle> {
-  readonly stored = new StoredNewsList<NatArticle>(StoreKeys.natNews, (item) => item.news_id);
-  protected readonly toView = natCardView;
+  readonly stored = new StoredNewsList<NatArticle>(NAT_KIND);
   protected readonly form: CardForm = 'top-image';
 }

@@ -8,16 +8,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PlaceholderRow } from '../placeholder-row';
+import { envelopeRecords } from '../../../core/records';
+import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { channelIconKey, channelNameKey, channelVideoKey } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { ChannelEnvelope, ChannelInfo, VideoItem } from '../../../core/news.models';
+import { ChannelInfo, VideoItem } from '../../../core/news.models';
 import { VideoFeedPage } from '../feeds/video-feed-page';
 import { VideoList } from '../video-list/video-list';
-
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** One channel: its icon and name over the endless list of its videos, each card showing the channel's own. */
 @Component({
@@ -73,13 +73,13 @@ export class ChannelPage extends VideoFeedPage {
   });
 
   loadChannel(): void {
-    this.api.getNatNews<ChannelEnvelope>(natPaths.channel(this.id)).subscribe({
+    this.api.getNatNews(natPaths.channel(this.id)).subscribe({
       next: (envelope) => {
-        const channel: ChannelInfo | undefined = Array.isArray(envelope?.channel) ? envelope.channel[0] : undefined;
-        if (!channel || typeof channel !== 'object') return;
-        this.icon.set(text(channel.youtube_icon));
+        const channel = envelopeRecords<ChannelInfo>(envelope, 'channel')?.[0];
+        if (!channel) return;
+        this.icon.set(recordText(channel.youtube_icon));
         void this.store.set(channelIconKey(this.id), channel.youtube_icon);
-        this.channelName.set(text(channel.channel_name));
+        this.channelName.set(recordText(channel.channel_name));
         void this.store.set(channelNameKey(this.id), channel.channel_name);
       },
       error: () => undefined,
@@ -87,7 +87,7 @@ export class ChannelPage extends VideoFeedPage {
   }
 
   private showCachedChannel(): void {
-    void this.store.get(channelIconKey(this.id)).then((icon) => this.icon.set(text(icon)));
-    void this.store.get(channelNameKey(this.id)).then((name) => this.channelName.set(text(name)));
+    void this.store.get(channelIconKey(this.id)).then((icon) => this.icon.set(recordText(icon)));
+    void this.store.get(channelNameKey(this.id)).then((name) => this.channelName.set(recordText(name)));
   }
 }

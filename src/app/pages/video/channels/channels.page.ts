@@ -16,9 +16,9 @@ import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { StoreKeys } from '../../../core/store-keys';
-import { NewsApiService } from '../../../services/news-api.service';
+import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { ChannelInfo } from '../../../core/news.models';
-import { channelAddress } from '../feeds/video-feed-page';
+import { channelAddress } from '../../../core/video-addresses';
 
 const titleCase = new TitleCasePipe();
 
@@ -76,7 +76,7 @@ export class ChannelsPage implements OnInit {
 
   /** The channel list runs the cycle's open and load only: no pages, no scrolling. */
   private readonly feed = new FeedCycle<ChannelInfo>({
-    request: () => this.api.getNatNews('/channels'),
+    request: () => this.api.getNatNews(natPaths.channels),
     firstPage: 0,
     field: 'channel',
     cacheKey: StoreKeys.videoChannels,

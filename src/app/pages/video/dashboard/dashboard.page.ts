@@ -15,7 +15,8 @@ import { dateDifference } from '../../../core/dates';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
-import { channelAddress, VideoCategory, watchAddress } from '../feeds/video-feed-page';
+import { VideoCategory } from '../feeds/video-feed-page';
+import { channelAddress, watchAddress } from '../../../core/video-addresses';
 import { VideoSlide } from '../video-slide/video-slide';
 
 registerCarousel();

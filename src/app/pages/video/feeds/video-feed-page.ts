@@ -2,6 +2,7 @@ import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { dateDifference } from '../../../core/dates';
+import { watchAddress } from '../../../core/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
 
@@ -10,10 +11,6 @@ export const VIDEO_LIST_TEMPLATE = '<app-video-list [feed]="feed" (watch)="watch
 
 /** The backend's category segments of the video lists. */
 export type VideoCategory = 'news' | 'television' | 'sports';
-
-/** Addresses of the video screens; an id delivered as a number goes in as its decimal text. */
-export const watchAddress = (videoId: unknown): string[] => ['/video', 'watch', String(videoId)];
-export const channelAddress = (channelId: unknown): string[] => ['/video', 'channel', String(channelId)];
 
 /**
  * The values of a video category list: first page 0, `success` false ends it, the load leaves the

@@ -1,3 +1,4 @@
+import { recordText } from '../../../core/text';
 import { VideoItem } from '../../../core/news.models';
 
 /** A video id as the video platform writes them: letters, digits, "-" and "_". */
@@ -27,9 +28,6 @@ export const PAUSE_COMMAND = JSON.stringify({ event: 'command', func: 'pauseVide
 
 /** The list without its first video whose id is `id` (text equality); a list without one stays whole. */
 export function withoutVideo<T extends Pick<VideoItem, 'video_id'>>(list: readonly T[], id: string): T[] {
-  const index = list.findIndex((video) => idText(video.video_id) === id);
+  const index = list.findIndex((video) => recordText(video.video_id) === id);
   return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
 }
-
-const idText = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;

@@ -16,6 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { envelopeRecords } from '../../../core/records';
 import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
@@ -26,16 +27,12 @@ import { AdService } from '../../../services/ad.service';
 import { APP_SETTINGS } from '../../../core/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news.models';
-import { channelAddress, watchAddress } from '../feeds/video-feed-page';
+import { channelAddress, watchAddress } from '../../../core/video-addresses';
 import { PlaceholderRow } from '../placeholder-row';
 import { VideoCard } from '../video-card/video-card';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
 
 registerCarousel();
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * One video in the embedded player, with "More from" its channel and the endless related list of
@@ -117,18 +114,18 @@ export class WatchPage implements OnInit {
     this.request(natPaths.video(this.vID), 'video', (videos) => {
       const video = videos[0];
       if (!video) return;
-      this.title.set(text(video.video_title));
-      this.icon.set(text(video.youtube_icon));
-      this.channelName.set(text(video.channel_name));
+      this.title.set(recordText(video.video_title));
+      this.icon.set(recordText(video.youtube_icon));
+      this.channelName.set(recordText(video.channel_name));
       this.channelId = video.channel_id;
-      this.cate = text(video.video_cate);
+      this.cate = recordText(video.video_cate);
       this.loadMoreFromChannel(this.channelId);
       this.loadRelatedVideos(this.cate);
     });
   }
 
   loadMoreFromChannel(channel: unknown): void {
-    this.request(natPaths.channelVideos(String(channel), 0), 'more from channel', (videos) => {
+    this.request(natPaths.channelVideos(recordText(channel), 0), 'more from channel', (videos) => {
       this.moreVideos.set(withoutVideo(videos, this.vID));
     });
   }
@@ -157,9 +154,9 @@ export class WatchPage implements OnInit {
   private request(path: string, what: string, deliver: (videos: VideoItem[]) => void): void {
     this.api.getNatNews<VideoEnvelope>(path).subscribe({
       next: (envelope) => {
-        const videos: unknown = isRecord(envelope) ? envelope['videos'] : undefined;
-        if (!Array.isArray(videos)) this.log.log(`watch ${what}: answer without a list of videos`);
-        else deliver(videos.filter(isRecord) as VideoItem[]);
+        const videos = envelopeRecords<VideoItem>(envelope, 'videos');
+        if (!videos) this.log.log(`watch ${what}: answer without a list of videos`);
+        else deliver(videos);
       },
       error: (error: unknown) => this.log.log(`watch ${what}: request failed (${(error as { status?: number })?.status ?? error})`),
     });

@@ -1,13 +1,14 @@
+import { INT_KIND, NAT_KIND } from '../../core/article-kinds';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
-import { FakeNetworkStatus, NetworkStatus } from './platform/network-status';
-import { MemoryPictureStore, PictureStore } from './platform/picture-store';
-import { PICTURE_BOUNDS, PictureKeepingService } from './picture-keeping.service';
-import { StoreNewsService } from '../services/store-news.service';
-import { StoredNewsList } from '../pages/stored-news/stored-news-screen';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../core/platform/diagnostic-log';
+import { FakeNetworkStatus, NetworkStatus } from '../../core/platform/network-status';
+import { MemoryPictureStore, PictureStore } from '../../core/platform/picture-store';
+import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/picture-keeping.service';
+import { StoreNewsService } from '../../services/store-news.service';
+import { StoredNewsList } from './stored-news-screen';
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
@@ -41,14 +42,14 @@ function setup(options: { connected?: boolean; lists?: Record<string, unknown> }
   });
   const keeping = TestBed.inject(PictureKeepingService);
   const saver = TestBed.inject(StoreNewsService);
-  const nat = TestBed.runInInjectionContext(() => new StoredNewsList<{ news_id: number }>('NAT_NEWS', (a) => a.news_id));
-  const int = TestBed.runInInjectionContext(() => new StoredNewsList<{ url: string }>('INT_NEWS', (a) => a.url));
+  const nat = TestBed.runInInjectionContext(() => new StoredNewsList<{ news_id: number }>(NAT_KIND));
+  const int = TestBed.runInInjectionContext(() => new StoredNewsList<{ url: string }>(INT_KIND));
 
   async function run(steps: string[]): Promise<void> {
     for (const step of steps) {
       const [verb, a, b] = step.split(' ');
-      if (verb === 'save') saver.store({ news_id: Number(a), link: `l${a}`, thumbnail: b }, 'NAT_NEWS');
-      else if (verb === 'saveInt') saver.store({ url: a, urlToImage: b }, 'INT_NEWS');
+      if (verb === 'save') saver.store({ news_id: Number(a), link: `l${a}`, thumbnail: b }, NAT_KIND);
+      else if (verb === 'saveInt') saver.store({ url: a, urlToImage: b }, INT_KIND);
       else if (verb === 'delete') void nat.delete(Number(a));
       else if (verb === 'deleteInt') void int.delete(a);
       else if (verb === 'clear') {

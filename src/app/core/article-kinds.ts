@@ -1,0 +1,65 @@
+import { StoreKeys } from './store-keys';
+import { recordText } from './text';
+
+/** The keys of the two stored-news lists. */
+export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
+
+/** An article field: its name, or the name of a record field and of the field inside it. */
+export type FieldPath = string | readonly [string, string];
+
+export type ArticleField = 'picture' | 'title' | 'source' | 'date' | 'body' | 'link';
+
+/**
+ * What the app knows of one kind of article, read by the cards, the reader, the stored lists,
+ * their screens and picture keeping alike.
+ */
+export interface ArticleKind {
+  readonly name: 'national' | 'international';
+  /** The stored-news list of this kind, and where a store keeps a value there that is no list. */
+  readonly storedKey: StoredListKey;
+  readonly backupKey: string;
+  readonly fields: Readonly<Record<ArticleField, FieldPath>>;
+  /** An article whose field holds the same value as a stored one's is not stored again. */
+  readonly duplicateBy: string;
+  /** Delete removes the stored article whose field holds the tapped one's value. */
+  readonly deleteBy: string;
+}
+
+/** An article of the national backend (`NatArticle`). */
+export const NAT_KIND: ArticleKind = {
+  name: 'national',
+  storedKey: StoreKeys.natNews,
+  backupKey: StoreKeys.natNewsBackup,
+  fields: { picture: 'thumbnail', title: 'title', source: 'source', date: 'pubDate', body: 'description', link: 'link' },
+  duplicateBy: 'link',
+  deleteBy: 'news_id',
+};
+
+/** An article of the News API (`IntArticle`). */
+export const INT_KIND: ArticleKind = {
+  name: 'international',
+  storedKey: StoreKeys.intNews,
+  backupKey: StoreKeys.intNewsBackup,
+  fields: { picture: 'urlToImage', title: 'title', source: ['source', 'name'], date: 'publishedAt', body: 'content', link: 'url' },
+  duplicateBy: 'url',
+  deleteBy: 'url',
+};
+
+export const ARTICLE_KINDS: readonly ArticleKind[] = [NAT_KIND, INT_KIND];
+
+export const kindOfList = (key: StoredListKey): ArticleKind => (key === INT_KIND.storedKey ? INT_KIND : NAT_KIND);
+
+const isRecordLike = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The raw value of `field` in `article`; a path through a field that is no record gives undefined. */
+export function articleField(article: object, kind: ArticleKind, field: ArticleField): unknown {
+  const path = kind.fields[field];
+  const record = article as Record<string, unknown>;
+  if (typeof path === 'string') return record[path];
+  const outer = record[path[0]];
+  return isRecordLike(outer) ? outer[path[1]] : undefined;
+}
+
+/** `field` of `article` as shown text (`recordText`). */
+export const articleText = (article: object, kind: ArticleKind, field: ArticleField): string =>
+  recordText(articleField(article, kind, field));
