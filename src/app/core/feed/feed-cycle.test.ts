@@ -275,3 +275,39 @@ describe('FeedCycle', () => {
     }
   });
 });
+
+describe('a page with nothing usable', () => {
+  it.each([['numbers', [1, 2]], ['texts', ['a']], ['nulls', [null]]])(
+    'a load answered with %s keeps the list, the counter and the cache, and counts a failure', async (_, junk) => {
+      const { feed, backend, kv } = setup();
+      feed.loadNews();
+      backend.answer({ success: true, articles: items(1, 2) });
+      await settle();
+      feed.loadNews();
+      backend.answer({ success: true, articles: junk });
+      feed.loadMoreNews();
+      backend.answer({ success: true, articles: junk });
+      await settle();
+      expect(feed.usHeadLine()).toEqual(items(1, 2));
+      expect(kv.data.get('NAT_POLITICS')).toEqual(items(1, 2));
+      expect(feed.page).toBe(1);
+      expect(feed.failures()).toBe(2);
+    });
+
+  it('with nothing shown yet, such a first page is a failed load', () => {
+    const { feed, backend } = setup();
+    feed.loadNews();
+    backend.answer({ success: true, articles: [7] });
+    expect(feed.usHeadLine()).toBeUndefined();
+    expect(feed.loadFailed()).toBe(true);
+  });
+
+  it('a cached list of nothing usable is not shown; the screen says nothing could load', async () => {
+    const { feed, kv } = setup({}, false);
+    kv.data.set('NAT_POLITICS', [1, 'x', null]);
+    await feed.open();
+    await settle();
+    expect(feed.usHeadLine()).toBeUndefined();
+    expect(feed.loadFailed()).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { LocalStoreService } from '../local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
-import { envelopeRecords, isRecord } from '../records';
+import { envelopeRecords, usableItems } from '../records';
 import { recordText } from '../text';
 
 export type ItemId = string | number;
@@ -278,7 +278,12 @@ export class FeedCycle<T extends object> {
         if (this.usHeadLine() === undefined) this.loadFailed.set(true);
         return;
       }
-      const list = this.distinct(cached.filter(isRecord) as T[], new Set());
+      const list = this.distinct(usableItems<T>(cached, this.options.field), new Set());
+      if (list.length === 0 && cached.length > 0) {
+        this.log.log(`${this.options.cacheKey}: cached list holds no usable item, not shown`);
+        if (this.usHeadLine() === undefined) this.loadFailed.set(true);
+        return;
+      }
       this.show(list);
       // The next load more asks for what follows the kept list, not its first page again.
       const o = this.options;
@@ -302,7 +307,7 @@ export class FeedCycle<T extends object> {
         answered = true;
         const records = envelopeRecords<T>(envelope, this.options.field);
         if (!records) {
-          fail(`answer without a list of ${this.options.field}`);
+          fail(`answer without a usable list of ${this.options.field}`);
           return;
         }
         deliver(this.options.receive ? this.options.receive(records) : records, envelope as Record<string, unknown>);

@@ -7,6 +7,21 @@ import { storedArticles } from '../../core/stored-news';
 import { PictureKeepingService } from '../../core/picture-keeping.service';
 
 /**
+ * Whether two identities are the same: equal texts or numbers, or, for an identity that an older
+ * version or a broken backend stored as a record or a list, the same JSON. The list re-read from
+ * the store holds copies, so an identity of that kind is never the same object as the one tapped.
+ */
+export function sameIdentity(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty
  * (`noSaved`). Deletions run one after another on the stored list, so a quick second deletion
  * never brings back an article the first removed. Create it in an injection context.
@@ -42,7 +57,7 @@ export class StoredNewsList<T extends object> {
 
   delete(id: unknown): Promise<void> {
     const withoutFirst = (list: T[]) => {
-      const index = list.findIndex((item) => this.idOf(item) === id);
+      const index = list.findIndex((item) => sameIdentity(this.idOf(item), id));
       return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
     };
     this.news.update(withoutFirst);

@@ -24,7 +24,7 @@ import { dateDifference } from '../../../core/dates';
 import { wantInOwnTask } from '../../../core/next-task';
 import { StoreKeys } from '../../../core/store-keys';
 import { chngHtml, recordText, stripHtml } from '../../../core/text';
-import { channelAddress, watchAddress } from '../../../core/video-addresses';
+import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { NAT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
@@ -197,11 +197,11 @@ export class HomePage implements OnInit {
   }
 
   protected openChannel(video: VideoItem): void {
-    void this.router.navigate(channelAddress(video.channel_id));
+    openAddress(this.router, channelAddress(video.channel_id));
   }
 
   protected watch(video: VideoItem): void {
-    void this.router.navigate(watchAddress(video.video_id));
+    openAddress(this.router, watchAddress(video.video_id));
   }
 
   dateDifference(date: unknown): string {

@@ -18,7 +18,7 @@ import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { ChannelInfo } from '../../../core/news.models';
-import { channelAddress } from '../../../core/video-addresses';
+import { channelAddress, openAddress } from '../../../core/video-addresses';
 
 const titleCase = new TitleCasePipe();
 
@@ -97,6 +97,6 @@ export class ChannelsPage implements OnInit {
   }
 
   protected openChannel(channel: ChannelInfo): void {
-    void this.router.navigate(channelAddress(channel.channel_id));
+    openAddress(this.router, channelAddress(channel.channel_id));
   }
 }

@@ -16,7 +16,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
 import { VideoCategory } from '../feeds/video-feed-page';
-import { channelAddress, watchAddress } from '../../../core/video-addresses';
+import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
 import { VideoSlide } from '../video-slide/video-slide';
 
 registerCarousel();
@@ -92,10 +92,10 @@ export class DashboardPage implements OnInit {
   }
 
   protected openChannel(video: VideoItem): void {
-    void this.router.navigate(channelAddress(video.channel_id));
+    openAddress(this.router, channelAddress(video.channel_id));
   }
 
   protected watch(video: VideoItem): void {
-    void this.router.navigate(watchAddress(video.video_id));
+    openAddress(this.router, watchAddress(video.video_id));
   }
 }

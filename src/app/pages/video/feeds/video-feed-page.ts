@@ -2,7 +2,7 @@ import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { dateDifference } from '../../../core/dates';
-import { watchAddress } from '../../../core/video-addresses';
+import { openAddress, watchAddress } from '../../../core/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
 
@@ -57,7 +57,7 @@ export abstract class VideoFeedPage implements OnInit {
   }
 
   watch(video: VideoItem): void {
-    void this.router.navigate(watchAddress(video.video_id));
+    openAddress(this.router, watchAddress(video.video_id));
   }
 
   dateDifference(date: unknown): string {

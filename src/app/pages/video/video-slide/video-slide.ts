@@ -29,6 +29,7 @@ export class VideoSlide {
       title: text(v.video_title),
       thumbnail: text(v.video_thumbnail),
       age: dateDifference(v.pubDate, 'national'),
+      opensChannel: text(v.channel_id) !== '',
     };
   });
 }

@@ -27,7 +27,7 @@ import { AdService } from '../../../services/ad.service';
 import { APP_SETTINGS } from '../../../core/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news.models';
-import { channelAddress, watchAddress } from '../../../core/video-addresses';
+import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
 import { PlaceholderRow } from '../placeholder-row';
 import { VideoCard } from '../video-card/video-card';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
@@ -63,6 +63,8 @@ export class WatchPage implements OnInit {
   readonly icon = signal('');
   readonly channelName = signal('');
   channelId: unknown;
+  /** Whether the watched video names a channel that can be opened. */
+  readonly hasChannel = signal(false);
   cate = '';
   readonly moreVideos = signal<VideoItem[] | undefined>(undefined);
 
@@ -81,6 +83,7 @@ export class WatchPage implements OnInit {
   readonly relatedVideos = this.related.usHeadLine;
 
   protected readonly text = recordText;
+  protected readonly opensChannel = (id: unknown): boolean => channelAddress(id) !== undefined;
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];
   protected readonly placeholderRows = [0, 1, 2];
 
@@ -119,7 +122,9 @@ export class WatchPage implements OnInit {
       this.channelName.set(recordText(video.channel_name));
       this.channelId = video.channel_id;
       this.cate = recordText(video.video_cate);
-      this.loadMoreFromChannel(this.channelId);
+      this.hasChannel.set(channelAddress(video.channel_id) !== undefined);
+      if (this.hasChannel()) this.loadMoreFromChannel(this.channelId);
+      else this.moreVideos.set([]);
       this.loadRelatedVideos(this.cate);
     });
   }
@@ -144,11 +149,11 @@ export class WatchPage implements OnInit {
   }
 
   protected watch(video: VideoItem): void {
-    void this.router.navigate(watchAddress(video.video_id));
+    openAddress(this.router, watchAddress(video.video_id));
   }
 
   protected openChannel(channelId: unknown): void {
-    void this.router.navigate(channelAddress(channelId));
+    openAddress(this.router, channelAddress(channelId));
   }
 
   private request(path: string, what: string, deliver: (videos: VideoItem[]) => void): void {
