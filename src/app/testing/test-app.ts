@@ -109,17 +109,28 @@ export class FakeBackend {
   }
 }
 
-/** What an overlay controller fake was asked to show. */
-export interface ShownOverlay {
+/** What the toast controller fake was asked to show. */
+export interface ShownToast {
+  message: string;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+/** What the alert controller fake was asked to show. */
+export interface ShownAlert {
   message: string;
   header?: string;
   subHeader?: string;
-  buttons?: { text: string; role?: string; handler?: () => void }[];
+  buttons: AlertButton[];
 }
 
 /** Toasts and alerts are shown by the toolkit's overlay elements, which jsdom cannot run: these record what is presented. */
-const overlayController = (shown: ShownOverlay[]) => ({
-  create: (options: ShownOverlay) => Promise.resolve({ present: () => Promise.resolve(void shown.push(options)) }),
+const overlayController = <T>(shown: T[]) => ({
+  create: (options: T) => Promise.resolve({ present: () => Promise.resolve(void shown.push(options)) }),
 });
 
 export interface TestAppOptions {
@@ -148,8 +159,8 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
   const pictures = new MemoryPictureStore();
   const browser = new FakeExternalBrowser();
   const clipboard = new FakeClipboard();
-  const toasts: ShownOverlay[] = [];
-  const alerts: ShownOverlay[] = [];
+  const toasts: ShownToast[] = [];
+  const alerts: ShownAlert[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: JsonHttp, useValue: http },
