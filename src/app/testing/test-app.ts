@@ -6,6 +6,7 @@ import { provideTranslateLoader, provideTranslateService, TranslateLoader, Trans
 import { Observable, of } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings } from '../core/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
+import { AppShell, FakeAppShell } from '../core/platform/app-shell';
 import { Clipboard, FakeClipboard } from '../core/platform/clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 import { EmbeddedFrames, FakeEmbeddedFrames } from '../core/platform/embedded-frames';
@@ -144,7 +145,7 @@ export interface TestAppOptions {
 /**
  * The app's services as they are, over the platform fakes: JSON requests held for the test to
  * answer, an in-memory store and picture store, the fake network, log, ad network, browser,
- * clipboard and frames, the test settings and the real language tables. Toasts and alerts are
+ * clipboard, shell and frames, the test settings and the real language tables. Toasts and alerts are
  * recorded by controller fakes.
  */
 export function testApp({ connected = true, stored = {}, providers = [] }: TestAppOptions = {}) {
@@ -159,6 +160,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
   const pictures = new MemoryPictureStore();
   const browser = new FakeExternalBrowser();
   const clipboard = new FakeClipboard();
+  const shell = new FakeAppShell();
   const toasts: ShownToast[] = [];
   const alerts: ShownAlert[] = [];
   TestBed.configureTestingModule({
@@ -172,6 +174,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
       { provide: PictureStore, useValue: pictures },
       { provide: ExternalBrowser, useValue: browser },
       { provide: Clipboard, useValue: clipboard },
+      { provide: AppShell, useValue: shell },
       { provide: BUILD_SETTINGS, useValue: TEST_SETTINGS },
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(TableLoader) }),
       { provide: ToastController, useValue: overlayController(toasts) },
@@ -185,7 +188,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
     backend: new FakeBackend(http, TEST_SETTINGS.nationalBaseUrl),
     newsApi: new FakeBackend(http, TEST_SETTINGS.newsApiBaseUrl),
     jokes: new FakeBackend(http, TEST_SETTINGS.jokeBaseUrl),
-    kv, network, log, adNetwork, frames, pictures, browser, clipboard, toasts, alerts,
+    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shell, toasts, alerts,
   };
 }
 
