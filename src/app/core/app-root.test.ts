@@ -1,55 +1,47 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { DomController } from '@ionic/angular/dom-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRoot, SPLASH_MS } from './app-root';
 import { FakeAppShell, AppShell } from './platform/app-shell';
 import { FakeStatusBar, StatusBar } from './platform/status-bar';
 import { FakeNativeSplash, NativeSplash } from './platform/native-splash';
 import { FakeUpdateService, SyncStatus, UpdateService } from './platform/update-service';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
-import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
 import { ThemeService } from './theme.service';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
+import { testApp } from '../testing/test-app';
 
 function setup(stored: Record<string, unknown> = {}) {
   const shell = new FakeAppShell();
   const statusBar = new FakeStatusBar();
   const splash = new FakeNativeSplash();
   const updates = new FakeUpdateService();
-  const log = new FakeDiagnosticLog();
-  const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
   const themes: string[] = [];
-  const languages: string[] = [];
-  const alerts: { subHeader: string; message: string }[] = [];
-  const toasts: string[] = [];
-  const overlay = (record: () => void) => Promise.resolve({ present: () => Promise.resolve(record()) });
-  TestBed.configureTestingModule({
+  const app = testApp({
+    stored,
     providers: [
       provideRouter([]),
       { provide: AppShell, useValue: shell },
       { provide: StatusBar, useValue: statusBar },
       { provide: NativeSplash, useValue: splash },
       { provide: UpdateService, useValue: updates },
-      { provide: DiagnosticLog, useValue: log },
-      { provide: KeyValueStore, useValue: kv },
       { provide: DomController, useValue: { write: (cb: () => void) => cb() } },
       { provide: ThemeService, useValue: { setTheme: (name: string) => themes.push(name) } },
-      { provide: TranslateService, useValue: { setFallbackLang: () => undefined, use: (l: string) => ({ subscribe: () => languages.push(l) }) } },
-      { provide: AlertController, useValue: { create: (o: { subHeader: string; message: string }) => overlay(() => alerts.push(o)) } },
-      { provide: ToastController, useValue: { create: (o: { message: string }) => overlay(() => toasts.push(o.message)) } },
     ],
   });
   const navigations: string[] = [];
   const router = TestBed.inject(Router);
   router.navigateByUrl = (url) => (navigations.push(String(url)), Promise.resolve(true));
   router.initialNavigation = () => void navigations.push('(address bar)');
+  const translate = TestBed.inject(TranslateService);
   const root = TestBed.runInInjectionContext(() => new AppRoot());
-  return { root, shell, statusBar, splash, updates, log, kv, themes, languages, alerts, toasts, navigations };
+  return {
+    ...app, root, shell, statusBar, splash, updates, themes, navigations,
+    /** The language the keyed texts are in, once one was chosen. */
+    language: () => translate.getCurrentLang(),
+    toastTexts: () => app.toasts.map((t) => t.message),
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -108,7 +100,7 @@ describe('AppRoot start-up', () => {
     expect(t.kv.data.get('NAT_NEWS')).toEqual(saved);
     expect(t.kv.data.get('INT_NEWS')).toEqual([]);
     expect(t.themes).toEqual(['red']);
-    expect(t.languages).toEqual(['np']);
+    expect(t.language()).toBe('np');
   });
 
   it.each([
@@ -120,7 +112,7 @@ describe('AppRoot start-up', () => {
     t.shell.markReady();
     await settle();
     expect(t.themes).toEqual(['default']);
-    expect(t.languages).toEqual([]);
+    expect(t.language()).toBeNull();
   });
 
   it('shows the change log 3000 ms after a first run of a new package, with its description as text', async () => {
@@ -139,7 +131,7 @@ describe('AppRoot start-up', () => {
       // The sanitiser keeps classes only; styles.scss colours the heading by this one.
       cssClass: 'change-log',
     }]);
-    expect(t.toasts).toEqual([]);
+    expect(t.toastTexts()).toEqual([]);
     expect(t.log.lines).toContain('1st : 1');
     expect(t.log.lines).toContain('2nd : 1');
   });
@@ -150,7 +142,7 @@ describe('AppRoot start-up', () => {
     t.shell.markReady();
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.alerts).toEqual([]);
-    expect(t.toasts).toEqual(['Your app is up to date']);
+    expect(t.toastTexts()).toEqual(['Your app is up to date']);
     expect(t.log.lines).not.toContain('old');
   });
 

@@ -1,27 +1,18 @@
 import { INT_KIND, NAT_KIND } from '../core/article-kinds';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { StoreNewsService } from './store-news.service';
 import { storedArticles } from '../core/stored-news';
-import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
+import { testApp } from '../testing/test-app';
+import en from '../../../public/assets/i18n/en.json';
 
 function setup(stored: Record<string, unknown> = {}) {
-  const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
-  const toasts: string[] = [];
-  const log = new FakeDiagnosticLog();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: log },
-      { provide: TranslateService, useValue: { setFallbackLang: () => undefined, instant: (k: string) => k } },
-      { provide: ToastController, useValue: { create: (o: { message: string }) => Promise.resolve({ present: () => (toasts.push(o.message), Promise.resolve()) }) } },
-    ],
-  });
-  return { service: TestBed.inject(StoreNewsService), kv, toasts, log };
+  const app = testApp({ stored });
+  return { ...app, service: TestBed.inject(StoreNewsService), toasts: () => app.toasts.map((t) => t.message) };
 }
+
+/** The toasts in the English the app starts in. */
+const SAVED = en.TOAST.saved;
+const ALREADY = en.TOAST.alreadySaved;
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const nat = (news_id: number, link: string) => ({ news_id, link, title: `t${news_id}` });
@@ -39,7 +30,7 @@ describe('StoreNewsService', () => {
     service.store(nat(1, 'a'), NAT_KIND);
     await settle();
     expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
-    expect(toasts).toEqual(['TOAST.saved']);
+    expect(toasts()).toEqual([SAVED]);
   });
 
   it('refuses a second article with the same link, not one with the same id', async () => {
@@ -49,7 +40,7 @@ describe('StoreNewsService', () => {
     service.store(nat(1, 'b'), NAT_KIND);
     await settle();
     expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a'), nat(1, 'b')]);
-    expect(toasts).toEqual(['TOAST.saved', 'TOAST.alreadySaved', 'TOAST.saved']);
+    expect(toasts()).toEqual([SAVED, ALREADY, SAVED]);
   });
 
   it('lands two quick saves of different articles', async () => {
@@ -74,7 +65,7 @@ describe('StoreNewsService', () => {
       await settle();
       expect(kv.data.get('NAT_NEWS_BACKUP')).toEqual([unreadable]);
       expect(kv.data.get('NAT_NEWS')).toEqual([nat(1, 'a')]);
-      expect(toasts).toEqual(['TOAST.saved']);
+      expect(toasts()).toEqual([SAVED]);
     });
 
   it('adds to values kept before, and keeps the list when the backup cannot be written', async () => {
@@ -90,7 +81,7 @@ describe('StoreNewsService', () => {
     service.store({ url: 'u1' }, INT_KIND);
     await settle();
     expect(kv.data.get('INT_NEWS')).toBe(7);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -1,34 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { OverlayControllers } from '../overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageFlagService } from './language-flag.service';
 import { LanguageService } from './language.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import { testApp } from '../../testing/test-app';
 import en from '../../../../public/assets/i18n/en.json';
 import np from '../../../../public/assets/i18n/np.json';
 
 function setup(stored: Record<string, unknown> = {}) {
-  const kv = new MemoryKeyValueStore();
-  for (const [k, v] of Object.entries(stored)) kv.data.set(k, v);
-  const used: string[] = [];
-  let current: string | null = null;
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
-      { provide: OverlayControllers, useValue: {} },
-      {
-        provide: TranslateService,
-        useValue: {
-          setFallbackLang: (l: string) => used.push(`fallback ${l}`),
-          use: (l: string) => ({ subscribe: () => (used.push(l), (current = l)) }),
-          currentLang: () => current,
-        },
-      },
-    ],
-  });
-  return { kv, used };
+  const app = testApp({ stored });
+  return { ...app, translate: TestBed.inject(TranslateService) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -62,22 +42,25 @@ describe('LanguageFlagService', () => {
 
 describe('LanguageService', () => {
   it('falls back to English and switches only after the write has completed', async () => {
-    const { kv, used } = setup();
+    const { kv, translate } = setup();
     const service = TestBed.inject(LanguageService);
-    expect(used).toEqual(['fallback en']);
+    expect(translate.getFallbackLang()).toBe('en');
     expect(service.current()).toBe('en');
+    expect(service.instant('MENU.home')).toBe('Home');
     const done = service.setLng('np');
-    expect(used).toEqual(['fallback en']);
+    expect(translate.getCurrentLang()).toBeNull();
     await done;
     expect(kv.data.get('LNG_KEY')).toBe('np');
     expect(service.current()).toBe('np');
+    expect(service.instant('MENU.home')).toBe('गृह पृष्ठ');
+    expect(document.documentElement.getAttribute('lang')).toBe('ne');
   });
 
   it.each([['np', ['np']], ['en', ['en']], [undefined, []], ['fr', []], [7, []]])(
     'restores the stored %s', async (stored, expected) => {
-      const { used } = setup(stored === undefined ? {} : { LNG_KEY: stored });
+      const { translate } = setup(stored === undefined ? {} : { LNG_KEY: stored });
       await TestBed.inject(LanguageService).setInitialLng();
-      expect(used.slice(1)).toEqual(expected);
+      expect(translate.getCurrentLang()).toBe(expected[0] ?? null);
     });
 });
 

@@ -1,14 +1,11 @@
 import { INT_KIND, NAT_KIND } from '../../core/article-kinds';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { KeyValueStore, MemoryKeyValueStore } from '../../core/platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../core/platform/diagnostic-log';
-import { FakeNetworkStatus, NetworkStatus } from '../../core/platform/network-status';
-import { MemoryPictureStore, PictureStore } from '../../core/platform/picture-store';
+import { MemoryPictureStore } from '../../core/platform/picture-store';
 import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/picture-keeping.service';
 import { StoreNewsService } from '../../services/store-news.service';
 import { StoredNewsList } from './stored-news-screen';
+import { testApp } from '../../testing/test-app';
+import en from '../../../../public/assets/i18n/en.json';
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
@@ -21,25 +18,13 @@ const flush = async () => {
  * "show p" a card showed picture p, "reconnect" the phone is online again.
  */
 function setup(options: { connected?: boolean; lists?: Record<string, unknown> } = {}) {
-  const kv = new MemoryKeyValueStore();
-  kv.data.set('NAT_NEWS', '[]');
-  kv.data.set('INT_NEWS', '[]');
-  for (const [key, value] of Object.entries(options.lists ?? {})) kv.data.set(key, value);
-  const pictures = new MemoryPictureStore();
-  const network = new FakeNetworkStatus();
-  network.setConnected(options.connected ?? true);
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
-      { provide: NetworkStatus, useValue: network },
-      { provide: PictureStore, useValue: pictures },
-      { provide: PICTURE_BOUNDS, useValue: { feedPictures: 3, feedBytes: 10_000 } },
-      { provide: TranslateService, useValue: { setFallbackLang: () => undefined, instant: (k: string) => k } },
-      { provide: ToastController, useValue: { create: (o: { message: string }) => Promise.resolve({ present: () => (toasts.push(o.message), Promise.resolve()) }) } },
-    ],
+  const app = testApp({
+    connected: options.connected ?? true,
+    stored: { NAT_NEWS: '[]', INT_NEWS: '[]', ...options.lists },
+    providers: [{ provide: PICTURE_BOUNDS, useValue: { feedPictures: 3, feedBytes: 10_000 } }],
   });
+  const { kv, pictures } = app;
+  const toasts = () => app.toasts.map((t) => t.message);
   const keeping = TestBed.inject(PictureKeepingService);
   const saver = TestBed.inject(StoreNewsService);
   const nat = TestBed.runInInjectionContext(() => new StoredNewsList<{ news_id: number }>(NAT_KIND));
@@ -144,7 +129,7 @@ describe('PictureKeepingService', () => {
     expect(kv.data.get('NAT_NEWS')).toEqual([
       { news_id: 1, link: 'l1', thumbnail: 's' }, { news_id: 2, link: 'l2', thumbnail: 't' },
     ]);
-    expect(toasts).toEqual(['TOAST.saved', 'TOAST.saved']);
+    expect(toasts()).toEqual([en.TOAST.saved, en.TOAST.saved]);
     pictures.quota = Number.POSITIVE_INFINITY;
     await run(['reconnect']);
     expect(keptNames(pictures)).toEqual(['s', 't']);

@@ -1,28 +1,32 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Observable, of, Subject, throwError } from 'rxjs';
 import { JokescontentPage } from './jokescontent.page';
-import { JokeRecord, JokeService } from '../../../services/joke.service';
-import { AdService } from '../../../services/ad.service';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { JokeRecord } from '../../../services/joke.service';
+import { AD_CALLS, settle, testApp } from '../../../testing/test-app';
 
-function setup(type: string, answers: Observable<unknown>[]) {
-  const asked: string[] = [];
-  const ads: string[] = [];
-  const log = new FakeDiagnosticLog();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type }) } } },
-      { provide: JokeService, useValue: { getJokes: (c: string) => (asked.push(c), answers.shift() ?? new Subject()) } },
-      { provide: AdService, useValue: { showInterstitial: () => ads.push('interstitial'), showBanner: () => ads.push('banner'), removeBanner: () => ads.push('remove') } },
-      { provide: DiagnosticLog, useValue: log },
-    ],
+/** How the joke service answers a request: a body, or a failure of the request. */
+type Answer = JokeRecord | { fail: string };
+
+/** The jokes screen of category `type`; the joke service's requests are answered in order from `answers`, the rest left open. */
+function setup(type: string, answers: Answer[]) {
+  const app = testApp({
+    providers: [{ provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type }) } } }],
   });
+  const respond = () => {
+    while (app.jokes.open().length && answers.length) {
+      const answer = answers.shift()!;
+      const request = app.jokes.next();
+      if ('fail' in answer) request.fail(new Error(answer.fail));
+      else request.flush(answer);
+    }
+  };
   const fixture = TestBed.createComponent(JokescontentPage);
   fixture.detectChanges();
+  respond();
   const element = fixture.nativeElement as HTMLElement;
   const lines = () => [...element.querySelectorAll('.joke > *')].map((e) => (e.tagName === 'HR' ? '<hr>' : e.textContent!.trim()));
-  return { fixture, page: fixture.componentInstance, element, lines, asked, ads, log };
+  const asked = () => app.jokes.asked.map((path) => path.replace(/^category\/(.*)\?format=json$/, '$1'));
+  return { fixture, page: fixture.componentInstance, element, lines, asked, respond, ...app };
 }
 
 const single: JokeRecord = { category: 'Programming', type: 'single', joke: 'It works on my machine.' };
@@ -36,14 +40,14 @@ describe('JokescontentPage', () => {
     ['a reply without type', 'programming', { category: 'Programming' }, ['<hr>', 'Next']],
     ['a reply without type for "any"', 'any', {}, ['Category:', '<hr>', 'Next']],
   ])('shows %s', async (_, type, record, expected) => {
-    const t = setup(type, [of(record)]);
+    const t = setup(type, [record]);
     await t.fixture.whenStable();
-    expect(t.asked).toEqual([type]);
+    expect(t.asked()).toEqual([type]);
     expect(t.lines()).toEqual(expected);
   });
 
   it('shows the title capitalised and joke texts as text, never as markup', async () => {
-    const t = setup('programming', [of({ type: 'single', joke: '<img src=x onerror="alert(1)">' })]);
+    const t = setup('programming', [{ type: 'single', joke: '<img src=x onerror="alert(1)">' }]);
     await t.fixture.whenStable();
     expect(t.element.querySelector('ion-title')!.textContent!.trim()).toBe('Programming Jokes');
     expect(t.element.querySelector('.joke img')).toBeNull();
@@ -51,7 +55,7 @@ describe('JokescontentPage', () => {
   });
 
   it('stays empty, without "Next", when the first request fails', async () => {
-    const t = setup('programming', [throwError(() => new Error('500'))]);
+    const t = setup('programming', [{ fail: '500' }]);
     await t.fixture.whenStable();
     expect(t.lines()).toEqual([]);
     expect(t.element.querySelector('ion-button')).toBeNull();
@@ -59,26 +63,30 @@ describe('JokescontentPage', () => {
   });
 
   it('"Next" asks for an interstitial and replaces the joke; a failure leaves it in place', async () => {
-    const t = setup('programming', [of(single), of(twopart), throwError(() => new Error('notjson'))]);
+    const t = setup('programming', [single, twopart, { fail: 'notjson' }]);
     await t.fixture.whenStable();
     t.page.next();
+    t.respond();
     await t.fixture.whenStable();
     expect(t.lines()[0]).toBe('"Why?"');
     t.page.next();
+    t.respond();
     await t.fixture.whenStable();
     expect(t.lines()[0]).toBe('"Why?"');
     expect(t.page.getJokes()).toHaveLength(1);
-    expect(t.ads).toEqual(['interstitial', 'interstitial']);
+    await settle();
+    // Both asked for; the second within the minute waits, as the ad service has it.
+    expect(t.adNetwork.calls.filter((c) => c === AD_CALLS.interstitial)).toEqual([AD_CALLS.interstitial]);
+    expect([...t.log.lines].sort()).toEqual(['joke programming: notjson', expect.stringMatching(/^wait for ad /)]);
   });
 
   it('keeps the joke of the answer that arrives last', async () => {
-    const first = new Subject<JokeRecord>();
-    const second = new Subject<JokeRecord>();
-    const t = setup('programming', [of(single), first, second]);
+    const t = setup('programming', [single]);
     t.page.next();
     t.page.next();
-    second.next(twopart);
-    first.next({ type: 'single', joke: 'late' });
+    const [first, second] = t.jokes.open();
+    second!.flush(twopart);
+    first!.flush({ type: 'single', joke: 'late' });
     await t.fixture.whenStable();
     expect(t.lines()[0]).toBe('"late"');
   });

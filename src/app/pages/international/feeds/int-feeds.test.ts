@@ -1,53 +1,35 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
 import { intCardView } from '../../../core/feed/card-view';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeNetworkStatus, NetworkStatus } from '../../../core/platform/network-status';
-import { ArticleActionsService } from '../../../services/article-actions.service';
-import { FullNewsService } from '../../../services/full-news.service';
-import { NewsApiError, NewsApiService } from '../../../services/news-api.service';
 import { IntArticle } from '../../../core/news.models';
+import { settle, testApp } from '../../../testing/test-app';
 import { AllnewsPage } from '../allnews/allnews.page';
 import { BusinessPage } from '../business/business.page';
 import { EntertainmentPage } from '../entertainment/entertainment.page';
 import { PoliticsPage } from '../politics/politics.page';
 import { SportsPage } from '../sports/sports.page';
 
-/** Answers every News API call at once with one article named after the call and its page. */
-class FakeNewsApi {
-  readonly asked: string[] = [];
-  private answer(call: string, page: number): Observable<unknown> {
-    this.asked.push(`${call} ${page}`);
-    return of({ status: 'ok', articles: [{ url: `${call} ${page}`, title: 't', source: { name: 's' } }] });
-  }
-  get3headline = (country: string, page: number) => this.answer(`get3headline ${country}`, page);
-  getSportsNews = (page: number) => this.answer('getSportsNews', page);
-  getIntEntertain = (page: number) => this.answer('getIntEntertain', page);
-  getIntBusiness = (page: number) => this.answer('getIntBusiness', page);
-  getIntPolitics = (page: number) => this.answer('getIntPolitics', page);
+const CATEGORY_CALLS: Record<string, string> = { politics: 'getIntPolitics', business: 'getIntBusiness', entertainment: 'getIntEntertain' };
+
+/** The client call a News API address stands for, and its page: "get3headline us 2". */
+function call(query: string): string {
+  const params = new URLSearchParams(query.slice(query.indexOf('?') + 1));
+  const name = params.has('country') ? `get3headline ${params.get('country')}`
+    : params.has('sources') ? 'getSportsNews'
+      : CATEGORY_CALLS[params.get('category')!];
+  return `${name} ${params.get('page')}`;
 }
 
-function setup<P extends { feed: FeedCycle<IntArticle> }>(page: Type<P>) {
-  const api = new FakeNewsApi();
-  const kv = new MemoryKeyValueStore();
-  const log = new FakeDiagnosticLog();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NewsApiService, useValue: api },
-      { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: log },
-      { provide: FullNewsService, useValue: {} },
-      { provide: ArticleActionsService, useValue: {} },
-    ],
-  });
-  return { feed: TestBed.runInInjectionContext(() => new page()).feed, api, kv, log };
-}
+/** Answers every open News API request with one article named after its call and page. */
+const page = (query: string) => ({ status: 'ok', articles: [{ url: call(query), title: 't', source: { name: 's' } }] });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+function setup<P extends { feed: FeedCycle<IntArticle> }>(screen: Type<P>) {
+  const app = testApp();
+  const answerAll = () => app.newsApi.answerOpen(page);
+  const asked = () => app.newsApi.asked.map(call);
+  return { feed: TestBed.runInInjectionContext(() => new screen()).feed, ...app, answerAll, asked };
+}
 
 describe('international feeds', () => {
   it.each<[string, Type<{ feed: FeedCycle<IntArticle> }>, string, number, string]>([
@@ -56,43 +38,61 @@ describe('international feeds', () => {
     ['Entertainment', EntertainmentPage, 'getIntEntertain', 10, 'INT_ENT'],
     ['Business', BusinessPage, 'getIntBusiness', 100, 'INT_BUSINESS'],
     ['Politics', PoliticsPage, 'getIntPolitics', 100, 'INT_POLITICS'],
-  ])('%s asks %s for pages 1 to %i, then stops; every page is shown and cached under %s', async (_, page, call, bound, key) => {
-    const { feed, api, kv } = setup(page);
+  ])('%s asks %s for pages 1 to %i, then stops; every page is shown and cached under %s', async (_, screen, name, bound, key) => {
+    const { feed, kv, answerAll, asked } = setup(screen);
     feed.loadNews();
-    expect(api.asked).toEqual([`${call} 1`]);
+    expect(asked()).toEqual([`${name} 1`]);
+    answerAll();
     let loadMores = 0;
     while (!feed.disabled() && loadMores < 1000) {
       feed.loadMoreNews();
+      answerAll();
       loadMores++;
     }
     // The load more that asks for the bound's page ends paging, and its articles still count.
     expect(loadMores).toBe(bound - 1);
-    expect(api.asked.at(-1)).toBe(`${call} ${bound}`);
-    expect(new Set(api.asked).size).toBe(bound);
+    expect(asked().at(-1)).toBe(`${name} ${bound}`);
+    expect(new Set(asked()).size).toBe(bound);
     expect(feed.page).toBe(bound + 1);
     expect(feed.usHeadLine()).toHaveLength(bound);
     await settle();
-    expect((kv.data.get(key) as IntArticle[]).map((a) => a.url)).toEqual(api.asked);
+    expect((kv.data.get(key) as IntArticle[]).map((a) => a.url)).toEqual(asked());
     feed.loadNews();
     expect(feed.disabled()).toBe(false);
-    expect(api.asked.at(-1)).toBe(`${call} 1`);
+    expect(asked().at(-1)).toBe(`${name} 1`);
   });
 });
 
 describe('a News API error answer', () => {
+  /** The Business feed with its first page shown, then the step's request answered with `body`. */
+  async function failed(step: string, body: unknown, status: number) {
+    const t = setup(BusinessPage);
+    t.feed.loadNews();
+    t.answerAll();
+    await settle();
+    const before = { list: t.feed.usHeadLine(), page: t.feed.page, cached: t.kv.data.get('INT_BUSINESS') };
+    if (step === 'load') t.feed.loadNews();
+    else t.feed.loadMoreNews();
+    t.newsApi.next().flush(body, status);
+    await settle();
+    return { ...t, before };
+  }
+
   it.each(['load', 'load more'])('on a %s leaves list, counter and cache as they were and logs its code', async (step) => {
-    const { feed, api, kv, log } = setup(BusinessPage);
-    feed.loadNews();
-    await settle();
-    const before = { list: feed.usHeadLine(), page: feed.page, cached: kv.data.get('INT_BUSINESS') };
-    api.getIntBusiness = () => throwError(() => new NewsApiError(429, 'rateLimited', 'too many'));
-    if (step === 'load') feed.loadNews();
-    else feed.loadMoreNews();
-    await settle();
+    const { feed, kv, log, before } = await failed(step, { status: 'error', code: 'rateLimited', message: 'too many' }, 429);
     expect(feed.usHeadLine()).toBe(before.list);
     expect(kv.data.get('INT_BUSINESS')).toEqual(before.cached);
     if (step === 'load more') expect(feed.page).toBe(before.page);
     expect(log.lines).toEqual([expect.stringContaining('News API 429 rateLimited')]);
+  });
+
+  it.each(['load', 'load more'])('sent with 200 on a %s shows none of its articles and logs its code', async (step) => {
+    const body = { status: 'error', code: 'unexpectedError', articles: [{ url: 'not a page', title: 't', source: { name: 's' } }] };
+    const { feed, kv, log, before } = await failed(step, body, 200);
+    expect(feed.usHeadLine()).toBe(before.list);
+    expect(kv.data.get('INT_BUSINESS')).toEqual(before.cached);
+    if (step === 'load more') expect(feed.page).toBe(before.page);
+    expect(log.lines).toEqual([expect.stringContaining('News API 200 unexpectedError')]);
   });
 });
 

@@ -1,54 +1,27 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeNetworkStatus, NetworkStatus } from '../../../core/platform/network-status';
-import { AdService } from '../../../services/ad.service';
-import { BrowserService } from '../../../services/browser.service';
-import { NewsApiError, NewsApiService } from '../../../services/news-api.service';
+import { AD_CALLS, testApp } from '../../../testing/test-app';
 import { BbcnewsPage } from '../bbcnews/bbcnews.page';
 import { IndianewsPage } from '../indianews/indianews.page';
 import { mediumDateTime, SourceFeedPage } from './source-feed';
 
-/** Every call is recorded and answered by hand, in order. */
-class FakeNewsApi {
-  readonly asked: string[] = [];
-  private readonly pending: Subject<unknown>[] = [];
-  private request(what: string): Observable<unknown> {
-    this.asked.push(what);
-    const answer = new Subject<unknown>();
-    this.pending.push(answer);
-    return answer;
-  }
-  getSourceHeadline = (source: string, page: number) => this.request(`sources=${source} page=${page}`);
-  get3headline = (country: string, page: number) => this.request(`country=${country} page=${page}`);
-  answer(...urls: string[]): void {
-    this.pending.shift()!.next({ status: 'ok', articles: urls.map((url) => ({ url, title: url, source: { name: 's' } })) });
-  }
-  fail(): void {
-    this.pending.shift()!.error(new NewsApiError(429, 'rateLimited', 'slow down'));
-  }
+/** A News API address as what it asks for: "sources=bbc-news page=2". */
+function asked(query: string): string {
+  const params = new URLSearchParams(query.slice(query.indexOf('?') + 1));
+  const what = params.has('sources') ? `sources=${params.get('sources')}` : `country=${params.get('country')}`;
+  return `${what} page=${params.get('page')}`;
 }
 
 function setup<P extends SourceFeedPage>(page: Type<P>, connected = true) {
-  const api = new FakeNewsApi();
-  const kv = new MemoryKeyValueStore();
-  const network = new FakeNetworkStatus();
-  network.setConnected(connected);
-  const log = new FakeDiagnosticLog();
-  const calls: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: NewsApiService, useValue: api },
-      { provide: NetworkStatus, useValue: network },
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: log },
-      { provide: AdService, useValue: { showInterstitial: () => calls.push('interstitial') } },
-      { provide: BrowserService, useValue: { openBrowser: (url: string) => calls.push(`open ${url}`) } },
-    ],
-  });
-  return { screen: TestBed.runInInjectionContext(() => new page()), api, kv, log, calls };
+  const app = testApp({ connected });
+  const api = {
+    get asked() { return app.newsApi.asked.map(asked); },
+    /** Answers the oldest open request with one article per address. */
+    answer: (...urls: string[]) =>
+      app.newsApi.next().flush({ status: 'ok', articles: urls.map((url) => ({ url, title: url, source: { name: 's' } })) }),
+    fail: () => app.newsApi.next().flush({ status: 'error', code: 'rateLimited', message: 'slow down' }, 429),
+  };
+  return { screen: TestBed.runInInjectionContext(() => new page()), ...app, api };
 }
 
 const scrollEvent = () => ({ target: { completed: 0, complete() { this.completed++; } } });
@@ -112,10 +85,12 @@ describe('source and country feeds', () => {
     expect(screen.feed.usHeadLine()).toBeUndefined();
   });
 
-  it('"Read More" asks for an interstitial and opens the page without waiting for it', () => {
-    const { screen, calls } = setup(BbcnewsPage);
+  it('"Read More" asks for an interstitial and opens the page without waiting for it', async () => {
+    const { screen, browser, adNetwork } = setup(BbcnewsPage);
     screen.openUrl('https://example.com/a');
-    expect(calls).toEqual(['interstitial', 'open https://example.com/a']);
+    expect(browser.opened).toEqual(['https://example.com/a']);
+    await vi.runAllTimersAsync();
+    expect(adNetwork.calls).toEqual([AD_CALLS.interstitial]);
   });
 });
 

@@ -1,58 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { OverlayControllers } from '../../../core/overlay-controllers';
 import { SettingPage } from './setting.page';
 import { LanguageService } from '../../../core/language/language.service';
 import { AppShell, FakeAppShell } from '../../../core/platform/app-shell';
-import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { ExternalBrowser, FakeExternalBrowser } from '../../../core/platform/external-browser';
-import { APP_SETTINGS, AppSettings } from '../../../core/build-settings';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
+import { TEST_SETTINGS, testApp } from '../../../testing/test-app';
 
 const ARTICLES = [{ news_id: 1, title: 'stored' }];
 
 function setup(platform: 'web' | 'ios' | 'android' = 'web') {
-  const kv = new MemoryKeyValueStore();
-  kv.data.set('INT_NEWS', ARTICLES);
-  kv.data.set('NAT_NEWS', ARTICLES);
-  kv.data.set('NAT_ALLNEWS', ARTICLES);
+  const shell = new FakeAppShell();
+  shell.platform = platform;
+  const app = testApp({
+    stored: { INT_NEWS: ARTICLES, NAT_NEWS: ARTICLES, NAT_ALLNEWS: ARTICLES },
+    providers: [provideRouter([]), { provide: AppShell, useValue: shell }],
+  });
+  const { kv } = app;
   const writes: string[] = [];
   const set = kv.set.bind(kv);
   kv.set = (key, value) => (writes.push(`${key}=${JSON.stringify(value)}`), set(key, value));
-  const alerts: { message: string; buttons: AlertButton[]; header?: string }[] = [];
-  const shell = new FakeAppShell();
-  shell.platform = platform;
-  const browser = new FakeExternalBrowser();
-  let language: 'en' | 'np' = 'en';
-  const texts: Record<string, Record<string, string>> = {
-    en: { 'ALERT.clearAllMsg': 'Do you want to delete all stored news ?', 'BUTTON.no': 'No', 'BUTTON.yes': 'Yes' },
-    np: { 'ALERT.clearAllMsg': 'के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?', 'BUTTON.no': 'होईन', 'BUTTON.yes': 'हो' },
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
-      { provide: AppShell, useValue: shell },
-      { provide: ExternalBrowser, useValue: browser },
-      { provide: APP_SETTINGS, useValue: { appStoreUrl: 'https://store.example/dev?id=Orvel' } as AppSettings },
-      { provide: LanguageService, useValue: { instant: (key: string) => texts[language][key], current: () => language } },
-      { provide: OverlayControllers, useValue: {} },
-      {
-        provide: AlertController,
-        useValue: { create: (o: (typeof alerts)[number]) => Promise.resolve({ present: () => Promise.resolve(void alerts.push(o)) }) },
-      },
-    ],
-  });
   const page = TestBed.runInInjectionContext(() => new SettingPage());
-  return { page, kv, writes, alerts, browser, useNepali: () => (language = 'np') };
+  return { ...app, page, writes, useNepali: () => TestBed.inject(LanguageService).setLng('np') };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -98,7 +65,7 @@ describe('SettingPage', () => {
   it('builds the alert in the language in use when it is made', async () => {
     const t = setup();
     await t.page.clearAllStored();
-    t.useNepali();
+    await t.useNepali();
     await t.page.clearAllStored();
     expect(t.alerts.map((a) => [a.message, ...a.buttons.map((b) => b.text)])).toEqual([
       ['Do you want to delete all stored news ?', 'No', 'Yes'],
@@ -110,7 +77,7 @@ describe('SettingPage', () => {
     'on %s shows %s and opens the maker\'s page', (platform, icon) => {
       const t = setup(platform);
       expect((t.page as unknown as { storeIcon: string }).storeIcon).toBe(icon);
-      t.page.openUrl('https://store.example/dev?id=Orvel');
-      expect(t.browser.opened).toEqual(['https://store.example/dev?id=Orvel']);
+      t.page.openUrl(TEST_SETTINGS.appStoreUrl);
+      expect(t.browser.opened).toEqual([TEST_SETTINGS.appStoreUrl]);
     });
 });

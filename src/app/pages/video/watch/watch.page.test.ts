@@ -1,5 +1,6 @@
 import { scrollEvent, settle, video, videos, videoScreen } from '../../../testing/video-fakes';
 import { WatchPage } from './watch.page';
+import { AD_CALLS } from '../../../testing/test-app';
 
 const watched = video('w', { channel_id: 3, video_cate: 'news' });
 
@@ -72,11 +73,15 @@ describe('the watch screen', () => {
   });
 
   it('asks for an interstitial and the banner on entering, hides the banner and pauses every frame on leaving', async () => {
-    const { page, ads, frames } = await opened();
+    const { page, adNetwork, log, frames } = await opened();
     page.ionViewWillEnter();
+    await settle();
     page.ionViewWillLeave();
     page.ionViewWillEnter();
-    expect(ads.calls).toEqual(['interstitial', 'banner', 'remove banner', 'interstitial', 'banner']);
+    await settle();
+    // The second interstitial is asked for within the minute: the ad service lets it wait.
+    expect(adNetwork.calls).toEqual([AD_CALLS.banner, AD_CALLS.interstitial, AD_CALLS.hideBanner, AD_CALLS.banner]);
+    expect(log.lines).toEqual([expect.stringMatching(/^wait for ad /)]);
     expect(frames.posted).toEqual(['{"event":"command","func":"pauseVideo","args":""}']);
   });
 });
