@@ -1,4 +1,4 @@
-import { expect, headerColour, openMenu, readStore, seedStore, startReturning, storedValue, test } from './support';
+import { expect, headerColour, openMenu, readStore, startReturning, storedValue, test } from './support';
 
 test.describe('start-up', () => {
   test('a first start creates the lists as text, resets the theme and opens the welcome slides', async ({ page }) => {

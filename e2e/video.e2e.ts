@@ -1,5 +1,5 @@
 import { Frame, Locator, Page } from '@playwright/test';
-import { expect, fault, openMenu, readStore, scrollToEnd, setOffline, startReturning as startReader, storedValue, test } from './support';
+import { expect, expectSpoiledLoadMoreKeepsList, fault, openMenuEntry, pagesAsked, readStore, screen, scrollToEnd, setOffline, startReturning as startReader, storedValue, test } from './support';
 
 const DASHBOARD = /\/video\/tabs-home\/tabs-home\/videos$/;
 const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
@@ -10,9 +10,6 @@ test.use({ serviceWorkers: 'block' });
 
 /** A returning reader who saw an interstitial a moment ago, so none covers the screens under test. */
 const startReturning = (page: Page, url: string) => startReader(page, url, { last_int_adv: Date.now() });
-
-/** The visible screen of the root outlet (Ionic keeps the screens left behind in the page). */
-const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
 /** Slides a swiper row to its last slide, as a reader's swipes would. */
 async function slideToEnd(row: Locator): Promise<void> {
@@ -27,13 +24,6 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(page.locator('app-dashboard section')).toHaveCount(3);
 }
 
-/** Page numbers asked for under `path`, in order. */
-function pagesAsked(page: Page, path: RegExp): string[] {
-  const asked: string[] = [];
-  page.on('request', (r) => { if (path.test(new URL(r.url()).pathname)) asked.push(new URL(r.url()).searchParams.get('page')!); });
-  return asked;
-}
-
 /** The stand-in player's frame for a video, and what it recorded. */
 const playerFrame = (page: Page, id: string): Frame | undefined => page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/embed/${id}`);
 const commands = (frame: Frame) => frame.evaluate(() => (window as unknown as { __commands: unknown[] }).__commands);
@@ -41,8 +31,7 @@ const commands = (frame: Frame) => frame.evaluate(() => (window as unknown as { 
 test.describe('video dashboard and categories', () => {
   test('the side menu opens the dashboard: News, Television and Sports rows, each with "See More"', async ({ page }) => {
     await startReturning(page, '/home');
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Videos' }).click();
+    await openMenuEntry(page, 'Videos');
     await expect(page).toHaveURL(DASHBOARD);
     await expect(page.locator('app-dashboard h2.section')).toHaveText(['News', 'Television', 'Sports']);
     for (const section of await page.locator('app-dashboard section').all()) {
@@ -104,16 +93,9 @@ test.describe('video dashboard and categories', () => {
 
     test(`a category load more answered with fault "${mode}" leaves the list and its cache as they were`, async ({ page }) => {
       await startReturning(page, `${CATEGORIES}news`);
-      const cards = page.locator('app-news app-video-card');
-      await expect(cards).toHaveCount(10);
-      const cached = await storedValue(page, 'CATE_NEWS');
-      await fault(page, /videos\/news\?page=1/, mode);
-      const answered = page.waitForResponse(/videos\/news\?page=1/);
-      await scrollToEnd(page, 'app-news');
-      await answered;
-      await page.waitForTimeout(300);
-      await expect(cards).toHaveCount(10);
-      expect(await readStore(page, 'CATE_NEWS')).toEqual(cached);
+      await expectSpoiledLoadMoreKeepsList(page, {
+        screen: 'app-news', cards: page.locator('app-news app-video-card'), key: 'CATE_NEWS', next: /videos\/news\?page=1/,
+      }, (page, next) => fault(page, next, mode));
     });
   }
 
