@@ -36,7 +36,7 @@ test.describe('entertainment hub', () => {
     page.on('request', (r) => r.url().includes('/ads/banner') && asked.push(r.url()));
     await hub.getByText('Jokes').click();
     await expect(screen(page, 'app-jokes')).toBeVisible();
-    await screen(page, 'app-jokes').locator('ion-back-button').click();
+    await screen(page, 'app-jokes').getByRole('button', { name: 'back', exact: true }).click();
     await expect(hub).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await expect.poll(() => asked.length).toBe(2);

@@ -31,7 +31,7 @@ test.describe('international section', () => {
     // International ages are in hours, never days, and the fourth card has its picture beside the text.
     await expect(feedCards(page, 'allnews').locator('.source').first()).toHaveText(/ - (\d+ min ago|\d+ hrs ago|)$/);
     await expect(feedCards(page, 'allnews').nth(3)).toHaveClass(/side/);
-    await page.locator('ion-tab-button[tab="settings"]').click();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await expect(page.locator('app-setting')).toBeVisible();
   });
 
@@ -62,7 +62,7 @@ test.describe('international section', () => {
     const stored = (await storedValue(page, 'INT_NEWS')) as { title: string; url: string; publishedAt: string }[];
     expect(stored.map((a) => a.title)).toEqual([title]);
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     const saved = page.locator('app-saved');
     await expect(saved.locator('ion-title')).toHaveText('Stored News');
     await expect(saved.locator('app-news-card .title')).toHaveText([title]);

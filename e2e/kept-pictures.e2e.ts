@@ -115,7 +115,7 @@ test.describe('without a service worker', () => {
     await expect.poll(async () => ((await readStore(page, 'KEPT_PICTURES')) as Index | undefined)?.pending.sort())
       .toEqual([ONE, TWO].sort());
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Own picture', 'Shared first']);
     await expect.poll(() => pictures(page, 'app-saved app-news-picture img')).toEqual([ONE, TWO].map((path) => ({ path, drawn: true })));
     await page.locator('app-saved').getByRole('button', { name: 'Delete' }).first().click();

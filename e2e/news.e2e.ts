@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, expectSpoiledLoadMoreKeepsList, fault, readStore, scrollToEnd, setOffline, startReturning, storedValue, test, waitForOfflineReady } from './support';
+import { expect, expectSpoiledLoadMoreKeepsList, fault, readStore, screen, scrollToEnd, setOffline, startReturning, storedValue, test, waitForOfflineReady } from './support';
 
 const TOP_NEWS = /\/national\/tabs-home\/tabs-home\/news\/home\/allnews$/;
 
@@ -32,7 +32,7 @@ test.describe('home dashboard', () => {
     await expect(cards.nth(2)).toHaveClass(/side/);
     await expect(cards.nth(3)).not.toHaveClass(/side/);
     expect((await readStore(page, 'HOME_NEWS')) as unknown[]).toHaveLength(10);
-    await page.locator('app-home .tile', { hasText: 'News' }).click();
+    await screen(page, 'app-home').getByRole('button', { name: 'News', exact: true }).click();
     await expect(page).toHaveURL(TOP_NEWS);
   });
 
@@ -90,7 +90,7 @@ test.describe('national section', () => {
     const stored = (await readStore(page, 'NAT_NEWS')) as { title: string }[];
     expect(stored.map((a) => a.title)).toEqual([firstTitle]);
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     const saved = page.locator('app-saved');
     await expect(saved.locator('app-news-card .title')).toHaveText([firstTitle]);
     await saved.getByRole('button', { name: 'Delete' }).click();

@@ -130,7 +130,7 @@ test.describe('channels', () => {
     await startReturning(page, '/video/channel/999');
     await expect(page.locator('app-channel .channel')).toBeVisible();
     await expect(page.locator('app-channel app-video-card')).toHaveCount(0);
-    await page.locator('app-channel ion-back-button').click();
+    await screen(page, 'app-channel').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL('/home');
   });
 });
@@ -160,7 +160,7 @@ test.describe('watch screen', () => {
     await expect(playerFrame(page, first)!.locator('body')).toHaveAttribute('data-state', 'paused');
 
     await expect(page.locator('app-watch.ion-page-hidden')).toHaveCount(1);
-    await screen(page, 'app-watch').locator('ion-back-button').click();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL(`/video/watch/${first}`);
     const back = screen(page, 'app-watch');
     await expect(back.locator('.more-slide')).toHaveCount(moreIds.length);
@@ -201,7 +201,7 @@ test.describe('watch screen', () => {
     await startReturning(page, '/video/watch/unknownvid1');
     await expect(page.locator('app-watch').getByTestId('placeholders')).toBeVisible();
     await expect(page.locator('app-watch iframe')).toHaveCount(0);
-    await page.locator('app-watch ion-back-button').click();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL(/\/national\/tabs-home/);
   });
 });
@@ -238,7 +238,7 @@ test.describe('home dashboard video controls', () => {
     await row.getByRole('button', { name: 'See More' }).click();
     await expect(page).toHaveURL(DASHBOARD);
     await page.goto('/home');
-    await page.locator('app-home .tile', { hasText: 'Videos' }).click();
+    await screen(page, 'app-home').getByRole('button', { name: 'Videos', exact: true }).click();
     await expect(page).toHaveURL(DASHBOARD);
   });
 });
@@ -248,11 +248,11 @@ test.describe('offline', () => {
 
   test('a cold start offline shows the dashboard, a category list and the channels opened before', async ({ page, context }) => {
     await openDashboard(page);
-    await page.locator('ion-tab-button', { hasText: 'Categories' }).click();
+    await page.getByRole('tab', { name: 'Categories', exact: true }).click();
     await expect(page.locator('app-news app-video-card')).toHaveCount(10);
     await scrollToEnd(page, 'app-news');
     await expect(page.locator('app-news app-video-card')).toHaveCount(20);
-    await page.locator('ion-tab-button', { hasText: 'Channels' }).click();
+    await page.getByRole('tab', { name: 'Channels', exact: true }).click();
     await expect(page.locator('app-channels ion-item.channel')).toHaveCount(10);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
     const newsTitles = await page.locator('app-news app-video-card .title').allTextContents();
@@ -266,9 +266,9 @@ test.describe('offline', () => {
     await offline.goto('/video/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
     await expect(offline.locator('app-dashboard section')).toHaveCount(3);
-    await offline.locator('ion-tab-button', { hasText: 'Categories' }).click();
+    await offline.getByRole('tab', { name: 'Categories', exact: true }).click();
     await expect(offline.locator('app-news app-video-card .title')).toHaveText(newsTitles);
-    await offline.locator('ion-tab-button', { hasText: 'Channels' }).click();
+    await offline.getByRole('tab', { name: 'Channels', exact: true }).click();
     await expect(offline.locator('app-channels ion-item.channel')).toHaveCount(10);
     // The watch screen has no offline mode: its placeholders stay.
     await offline.goto('/video/watch/aMFaFjRac5E');
