@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, headerColour, readStore, startReturning, stubOutsideAddresses, test } from './support';
+import { expect, headerColour, openMenu, readStore, screen, startReturning, stubOutsideAddresses, test } from './support';
 import { SCREENS } from './screens';
 
 const STORED_NAT = [{ news_id: 7, title: 'A stored national story', description: 'A short body.', thumbnail: '', source: 'Kathmandu Desk',
@@ -17,8 +17,6 @@ interface Screen {
   open?: (page: Page) => Promise<void>;
 }
 
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
 async function firstCardOpens(page: Page): Promise<void> {
   await page.locator('app-allnews app-news-card .title').first().click();
 }
@@ -33,12 +31,6 @@ const SCREENS_AND_OVERLAYS: Screen[] = [
   { name: 'saved toast', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: saveFirst },
   { name: 'language popover', url: '/setting', ready: 'app-setting ion-item', open: openLanguages },
 ];
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator(`${visible} app-menu-button`).first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-}
 
 async function openReader(page: Page): Promise<void> {
   await firstCardOpens(page);
@@ -91,15 +83,15 @@ test.beforeEach(async ({ context }) => {
 
 for (const theme of ['default', 'dark']) {
   test.describe(`accessibility, ${theme} palette`, () => {
-    for (const screen of SCREENS_AND_OVERLAYS) {
-      test(screen.name, async ({ page }) => {
-        await startReturning(page, screen.url, {
+    for (const shown of SCREENS_AND_OVERLAYS) {
+      test(shown.name, async ({ page }) => {
+        await startReturning(page, shown.url, {
           current_theme: { name: theme, time: 0 },
           NAT_NEWS: STORED_NAT,
           INT_NEWS: STORED_INT,
         });
-        await expect(page.locator(screen.ready).first()).toBeVisible();
-        await screen.open?.(page);
+        await expect(page.locator(shown.ready).first()).toBeVisible();
+        await shown.open?.(page);
         expect(await violations(page)).toEqual([]);
       });
     }
@@ -212,7 +204,7 @@ test.describe('colours the palette table does not set', () => {
       await startReturning(page, '/national/tabs-home', { current_theme: { name, time: 0 } });
       await expect(page.locator('app-allnews app-news-card').first()).toBeVisible();
       expect(await headerColour(page)).toMatch(new RegExp(`${colour.replace(/[()]/g, '\\$&')}|${name === 'lightsalmon' ? '#FFA07A' : '#'}`, 'i'));
-      const title = await page.locator(`${visible} ion-header ion-title`).first().evaluate((el) => getComputedStyle(el).color);
+      const title = await screen(page).locator('ion-header ion-title').first().evaluate((el) => getComputedStyle(el).color);
       expect(title).toBe('rgb(255, 255, 255)');
       await page.waitForTimeout(600);
       // The header's and the selected tabs' colours are the table's choice; everything else is checked.
@@ -259,9 +251,9 @@ test.describe('larger text', () => {
   for (const [url, values] of [['/allnewspaper', { LNG_KEY: 'en' }], ['/shoppingsite', { LNG_KEY: 'np' }], ['/offline', {}]] as const) {
     test(`at 150 % the text of ${url} grows and its title wraps instead of being cut off`, async ({ page }) => {
       await startReturning(page, url, values);
-      const title = page.locator(`${visible} ion-title`).first();
+      const title = screen(page).locator('ion-title').first();
       await expect(title).toBeVisible();
-      const size = () => page.locator(`${visible} ion-content :is(h2, p)`).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const size = () => screen(page).locator('ion-content :is(h2, p)').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       const before = await size();
       await page.evaluate(() => (document.documentElement.style.fontSize = '150%'));
       expect(await size()).toBeCloseTo(before * 1.5, 0);

@@ -1,15 +1,8 @@
 import { Page, Request } from '@playwright/test';
-import { expect, fault, readStore, startReturning, stubOutsideAddresses, test } from './support';
+import { expect, fault, openMenuEntry, readStore, screen, startReturning, stubOutsideAddresses, test } from './support';
 
-const screen = (page: Page, name: string) => page.locator(`ion-router-outlet > app-${name}:not(.ion-page-hidden)`);
 const banner = (page: Page) => page.getByTestId('ad-banner');
-const jokeText = (page: Page) => screen(page, 'jokescontent').getByTestId('joke-text');
-
-async function menuEntry(page: Page, from: string, entry: string) {
-  await screen(page, from).locator('app-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
-}
+const jokeText = (page: Page) => screen(page, 'app-jokescontent').getByTestId('joke-text');
 
 /** How many of the screen's card pictures have loaded. */
 const loadedLogos = (at: ReturnType<typeof screen>) =>
@@ -26,15 +19,15 @@ test.beforeEach(async ({ context }) => {
 test.describe('entertainment hub', () => {
   test('shows the banner on every entry and removes it on every departure', async ({ page }) => {
     await startReturning(page, '/entertainment');
-    const hub = screen(page, 'entertainment');
+    const hub = screen(page, 'app-entertainment');
     await expect(hub.locator('h2')).toHaveText(['Online Shopping', 'Jokes']);
     await expect(banner(page)).toBeVisible();
 
-    await menuEntry(page, 'entertainment', 'Settings');
-    await expect(screen(page, 'setting')).toBeVisible();
+    await openMenuEntry(page, 'Settings', 'app-entertainment');
+    await expect(screen(page, 'app-setting')).toBeVisible();
     await expect(banner(page)).toHaveCount(0);
 
-    await menuEntry(page, 'setting', 'Others');
+    await openMenuEntry(page, 'Others', 'app-setting');
     await expect(hub).toBeVisible();
     await expect(banner(page)).toBeVisible();
 
@@ -42,8 +35,8 @@ test.describe('entertainment hub', () => {
     const asked: string[] = [];
     page.on('request', (r) => r.url().includes('/ads/banner') && asked.push(r.url()));
     await hub.getByText('Jokes').click();
-    await expect(screen(page, 'jokes')).toBeVisible();
-    await screen(page, 'jokes').locator('ion-back-button').click();
+    await expect(screen(page, 'app-jokes')).toBeVisible();
+    await screen(page, 'app-jokes').getByRole('button', { name: 'back', exact: true }).click();
     await expect(hub).toBeVisible();
     await expect(banner(page)).toBeVisible();
     await expect.poll(() => asked.length).toBe(2);
@@ -51,7 +44,7 @@ test.describe('entertainment hub', () => {
 
   test('is Nepali with Nepali in use', async ({ page }) => {
     await startReturning(page, '/entertainment', { LNG_KEY: 'np' });
-    const hub = screen(page, 'entertainment');
+    const hub = screen(page, 'app-entertainment');
     await expect(hub.locator('ion-title')).toHaveText('अन्य');
     await expect(hub.locator('h2')).toHaveText(['ओन्लान शोप्पिंग बजार', 'चुट्किलाहरु']);
   });
@@ -60,8 +53,8 @@ test.describe('entertainment hub', () => {
 test.describe('directories', () => {
   test('a shopping tile asks for an interstitial and opens the site in a new browsing context', async ({ page, context }) => {
     await startReturning(page, '/entertainment');
-    await screen(page, 'entertainment').getByText('Online Shopping').click();
-    const shops = screen(page, 'shoppingsite');
+    await screen(page, 'app-entertainment').getByText('Online Shopping').click();
+    const shops = screen(page, 'app-shoppingsite');
     await expect(shops.locator('ion-title')).toHaveText('Online Shopping Sites');
     await expect(shops.locator('h2')).toHaveText(['Daraz', 'SastoDeal', 'NepBay', 'muncha.com', 'HamroBazar', 'SmartDoko', 'Gajabko']);
     await expect(banner(page)).toBeVisible();
@@ -84,7 +77,7 @@ test.describe('directories', () => {
 
   test('the newspaper directory follows the language flag and its own popover', async ({ page, context }) => {
     await startReturning(page, '/allnewspaper');
-    const papers = screen(page, 'allnewspaper');
+    const papers = screen(page, 'app-allnewspaper');
     // No language stored: the directory stores "en" and turns English.
     await expect(papers.locator('ion-title')).toHaveText('Nepali News');
     await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('en');
@@ -117,14 +110,14 @@ test.describe('jokes', () => {
     const requests: Request[] = [];
     page.on('request', (r) => r.url().includes('/joke/') && requests.push(r));
     await startReturning(page, '/entertainment');
-    await screen(page, 'entertainment').getByText('Jokes').click();
-    const list = screen(page, 'jokes');
+    await screen(page, 'app-entertainment').getByText('Jokes').click();
+    const list = screen(page, 'app-jokes');
     await expect(list.locator('ion-card-title')).toHaveText(['Programming Jokes', 'Miscellaneous', 'Dark', 'Any']);
     await expect(banner(page)).toBeVisible();
 
     await list.getByText('Programming Jokes').click();
     await expect(page).toHaveURL(/\/jokescontent\/programming$/);
-    const content = screen(page, 'jokescontent');
+    const content = screen(page, 'app-jokescontent');
     await expect(content.locator('ion-title')).toHaveText('Programming Jokes');
     await expect(jokeText(page)).toHaveText(/^".+"$/);
     await expect(content.getByTestId('joke-category')).toHaveCount(0);
@@ -143,7 +136,7 @@ test.describe('jokes', () => {
 
   test('"Any" names the category of each joke', async ({ page }) => {
     await startReturning(page, '/jokescontent/any');
-    const content = screen(page, 'jokescontent');
+    const content = screen(page, 'app-jokescontent');
     await expect(content.locator('ion-title')).toHaveText('Any Jokes');
     await expect(content.getByTestId('joke-category')).toHaveText(/^Category: \S+/);
   });
@@ -151,7 +144,7 @@ test.describe('jokes', () => {
   for (const mode of ['500', 'notjson', 'html']) {
     test(`a failing answer (${mode}) after "Next" leaves the joke in place`, async ({ page }) => {
       await startReturning(page, '/jokescontent/programming');
-      const content = screen(page, 'jokescontent');
+      const content = screen(page, 'app-jokescontent');
       const first = await jokeText(page).textContent();
       expect(first).toMatch(/^".+"$/);
       await fault(page, '**/joke/**', mode);
@@ -168,7 +161,7 @@ test.describe('jokes', () => {
     const answered = page.waitForResponse('**/joke/**');
     await startReturning(page, '/jokescontent/dark');
     await answered;
-    const content = screen(page, 'jokescontent');
+    const content = screen(page, 'app-jokescontent');
     await expect(content.locator('ion-title')).toHaveText('Dark Jokes');
     await expect(content.getByTestId('joke')).toHaveCount(0);
     await expect(content.getByRole('button', { name: 'Next' })).toHaveCount(0);
@@ -178,7 +171,7 @@ test.describe('jokes', () => {
     test(`an answer without a usable type (${mode}) shows only the rule and "Next"`, async ({ page }) => {
       await fault(page, '**/joke/**', mode);
       await startReturning(page, '/jokescontent/any');
-      const joke = screen(page, 'jokescontent').getByTestId('joke');
+      const joke = screen(page, 'app-jokescontent').getByTestId('joke');
       await expect(joke.locator('hr')).toHaveCount(1);
       await expect(joke.getByRole('button', { name: 'Next' })).toBeVisible();
       await expect(joke.getByTestId('joke-text')).toHaveCount(0);
@@ -190,7 +183,7 @@ test.describe('jokes', () => {
   test('markup in a joke is shown as text and never runs', async ({ page }) => {
     await fault(page, '**/joke/**', 'payload');
     await startReturning(page, '/jokescontent/programming');
-    const joke = screen(page, 'jokescontent').getByTestId('joke');
+    const joke = screen(page, 'app-jokescontent').getByTestId('joke');
     await expect(joke.getByTestId('joke-text')).toContainText('<script>window.__pwned=1</script>');
     await expect(joke.locator('img, script, svg, a')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -210,7 +203,7 @@ test.describe('jokes', () => {
         history.pushState(null, '', url);
         dispatchEvent(new PopStateEvent('popstate'));
       }, `/jokescontent/${segment}`);
-      const content = screen(page, 'jokescontent');
+      const content = screen(page, 'app-jokescontent');
       await expect(content.locator('ion-title')).toHaveText(title);
       await page.waitForTimeout(500);
       await expect(content.getByTestId('joke')).toHaveCount(0);
@@ -221,7 +214,7 @@ test.describe('jokes', () => {
 
 test('the offline menu leads to both stored-news screens', async ({ page }) => {
   await startReturning(page, '/offline');
-  const menu = screen(page, 'offline');
+  const menu = screen(page, 'app-offline');
   await expect(menu.locator('ion-title')).toHaveText('Offline (No Internet)');
   await expect(menu.locator('ion-back-button, app-menu-button')).toHaveCount(0);
   await expect(menu.locator('p, ion-list-header, ion-item')).toHaveText([

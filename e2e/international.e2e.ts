@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, openMenu, readStore, scrollToEnd, setOffline, startReturning, storedValue, test } from './support';
+import { expect, expectSpoiledLoadMoreKeepsList, fault, openMenuEntry, pagesAsked, readStore, scrollToEnd, setOffline, startReturning, storedValue, test } from './support';
 
 const SECTION = '/international/tabs-home/tabs-home';
 const TOP_HEADLINES = /\/international\/tabs-home\/tabs-home\/news\/home\/allnews$/;
@@ -14,22 +14,14 @@ const TABS = [
 // page.route must see every request, so no service worker answers them here.
 test.use({ serviceWorkers: 'block' });
 
-/** The `page` query values of the News API requests matching `filter`, in order. */
-function pagesAsked(page: Page, filter: string): string[] {
-  const asked: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v2/top-headlines') && r.url().includes(filter)) asked.push(new URL(r.url()).searchParams.get('page')!);
-  });
-  return asked;
-}
+const TOP_HEADLINES_API = /\/v2\/top-headlines$/;
 
 const feedCards = (page: Page, path: string) => page.locator(`app-${path} app-news-card`);
 
 test.describe('international section', () => {
   test('"International News" in the side menu opens Top Headlines', async ({ page }) => {
     await startReturning(page, '/home');
-    await openMenu(page);
-    await page.locator('ion-menu').getByText('International News').click();
+    await openMenuEntry(page, 'International News');
     await expect(page).toHaveURL(TOP_HEADLINES);
     await expect(page.locator('app-tabs-home app-home ion-title')).toHaveText('International News');
     await expect(page.locator('.category-tabs a')).toHaveText(TABS.map((t) => t.tab));
@@ -39,12 +31,12 @@ test.describe('international section', () => {
     // International ages are in hours, never days, and the fourth card has its picture beside the text.
     await expect(feedCards(page, 'allnews').locator('.source').first()).toHaveText(/ - (\d+ min ago|\d+ hrs ago|)$/);
     await expect(feedCards(page, 'allnews').nth(3)).toHaveClass(/side/);
-    await page.locator('ion-tab-button[tab="settings"]').click();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
     await expect(page.locator('app-setting')).toBeVisible();
   });
 
   test('Top Headlines asks pages 1 to 10, one per scroll, and then nothing', async ({ page }) => {
-    const asked = pagesAsked(page, 'country=us');
+    const asked = pagesAsked(page, TOP_HEADLINES_API, 'country=us');
     await startReturning(page, `${SECTION}/news/home/allnews`);
     const cards = feedCards(page, 'allnews');
     await expect(cards).toHaveCount(4);
@@ -70,7 +62,7 @@ test.describe('international section', () => {
     const stored = (await storedValue(page, 'INT_NEWS')) as { title: string; url: string; publishedAt: string }[];
     expect(stored.map((a) => a.title)).toEqual([title]);
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     const saved = page.locator('app-saved');
     await expect(saved.locator('ion-title')).toHaveText('Stored News');
     await expect(saved.locator('app-news-card .title')).toHaveText([title]);
@@ -115,25 +107,18 @@ test.describe('international section', () => {
     await expect.poll(() => readStore(page, 'INT_NEWS')).toEqual([articles[1]]);
   });
 
-  const errors: [string, (page: Page, pattern: RegExp) => Promise<void>][] = [
+  type Spoil = (page: Page, pattern: RegExp) => Promise<unknown>;
+  const errors: [string, Spoil][] = [
     ...['apikey', 'maxresults', 'ratelimited', 'notok', '500', 'notjson', 'html', 'missing-field', 'wrong-type'].map(
-      (mode) => [`fault "${mode}"`, (page: Page, pattern: RegExp) => fault(page, pattern, mode)] as [string, (page: Page, pattern: RegExp) => Promise<void>]),
+      (mode): [string, Spoil] => [`fault "${mode}"`, (page, pattern) => fault(page, pattern, mode)]),
     ['a wrong key', (page, pattern) => page.route(pattern, (route) => route.continue({ url: route.request().url().replace(/apiKey=[^&]*/, 'apiKey=wrong') }))],
   ];
   for (const [label, spoil] of errors) {
     test(`a load more answered with ${label} leaves the list and its cache as they were`, async ({ page }) => {
       await startReturning(page, `${SECTION}/news/home/politics`);
-      const cards = feedCards(page, 'politics');
-      await expect(cards).toHaveCount(10);
-      const cached = await storedValue(page, 'INT_POLITICS');
-      const pattern = /top-headlines\?page=2&pageSize=10&category=politics/;
-      await spoil(page, pattern);
-      const answered = page.waitForResponse(pattern);
-      await scrollToEnd(page, 'app-politics');
-      await answered;
-      await page.waitForTimeout(300);
-      await expect(cards).toHaveCount(10);
-      expect(await readStore(page, 'INT_POLITICS')).toEqual(cached);
+      await expectSpoiledLoadMoreKeepsList(page, {
+        screen: 'app-politics', cards: feedCards(page, 'politics'), key: 'INT_POLITICS', next: /top-headlines\?page=2&pageSize=10&category=politics/,
+      }, spoil);
     });
   }
 
@@ -150,7 +135,7 @@ test.describe('international section', () => {
 
 test.describe('source and country feeds', () => {
   test('/bbcnews asks pages 1, 2 and 3, then nothing; Read More asks for an interstitial and opens the article', async ({ page, context }) => {
-    const asked = pagesAsked(page, 'sources=bbc-news');
+    const asked = pagesAsked(page, TOP_HEADLINES_API, 'sources=bbc-news');
     await startReturning(page, '/bbcnews');
     const screen = page.locator('app-bbcnews');
     await expect(screen.locator('ion-title')).toHaveText('BBC News');
@@ -176,7 +161,7 @@ test.describe('source and country feeds', () => {
   });
 
   test('/indianews lists the headlines of India with its own texts', async ({ page }) => {
-    const asked = pagesAsked(page, 'country=in');
+    const asked = pagesAsked(page, TOP_HEADLINES_API, 'country=in');
     await startReturning(page, '/indianews');
     const screen = page.locator('app-indianews');
     await expect(screen.locator('ion-title')).toHaveText('Indian News');

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { expect, readStore, setOffline, startReturning, test } from './support';
+import { expect, readStore, saveCard, setOffline, startReturning, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -27,12 +27,6 @@ async function serveFeed(context: BrowserContext): Promise<void> {
   await context.route('**/api/nationalnews/allnews', (route) => route.fulfill({ json: { success: true, articles: FEED } }));
 }
 
-async function save(page: Page, index: number): Promise<void> {
-  await page.locator('app-allnews').getByRole('button', { name: 'Article actions' }).nth(index).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
 interface Index { pictures: Record<string, { stored: boolean }>; pending: string[] }
 
 /** The addresses the picture store holds, as paths. */
@@ -54,7 +48,7 @@ test('stored articles keep their pictures offline; a feed opened before shows it
   await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
   // Once a worker controls the page, it fetches and keeps the pictures.
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
-  for (const index of [1, 2, 3, 4]) await save(page, index);
+  for (const index of [1, 2, 3, 4]) await saveCard(page, 'app-allnews', index);
   await expect.poll(async () => ((await readStore(page, 'NAT_NEWS')) as unknown[]).length).toBe(4);
   await expect.poll(async () => {
     const index = (await readStore(page, 'KEPT_PICTURES')) as Index | undefined;
@@ -115,13 +109,13 @@ test.describe('without a service worker', () => {
     await serveFeed(context);
     await startReturning(page, '/national/tabs-home');
     await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
-    await save(page, 1);
-    await save(page, 2);
+    await saveCard(page, 'app-allnews', 1);
+    await saveCard(page, 'app-allnews', 2);
     await expect.poll(async () => ((await readStore(page, 'NAT_NEWS')) as { title: string }[] | string).length).toBe(2);
     await expect.poll(async () => ((await readStore(page, 'KEPT_PICTURES')) as Index | undefined)?.pending.sort())
       .toEqual([ONE, TWO].sort());
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await expect(page.locator('app-saved app-news-card .title')).toHaveText(['Own picture', 'Shared first']);
     await expect.poll(() => pictures(page, 'app-saved app-news-picture img')).toEqual([ONE, TWO].map((path) => ({ path, drawn: true })));
     await page.locator('app-saved').getByRole('button', { name: 'Delete' }).first().click();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, fault, readStore, scrollToEnd, setOffline, startReturning, storedValue, test, waitForOfflineReady } from './support';
+import { expect, expectSpoiledLoadMoreKeepsList, fault, readStore, screen, scrollToEnd, setOffline, startReturning, storedValue, test, waitForOfflineReady } from './support';
 
 const TOP_NEWS = /\/national\/tabs-home\/tabs-home\/news\/home\/allnews$/;
 
@@ -32,7 +32,7 @@ test.describe('home dashboard', () => {
     await expect(cards.nth(2)).toHaveClass(/side/);
     await expect(cards.nth(3)).not.toHaveClass(/side/);
     expect((await readStore(page, 'HOME_NEWS')) as unknown[]).toHaveLength(10);
-    await page.locator('app-home .tile', { hasText: 'News' }).click();
+    await screen(page, 'app-home').getByRole('button', { name: 'News', exact: true }).click();
     await expect(page).toHaveURL(TOP_NEWS);
   });
 
@@ -90,7 +90,7 @@ test.describe('national section', () => {
     const stored = (await readStore(page, 'NAT_NEWS')) as { title: string }[];
     expect(stored.map((a) => a.title)).toEqual([firstTitle]);
 
-    await page.locator('ion-tab-button[tab="saved"]').click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     const saved = page.locator('app-saved');
     await expect(saved.locator('app-news-card .title')).toHaveText([firstTitle]);
     await saved.getByRole('button', { name: 'Delete' }).click();
@@ -146,16 +146,9 @@ test.describe('national section', () => {
   for (const mode of ['500', 'notjson', 'html', 'missing-field', 'wrong-type']) {
     test(`a load more answered with fault "${mode}" leaves the list and its cache as they were`, async ({ page }) => {
       await startReturning(page, '/national/tabs-home/tabs-home/news/home/politics');
-      const cards = page.locator('app-politics app-news-card');
-      await expect(cards).toHaveCount(10);
-      const cached = await storedValue(page, 'NAT_POLITICS');
-      await fault(page, /category\/politics\?page=1/, mode);
-      const answered = page.waitForResponse(/category\/politics\?page=1/);
-      await scrollToEnd(page, 'app-politics');
-      await answered;
-      await page.waitForTimeout(300);
-      await expect(cards).toHaveCount(10);
-      expect(await readStore(page, 'NAT_POLITICS')).toEqual(cached);
+      await expectSpoiledLoadMoreKeepsList(page, {
+        screen: 'app-politics', cards: page.locator('app-politics app-news-card'), key: 'NAT_POLITICS', next: /category\/politics\?page=1/,
+      }, (page, next) => fault(page, next, mode));
     });
   }
 

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, openMenu, startReturning, test } from './support';
+import { expect, openMenu, openMenuEntry, screen, startReturning, test } from './support';
 
 const INSETS = { top: 32, bottom: 40 };
 
@@ -9,10 +9,8 @@ async function withInsets(page: Page): Promise<void> {
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: INSETS } as never);
 }
 
-const visibleScreen = (page: Page, name: string) => page.locator(`ion-router-outlet > ${name}:not(.ion-page-hidden)`);
-
 /** The padding that Ionic's scroll box of a screen's content keeps at its top and bottom. */
-const scrollPadding = (page: Page, name: string) => visibleScreen(page, name).locator('ion-content').first()
+const scrollPadding = (page: Page, name: string) => screen(page, name).locator('ion-content').first()
   .evaluate((el) => {
     const box = getComputedStyle(el.shadowRoot!.querySelector('.inner-scroll')!);
     return { top: parseFloat(box.paddingTop), bottom: parseFloat(box.paddingBottom) };
@@ -22,7 +20,7 @@ test.describe('phone window', () => {
   test('headers, the side menu and screen ends keep clear of the status bar and the gesture bar', async ({ page }) => {
     await withInsets(page);
     await startReturning(page, '/setting');
-    const toolbar = visibleScreen(page, 'app-setting').locator('ion-header ion-toolbar').first();
+    const toolbar = screen(page, 'app-setting').locator('ion-header ion-toolbar').first();
     const title = toolbar.locator('ion-title');
     expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(INSETS.top);
     expect((await scrollPadding(page, 'app-setting')).bottom).toBe(INSETS.bottom);
@@ -60,8 +58,7 @@ test.describe('phone window', () => {
 
   test('the web build loads none of the phone plugins', async ({ page }) => {
     await startReturning(page, '/national/tabs-home');
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Others' }).click();
+    await openMenuEntry(page, 'Others');
     await expect(page).toHaveURL(/\/entertainment$/);
     const plugins = await page.evaluate(() => Object.keys((window as unknown as { Capacitor?: { Plugins?: object } }).Capacitor?.Plugins ?? {}));
     expect(plugins.filter((name) => ['App', 'AdMob', 'Browser', 'Clipboard', 'Network', 'SplashScreen', 'StatusBar'].includes(name)))

@@ -1,7 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, headerColour, readStore, startReturning, stubOutsideAddresses, test } from './support';
-
-const screen = (page: Page, name: string) => page.locator(`app-${name}`);
+import { expect, headerColour, readStore, screen, startReturning, stubOutsideAddresses, test } from './support';
 
 const ARTICLES = {
   NAT_NEWS: [{ news_id: 7, title: 'A stored national story', description: 'd', thumbnail: '', source: 's', pubDate: '2026-12-20T10:00:00+05:45', link: 'http://127.0.0.1/x' }],
@@ -16,7 +14,7 @@ test.beforeEach(async ({ context }) => {
 test.describe('settings screen', () => {
   test('a language picked in its popover turns every keyed row Nepali at once, except "Others"', async ({ page }) => {
     await startReturning(page, '/setting');
-    const settings = screen(page, 'setting');
+    const settings = screen(page, 'app-setting');
     const rows = settings.locator('ion-list-header, ion-item');
     await expect(rows).toHaveText(['Quick Settings', 'Change language', 'Change theme', 'Clear all stored news', 'Others', 'More Apps', 'About App']);
     await settings.getByText('Change language').click();
@@ -38,7 +36,7 @@ test.describe('settings screen', () => {
 
   test('clear all empties both stored lists after "Yes", keeps them after "No", and leaves the caches', async ({ page }) => {
     await startReturning(page, '/setting', ARTICLES);
-    const settings = screen(page, 'setting');
+    const settings = screen(page, 'app-setting');
     const alert = page.locator('ion-alert');
 
     await settings.getByText('Clear all stored news').click();
@@ -62,7 +60,7 @@ test.describe('settings screen', () => {
 
   test('"More Apps" opens the maker\'s page and "About App" the about screen', async ({ page, context }) => {
     await startReturning(page, '/setting');
-    const settings = screen(page, 'setting');
+    const settings = screen(page, 'app-setting');
     const popup = context.waitForEvent('page');
     await settings.getByText('More Apps').click();
     expect((await popup).url()).toBe('https://play.google.com/store/apps/developer?id=Orvel');
@@ -75,15 +73,15 @@ test.describe('settings screen', () => {
 
 test.describe('themes screen', () => {
   async function toSlide(page: Page, index: number) {
-    await screen(page, 'themes').locator('swiper-container').evaluate(
+    await screen(page, 'app-themes').locator('swiper-container').evaluate(
       (el, i) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(i, 0), index);
   }
 
   test('"Change" on the red slide turns the header red at once and survives a reload', async ({ page }) => {
     await startReturning(page, '/setting', { current_theme: { name: 'default', time: Date.now() - 1000 } });
-    await screen(page, 'setting').getByText('Change theme').click();
+    await screen(page, 'app-setting').getByText('Change theme').click();
     await expect(page).toHaveURL(/\/themes$/);
-    const themes = screen(page, 'themes');
+    const themes = screen(page, 'app-themes');
     await expect(themes.locator('swiper-slide h3')).toHaveText(['Default', 'Dark', 'Red', 'Lightsalmon', 'Yellow']);
     await expect(themes.locator('swiper-container')).toHaveAttribute('effect', 'coverflow');
 
@@ -108,7 +106,7 @@ test.describe('themes screen', () => {
   test('a theme record stamped 90 s ahead refuses the change and writes nothing', async ({ page }) => {
     const record = { name: 'default', time: Date.now() + 90_000 };
     await startReturning(page, '/themes', { current_theme: record });
-    const themes = screen(page, 'themes');
+    const themes = screen(page, 'app-themes');
     await toSlide(page, 1);
     await themes.locator('swiper-slide[data-theme="dark"] button').click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Error !!!');
@@ -119,7 +117,7 @@ test.describe('themes screen', () => {
 
 test('the about screen shows its fixed English texts and links, in Nepali too', async ({ page }) => {
   await startReturning(page, '/aboutus', { LNG_KEY: 'np' });
-  const about = screen(page, 'aboutus');
+  const about = screen(page, 'app-aboutus');
   await expect(about.locator('ion-list-header, ion-item')).toHaveText([
     'Nepali Khabrika (खबरिका)', 'App Version : v1.0.2', 'Contact : hello@khabrika.example', 'By Orvel (Kathmandu, Nepal)']);
   await expect(about.getByRole('link', { name: 'hello@khabrika.example' })).toHaveAttribute('href', 'mailto:hello@khabrika.example?subject=Newspaper');
@@ -129,7 +127,7 @@ test('the about screen shows its fixed English texts and links, in Nepali too', 
 
 test('a double tap on a language row closes the list and reaches nothing beneath it', async ({ page }) => {
   await startReturning(page, '/setting', { LNG_KEY: 'np' });
-  const settings = screen(page, 'setting');
+  const settings = screen(page, 'app-setting');
   await settings.getByText('भाषा परिवर्तन गर्नुहोस्').click();
   const english = page.locator('ion-popover').getByText('English');
   await expect(english).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, headerColour, openMenu, readStore, seedStore, startReturning, storedValue, test } from './support';
+import { expect, headerColour, openMenu, readStore, startReturning, storedValue, test } from './support';
 
 test.describe('start-up', () => {
   test('a first start creates the lists as text, resets the theme and opens the welcome slides', async ({ page }) => {
@@ -43,7 +43,7 @@ test.describe('start-up', () => {
     await expect(menu.locator('ion-item')).toHaveText(['Home', 'National News', 'International News', 'Videos', 'Others', 'Settings']);
     await expect(menu.locator('ion-item').first()).toBeInViewport();
     await expect(page.locator('app-home app-menu-button')).toBeHidden();
-    await menu.locator('ion-item', { hasText: 'Settings' }).click();
+    await menu.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page).toHaveURL(/\/setting$/);
     // Narrowed, the menu leaves the screen's side and its button comes back.
     await page.setViewportSize({ width: 400, height: 800 });

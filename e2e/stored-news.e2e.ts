@@ -10,7 +10,7 @@ test.describe('saving into an unreadable stored list', () => {
       expect(await readStore(page, 'NAT_NEWS_BACKUP')).toEqual([value]);
       expect(((await readStore(page, 'NAT_NEWS')) as { title: string }[]).map((a) => a.title)).toEqual([title]);
 
-      await page.locator('ion-tab-button[tab="saved"]').click();
+      await page.getByRole('tab', { name: 'Saved', exact: true }).click();
       await expect(page.locator('app-saved app-news-card .title')).toHaveText([title]);
       await page.goto('/offnational');
       await expect(page.locator('app-offnational ion-card-title, app-offnational .title').first()).toHaveText(title);

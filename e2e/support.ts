@@ -1,4 +1,4 @@
-import { BrowserContext, ConsoleMessage, expect, Page, test as base } from '@playwright/test';
+import { BrowserContext, ConsoleMessage, expect, Locator, Page, test as base } from '@playwright/test';
 
 /** Every test fails on an uncaught error in the page. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -66,20 +66,65 @@ export async function startReturning(page: Page, url = '/', values: Record<strin
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
 }
 
+/** The visible screen `tag` of an outlet, or any visible screen: Ionic keeps the screens left behind in the page. */
+export const screen = (page: Page, tag = '.ion-page') => page.locator(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`);
+
 /** The computed background colour of the visible screen's header toolbar. */
 export function headerColour(page: Page): Promise<string> {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-toolbar').first()
+  return screen(page).locator('ion-header ion-toolbar').first()
     .evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-color-base').trim() || getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
 }
 
-export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-menu-button').first().click();
+/** Opens the side menu with the menu button of the visible screen (of `from` when given), and waits until it is in view. */
+export async function openMenu(page: Page, from?: string): Promise<void> {
+  await screen(page, from).getByRole('button', { name: 'menu', exact: true }).first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+}
+
+/** Opens the side menu and picks its entry `name`. */
+export async function openMenuEntry(page: Page, name: string, from?: string): Promise<void> {
+  await openMenu(page, from);
+  await page.locator('ion-menu').getByRole('button', { name, exact: true }).click();
+}
+
+/** The `page` values of the requests whose path matches `path` and whose query holds `query`, in the order asked. */
+export function pagesAsked(page: Page, path: RegExp, query = ''): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path.test(url.pathname) && url.search.includes(query)) asked.push(url.searchParams.get('page')!);
+  });
+  return asked;
 }
 
 /** The visible screen's scrolling content, scrolled to its end so the infinite scroll fires. */
 export async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).first().evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+/** A list of ten cards on screen `screen` (its element), kept under store key `key`; `next` matches its next page's request. */
+export interface PagedList {
+  screen: string;
+  cards: Locator;
+  key: string;
+  next: RegExp;
+}
+
+/**
+ * Has `spoil` spoil the answer to the list's next page, scrolls to its end, and checks that the
+ * list and its stored copy stay as they were.
+ */
+export async function expectSpoiledLoadMoreKeepsList(page: Page, list: PagedList, spoil: (page: Page, next: RegExp) => Promise<unknown>): Promise<void> {
+  await expect(list.cards).toHaveCount(10);
+  const cached = await storedValue(page, list.key);
+  await spoil(page, list.next);
+  const answered = page.waitForResponse(list.next);
+  await scrollToEnd(page, list.screen);
+  await answered;
+  await page.waitForTimeout(300);
+  await expect(list.cards).toHaveCount(10);
+  expect(await readStore(page, list.key)).toEqual(cached);
 }
 
 /** Sends matching requests to the Khabrika server with a fault mode switched on. */
@@ -100,10 +145,6 @@ export async function stubOutsideAddresses(context: ReturnType<Page['context']>)
   return asked;
 }
 
-/**
- * Waits until the service worker holds every file of the build: the shell it prefetches at
- * install and the rest the app has it fetch in the background once idle.
- */
 const toldOffline = new WeakSet<BrowserContext>();
 
 /**
@@ -135,6 +176,10 @@ export async function setOffline(context: BrowserContext, offline: boolean): Pro
   }
 }
 
+/**
+ * Waits until the service worker holds every file of the build: the shell it prefetches at
+ * install and the rest the app has it fetch in the background once idle.
+ */
 export async function waitForOfflineReady(page: Page, timeout = 20_000): Promise<void> {
   await expect.poll(() => page.evaluate(async () => {
     const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };

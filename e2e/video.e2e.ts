@@ -1,5 +1,5 @@
 import { Frame, Locator, Page } from '@playwright/test';
-import { expect, fault, openMenu, readStore, scrollToEnd, setOffline, startReturning as startReader, storedValue, test } from './support';
+import { expect, expectSpoiledLoadMoreKeepsList, fault, openMenuEntry, pagesAsked, readStore, screen, scrollToEnd, setOffline, startReturning as startReader, storedValue, test } from './support';
 
 const DASHBOARD = /\/video\/tabs-home\/tabs-home\/videos$/;
 const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
@@ -10,9 +10,6 @@ test.use({ serviceWorkers: 'block' });
 
 /** A returning reader who saw an interstitial a moment ago, so none covers the screens under test. */
 const startReturning = (page: Page, url: string) => startReader(page, url, { last_int_adv: Date.now() });
-
-/** The visible screen of the root outlet (Ionic keeps the screens left behind in the page). */
-const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
 /** Slides a swiper row to its last slide, as a reader's swipes would. */
 async function slideToEnd(row: Locator): Promise<void> {
@@ -27,13 +24,6 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(page.locator('app-dashboard section')).toHaveCount(3);
 }
 
-/** Page numbers asked for under `path`, in order. */
-function pagesAsked(page: Page, path: RegExp): string[] {
-  const asked: string[] = [];
-  page.on('request', (r) => { if (path.test(new URL(r.url()).pathname)) asked.push(new URL(r.url()).searchParams.get('page')!); });
-  return asked;
-}
-
 /** The stand-in player's frame for a video, and what it recorded. */
 const playerFrame = (page: Page, id: string): Frame | undefined => page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/embed/${id}`);
 const commands = (frame: Frame) => frame.evaluate(() => (window as unknown as { __commands: unknown[] }).__commands);
@@ -41,8 +31,7 @@ const commands = (frame: Frame) => frame.evaluate(() => (window as unknown as { 
 test.describe('video dashboard and categories', () => {
   test('the side menu opens the dashboard: News, Television and Sports rows, each with "See More"', async ({ page }) => {
     await startReturning(page, '/home');
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Videos' }).click();
+    await openMenuEntry(page, 'Videos');
     await expect(page).toHaveURL(DASHBOARD);
     await expect(page.locator('app-dashboard h2.section')).toHaveText(['News', 'Television', 'Sports']);
     for (const section of await page.locator('app-dashboard section').all()) {
@@ -104,16 +93,9 @@ test.describe('video dashboard and categories', () => {
 
     test(`a category load more answered with fault "${mode}" leaves the list and its cache as they were`, async ({ page }) => {
       await startReturning(page, `${CATEGORIES}news`);
-      const cards = page.locator('app-news app-video-card');
-      await expect(cards).toHaveCount(10);
-      const cached = await storedValue(page, 'CATE_NEWS');
-      await fault(page, /videos\/news\?page=1/, mode);
-      const answered = page.waitForResponse(/videos\/news\?page=1/);
-      await scrollToEnd(page, 'app-news');
-      await answered;
-      await page.waitForTimeout(300);
-      await expect(cards).toHaveCount(10);
-      expect(await readStore(page, 'CATE_NEWS')).toEqual(cached);
+      await expectSpoiledLoadMoreKeepsList(page, {
+        screen: 'app-news', cards: page.locator('app-news app-video-card'), key: 'CATE_NEWS', next: /videos\/news\?page=1/,
+      }, (page, next) => fault(page, next, mode));
     });
   }
 
@@ -148,7 +130,7 @@ test.describe('channels', () => {
     await startReturning(page, '/video/channel/999');
     await expect(page.locator('app-channel .channel')).toBeVisible();
     await expect(page.locator('app-channel app-video-card')).toHaveCount(0);
-    await page.locator('app-channel ion-back-button').click();
+    await screen(page, 'app-channel').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL('/home');
   });
 });
@@ -178,7 +160,7 @@ test.describe('watch screen', () => {
     await expect(playerFrame(page, first)!.locator('body')).toHaveAttribute('data-state', 'paused');
 
     await expect(page.locator('app-watch.ion-page-hidden')).toHaveCount(1);
-    await screen(page, 'app-watch').locator('ion-back-button').click();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL(`/video/watch/${first}`);
     const back = screen(page, 'app-watch');
     await expect(back.locator('.more-slide')).toHaveCount(moreIds.length);
@@ -219,7 +201,7 @@ test.describe('watch screen', () => {
     await startReturning(page, '/video/watch/unknownvid1');
     await expect(page.locator('app-watch').getByTestId('placeholders')).toBeVisible();
     await expect(page.locator('app-watch iframe')).toHaveCount(0);
-    await page.locator('app-watch ion-back-button').click();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
     await expect(page).toHaveURL(/\/national\/tabs-home/);
   });
 });
@@ -256,7 +238,7 @@ test.describe('home dashboard video controls', () => {
     await row.getByRole('button', { name: 'See More' }).click();
     await expect(page).toHaveURL(DASHBOARD);
     await page.goto('/home');
-    await page.locator('app-home .tile', { hasText: 'Videos' }).click();
+    await screen(page, 'app-home').getByRole('button', { name: 'Videos', exact: true }).click();
     await expect(page).toHaveURL(DASHBOARD);
   });
 });
@@ -266,11 +248,11 @@ test.describe('offline', () => {
 
   test('a cold start offline shows the dashboard, a category list and the channels opened before', async ({ page, context }) => {
     await openDashboard(page);
-    await page.locator('ion-tab-button', { hasText: 'Categories' }).click();
+    await page.getByRole('tab', { name: 'Categories', exact: true }).click();
     await expect(page.locator('app-news app-video-card')).toHaveCount(10);
     await scrollToEnd(page, 'app-news');
     await expect(page.locator('app-news app-video-card')).toHaveCount(20);
-    await page.locator('ion-tab-button', { hasText: 'Channels' }).click();
+    await page.getByRole('tab', { name: 'Channels', exact: true }).click();
     await expect(page.locator('app-channels ion-item.channel')).toHaveCount(10);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
     const newsTitles = await page.locator('app-news app-video-card .title').allTextContents();
@@ -284,9 +266,9 @@ test.describe('offline', () => {
     await offline.goto('/video/tabs-home');
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
     await expect(offline.locator('app-dashboard section')).toHaveCount(3);
-    await offline.locator('ion-tab-button', { hasText: 'Categories' }).click();
+    await offline.getByRole('tab', { name: 'Categories', exact: true }).click();
     await expect(offline.locator('app-news app-video-card .title')).toHaveText(newsTitles);
-    await offline.locator('ion-tab-button', { hasText: 'Channels' }).click();
+    await offline.getByRole('tab', { name: 'Channels', exact: true }).click();
     await expect(offline.locator('app-channels ion-item.channel')).toHaveCount(10);
     // The watch screen has no offline mode: its placeholders stay.
     await offline.goto('/video/watch/aMFaFjRac5E');

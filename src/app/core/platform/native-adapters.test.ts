@@ -1,23 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { Type } from '@angular/core';
+import { ClassProvider, Type } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import release from '../../../release.json';
 import { AdService } from '../../services/ad.service';
 import { APP_SETTINGS, AppSettings } from '../build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
-import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
+import { CapacitorAppShell } from './app-shell';
 import { CAPACITOR_PLUGINS, CapacitorPlugins } from './capacitor-plugins';
-import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
+import { CapacitorClipboard } from './clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from './diagnostic-log';
-import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
-import { HouseAdNetwork } from './house-ad-network';
+import { CapacitorExternalBrowser } from './external-browser';
 import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
-import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
-import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
-import { providePlatform } from './provide-platform';
-import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
-import { CapacitorUpdateService, ServiceWorkerUpdateService, SyncStatus, UpdateService } from './update-service';
+import { CapacitorNativeSplash } from './native-splash';
+import { CapacitorNetworkStatus } from './network-status';
+import { PictureStore } from './picture-store';
+import { nativePlatform, providePlatform, webPlatform } from './provide-platform';
+import { CapacitorStatusBar } from './status-bar';
+import { CapacitorUpdateService, SyncStatus } from './update-service';
 
 type Listener = (data: unknown) => void;
 
@@ -314,21 +314,54 @@ describe('native adapters', () => {
 });
 
 describe('providePlatform', () => {
-  const pairs: [abstract new (...args: never[]) => unknown, Type<unknown>, Type<unknown>][] = [
-    [AppShell, CapacitorAppShell, WebAppShell],
-    [AdNetwork, AdMobAdNetwork, HouseAdNetwork],
-    [Clipboard, CapacitorClipboard, WebClipboard],
-    [ExternalBrowser, CapacitorExternalBrowser, WebExternalBrowser],
-    [NativeSplash, CapacitorNativeSplash, WebNativeSplash],
-    [NetworkStatus, CapacitorNetworkStatus, WebNetworkStatus],
-    [StatusBar, CapacitorStatusBar, WebStatusBar],
-    [UpdateService, CapacitorUpdateService, ServiceWorkerUpdateService],
-  ];
+  const tokens = (table: ClassProvider[]) => table.map((entry) => entry.provide);
 
-  it.each([true, false])('native %s: every facility gets its own implementation', (native) => {
-    TestBed.configureTestingModule({ providers: [providePlatform(native), { provide: SwUpdate, useValue: {} }] });
-    for (const [token, nativeClass, webClass] of pairs) {
-      expect(TestBed.inject(token)).toBeInstanceOf(native ? nativeClass : webClass);
+  /** A fresh injector for one build; `reached` is called when a facility asks for the phone's plugins. */
+  function build(native: boolean, reached: () => void = () => undefined) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        providePlatform(native),
+        { provide: SwUpdate, useValue: {} },
+        { provide: CAPACITOR_PLUGINS, useFactory: () => (reached(), new FakePlugins().loaders) },
+      ],
+    });
+  }
+
+  it('both builds provide the same facilities, none with the same class', () => {
+    expect(new Set(tokens(nativePlatform))).toEqual(new Set(tokens(webPlatform)));
+    for (const { provide, useClass } of webPlatform) {
+      expect(nativePlatform.find((entry) => entry.provide === provide)?.useClass, provide.name).not.toBe(useClass);
+    }
+  });
+
+  // The phone keeps pictures in the same Cache API store as the web, with no plugin.
+  const pluginFree = new Set<unknown>([PictureStore]);
+
+  it.each([
+    ['phone', true, nativePlatform],
+    ['web', false, webPlatform],
+  ])('the %s build gives its own class for each facility, and only the phone\'s reach for plugins', (_, native, table) => {
+    for (const { provide, useClass } of table) {
+      let reached = false;
+      build(native, () => (reached = true));
+      expect((TestBed.inject(provide) as object).constructor, provide.name).toBe(useClass);
+      expect(reached, provide.name).toBe(native && !pluginFree.has(provide));
+    }
+  });
+
+  it('the web build leaves another host\'s picture to the worker; the phone\'s store fetches it itself', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      for (const native of [false, true]) {
+        fetch.mockClear();
+        build(native);
+        await expect(TestBed.inject(PictureStore).keep('https://pictures.example/a.jpg', 'download')).rejects.toThrow();
+        expect(fetch.mock.calls.length > 0, `native ${native}`).toBe(native);
+      }
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { ClassProvider, EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
@@ -18,7 +18,7 @@ import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } fro
 import { WebWindowLocks, WindowLocks } from './window-locks';
 
 /** The web implementations of the platform facilities. */
-export const webPlatform: Provider[] = [
+export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
   { provide: PictureStore, useClass: WebPictureStore },
   { provide: AdNetwork, useClass: HouseAdNetwork },
@@ -31,7 +31,7 @@ export const webPlatform: Provider[] = [
 ];
 
 /** In the phone app: the Capacitor plugins, each loaded when first used. */
-export const nativePlatform: Provider[] = [
+export const nativePlatform: ClassProvider[] = [
   { provide: AppShell, useClass: CapacitorAppShell },
   { provide: PictureStore, useClass: CachePictureStore },
   { provide: AdNetwork, useClass: AdMobAdNetwork },
