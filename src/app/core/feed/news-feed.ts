@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { CardView } from './card-view';
 import { FeedCycle } from './feed-cycle';
@@ -23,7 +20,7 @@ import { NewsCardGroups } from './news-card-groups';
   templateUrl: './news-feed.html',
   styleUrl: './news-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
+  imports: [IonContent, PullToRefresh, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
     NewsCardGroups, FeedNotice, TranslatePipe],
 })
 export class NewsFeed<T extends object> {
@@ -34,8 +31,4 @@ export class NewsFeed<T extends object> {
   readonly openAs = output<T>();
 
   protected readonly placeholders = [0, 1, 2];
-
-  constructor() {
-    addIcons({ 'arrow-dropdown': caretDown });
-  }
 }

@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { book, caretDown, trash } from 'ionicons/icons';
+import { book, trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,9 +10,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuButton } from '../../core/menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { PullToRefresh } from '../../core/ui/pull-to-refresh';
+import { ScreenHeader } from '../../core/ui/screen-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { articleField, articleText } from '../../core/article-kinds';
@@ -35,10 +34,6 @@ import { StoredNewsList } from './stored-news-screen';
 @Directive()
 export abstract class StoredNewsPage<T extends object> implements OnInit {
   abstract readonly stored: StoredNewsList<T>;
-
-  constructor() {
-    addIcons({ 'arrow-dropdown': caretDown });
-  }
 
   ngOnInit(): void {
     void this.storedData();
@@ -66,8 +61,7 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
   }
 }
 
-export const SAVED_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher,
-  IonRefresherContent, NewsCard, TranslatePipe];
+export const SAVED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, NewsCard, TranslatePipe];
 
 /** A Saved tab: stored articles as news cards of one form, each with a delete button. */
 @Directive()
@@ -103,8 +97,8 @@ export interface StoredArticleView {
   link: string;
 }
 
-export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRefresher,
-  IonRefresherContent, IonCard, IonCardContent, IonButton, IonIcon, NewsPicture];
+export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PullToRefresh,
+  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture];
 
 /** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
 @Directive()

@@ -3,16 +3,10 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
+import { SiteGrid } from '../../../core/ui/site-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { MenuButton } from '../../../core/menu-button';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { LanguageFlagService } from '../../../core/language/language-flag.service';
@@ -29,8 +23,7 @@ import { newspapers } from '../directory';
   templateUrl: './allnewspaper.page.html',
   styleUrl: './allnewspaper.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonButton, IonIcon, IonContent, IonGrid, IonRow,
-    IonCol, IonCard],
+  imports: [ScreenHeader, IonButtons, IonButton, IonIcon, IonContent, SiteGrid],
 })
 export class AllnewspaperPage {
   private readonly ads = inject(AdService);

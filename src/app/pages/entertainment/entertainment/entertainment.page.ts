@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { MenuButton } from '../../../core/menu-button';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdService } from '../../../services/ad.service';
 
 interface Tile {
@@ -25,8 +21,7 @@ interface Tile {
   templateUrl: './entertainment.page.html',
   styleUrl: './entertainment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard,
-    TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonGrid, IonRow, IonCol, IonCard, TranslatePipe],
 })
 export class EntertainmentPage {
   private readonly ads = inject(AdService);

@@ -3,16 +3,11 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { MenuButton } from '../../../core/menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { natCardView } from '../../../core/feed/card-view';
 import { iconMask, START_ICONS } from '../../../core/icons';
 import { FeedNotice } from '../../../core/feed/feed-notice';
@@ -56,9 +51,8 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent,
-    IonInfiniteScroll, IonInfiniteScrollContent, FirstMove, MeasureOnStart, NewsCardGroups, FeedNotice, VideoSlide,
-    TranslatePipe],
+  imports: [ScreenHeader, IonContent, PullToRefresh, IonInfiniteScroll, IonInfiniteScrollContent, FirstMove, MeasureOnStart,
+    NewsCardGroups, FeedNotice, VideoSlide, TranslatePipe],
 })
 export class HomePage implements OnInit {
   /** Slides in view at once (1.5 per view): their thumbnails load first. */
@@ -104,8 +98,6 @@ export class HomePage implements OnInit {
     { mask: iconMask(START_ICONS.videocam), label: 'QL.video', route: '/video/tabs-home' },
     { mask: iconMask(START_ICONS.apps), label: 'QL.more', route: '/entertainment' },
   ];
-  /** Pull-to-refresh's pulling icon, the caret the other lists register as "arrow-dropdown". */
-  protected readonly pullIcon = START_ICONS.caretDown;
   protected readonly toView = natCardView;
   protected readonly topImageAt = dashboardTopImageAt;
   protected readonly feeds = [this.news, this.videos];

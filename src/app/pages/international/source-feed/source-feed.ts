@@ -1,23 +1,16 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
-import { addIcons } from 'ionicons';
-import { caretDown } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { MenuButton } from '../../../core/menu-button';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { parseDate } from '../../../core/dates';
 import { recordText } from '../../../core/text';
@@ -55,9 +48,8 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
   return new Intl.DateTimeFormat('en-US', { ...MEDIUM, timeZone }).format(time).replace(/[\u202f\u00a0]/g, ' ');
 }
 
-export const SOURCE_FEED_IMPORTS = [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonRefresher,
-  IonRefresherContent, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonButton, IonInfiniteScroll,
-  IonInfiniteScrollContent];
+export const SOURCE_FEED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
+  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent];
 
 /** A source or country feed page: its headlines as long cards with "Read More". Texts are fixed English. */
 @Directive()
@@ -69,10 +61,6 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly heading: string;
   protected readonly publishedAt = mediumDateTime;
   protected readonly text = recordText;
-
-  constructor() {
-    addIcons({ 'arrow-dropdown': caretDown });
-  }
 
   ngOnInit(): void {
     void this.feed.open();

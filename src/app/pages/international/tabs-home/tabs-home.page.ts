@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { SECTION_TABS_IMPORTS, SECTION_TABS_TEMPLATE, SectionTabs } from '../../../core/section/news-section';
+import { NEWS_SECTION_TABS } from '../../../core/section/news-section';
+import { SectionTabs } from '../../../core/section/section-tabs';
 
 /** The international section's bottom tabs: News, Saved, Settings; the selected one in the selected-tab colour. */
 @Component({
   selector: 'app-tabs-home',
-  template: SECTION_TABS_TEMPLATE,
-  styles: 'ion-tab-button { --color-selected: var(--color-selected-tab); }',
+  template: '<app-section-tabs class="accent" [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: SECTION_TABS_IMPORTS,
+  imports: [SectionTabs],
 })
-export class TabsHomePage extends SectionTabs {}
+export class TabsHomePage {
+  protected readonly tabs = NEWS_SECTION_TABS;
+}

@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { SECTION_TABS_IMPORTS, SECTION_TABS_TEMPLATE, SectionTabs } from '../../../core/section/news-section';
+import { NEWS_SECTION_TABS } from '../../../core/section/news-section';
+import { SectionTabs } from '../../../core/section/section-tabs';
 
 /** The national section's bottom tabs: News, Saved, Settings. */
 @Component({
   selector: 'app-tabs-home',
-  template: SECTION_TABS_TEMPLATE,
+  template: '<app-section-tabs [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: SECTION_TABS_IMPORTS,
+  imports: [SectionTabs],
 })
-export class TabsHomePage extends SectionTabs {}
+export class TabsHomePage {
+  protected readonly tabs = NEWS_SECTION_TABS;
+}

@@ -4,17 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, logoAppleAppstore, logoGooglePlaystore, trash } from 'ionicons/icons';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { MenuButton } from '../../../core/menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';
@@ -34,8 +30,7 @@ import { PictureKeepingService } from '../../../core/picture-keeping.service';
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
-    IonIcon, IonLabel, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class SettingPage {
   private readonly store = inject(LocalStoreService);

@@ -3,15 +3,11 @@ import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/cor
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { MenuButton } from '../../../core/menu-button';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
@@ -26,12 +22,7 @@ const titleCase = new TitleCasePipe();
 @Component({
   selector: 'app-channels',
   template: `
-    <ion-header>
-      <ion-toolbar color="medium">
-        <ion-buttons slot="start"><app-menu-button /></ion-buttons>
-        <ion-title><span class="title-wrap">{{ 'TAB.ch' | translate }}</span></ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appScreenHeader [heading]="'TAB.ch' | translate" />
     <ion-content>
       @if (channels(); as channels) {
         @for (channel of channels; track $index) {
@@ -67,8 +58,7 @@ const titleCase = new TitleCasePipe();
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel,
-    IonSkeletonText, NewsPicture, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture, TranslatePipe],
 })
 export class ChannelsPage implements OnInit {
   private readonly api = inject(NewsApiService);

@@ -3,13 +3,9 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerCarousel } from '../../../core/carousel/carousel';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { MenuButton } from '../../../core/menu-button';
+import { ScreenHeader } from '../../../core/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { dateDifference } from '../../../core/dates';
 import { StoreKeys } from '../../../core/store-keys';
@@ -36,8 +32,7 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, MenuButton, IonTitle, IonContent, IonButton, IonSkeletonText, VideoSlide,
-    TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonButton, IonSkeletonText, VideoSlide, TranslatePipe],
 })
 export class DashboardPage implements OnInit {
   private readonly api = inject(NewsApiService);

@@ -1,40 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { apps, tv, videocam } from 'ionicons/icons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { SectionTab, SectionTabs } from '../../../core/section/section-tabs';
 
 /** The video section's bottom tabs: Videos, Categories, Channels. */
 @Component({
   selector: 'app-tabs-home',
-  template: `
-    <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="videos">
-          <ion-icon name="videocam" aria-hidden="true" />
-          <ion-label class="bold">{{ 'QL.video' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="categories">
-          <ion-icon name="apps" aria-hidden="true" />
-          <ion-label>{{ 'TAB.cat' | translate }}</ion-label>
-        </ion-tab-button>
-        <ion-tab-button tab="channels">
-          <ion-icon name="tv" aria-hidden="true" />
-          <ion-label>{{ 'TAB.ch' | translate }}</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
-    </ion-tabs>
-  `,
-  styles: `.bold { font-weight: bold; }`,
+  template: '<app-section-tabs [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [SectionTabs],
 })
 export class TabsHomePage {
-  constructor() {
-    addIcons({ videocam, apps, tv });
-  }
+  protected readonly tabs: readonly SectionTab[] = [
+    { tab: 'videos', icon: videocam, label: 'QL.video', bold: true },
+    { tab: 'categories', icon: apps, label: 'TAB.cat' },
+    { tab: 'channels', icon: tv, label: 'TAB.ch' },
+  ];
 }

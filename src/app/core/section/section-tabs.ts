@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+
+export interface SectionTab {
+  /** The child route the tab shows. */
+  tab: string;
+  /** The icon's picture, as the icon set exports it. */
+  icon: string;
+  /** Translation key of the label. */
+  label: string;
+  /** The label in bold: a section's own first tab. */
+  bold?: boolean;
+}
+
+/**
+ * A section's bottom tabs over its tab outlet. The tab bar has to sit in the same template as
+ * the tabs element, which finds it as its content, so the two are one component. With the class
+ * `accent` on the element the selected tab takes the selected-tab colour, not the toolkit's.
+ */
+@Component({
+  selector: 'app-section-tabs',
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs(); track tab.tab) {
+          <ion-tab-button [tab]="tab.tab">
+            <ion-icon [icon]="tab.icon" aria-hidden="true" />
+            <ion-label [class.bold]="tab.bold">{{ tab.label | translate }}</ion-label>
+          </ion-tab-button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
+    .bold { font-weight: bold; }
+    :host(.accent) ion-tab-button { --color-selected: var(--color-selected-tab); }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+})
+export class SectionTabs {
+  readonly tabs = input.required<readonly SectionTab[]>();
+}
