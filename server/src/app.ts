@@ -9,7 +9,7 @@ import { cors } from 'hono/cors';
 import { compressJson } from './compression.js';
 import { buildDataset } from './data/index.js';
 import { FAULT_HEADER, FaultStore, faultMiddleware } from './faults.js';
-import { errorAnswer, errorJson, escapeXml, isServerPath, logText } from './http.js';
+import { errorAnswer, errorJson, escapeXml, isServerPath, logPath } from './http.js';
 import { openProxyState, type ProxyState } from './proxy-state.js';
 import { adRoutes } from './routes/ads.js';
 import { adminRoutes } from './routes/admin.js';
@@ -57,7 +57,7 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   const state = deps.state ?? (settings.newsApiUpstream ? openProxyState(settings, log, deps.now) : undefined);
 
   app.onError((err, c) => {
-    log(`error on ${c.req.method} ${logText(c.req.path)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    log(`error on ${c.req.method} ${logPath(c)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
     return errorJson(c, 500, 'internalError', 'Internal server error');
   });
 
@@ -66,11 +66,11 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   app.use('*', securityHeaders(readAppHosts(settings.staticDir)));
 
   if (settings.logRequests) {
-    // Path only: queries carry API keys.
+    // Path only: queries carry API keys. As written, and escaped: a decoded one could forge lines.
     app.use('*', async (c, next) => {
       const start = Date.now();
       await next();
-      log(`${c.req.method} ${logText(c.req.path)} ${c.res.status} ${Date.now() - start}ms`);
+      log(`${c.req.method} ${logPath(c)} ${c.res.status} ${Date.now() - start}ms`);
     });
   }
 

@@ -84,6 +84,15 @@ export function logText(text: string): string {
   });
 }
 
+/** The request's path for a log line, percent escapes as they came (a decoded one could write anything). */
+export function logPath(c: Context): string {
+  const url = c.req.url;
+  const start = url.indexOf('/', url.indexOf('//') + 2);
+  if (start < 0) return '/';
+  const end = url.indexOf('?', start);
+  return logText(url.slice(start, end < 0 ? undefined : end));
+}
+
 /** A browser navigation: the request names HTML among what it accepts. */
 export function wantsHtml(c: Context): boolean {
   return /\btext\/html\b/i.test(c.req.header('accept') ?? '');
