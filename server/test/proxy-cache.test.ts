@@ -54,6 +54,10 @@ describe('the proxy\'s answer cache', () => {
       expect(res.headers.get('cache-control')).toBe('public, max-age=300');
       expect(await title(res)).toBe('call 1');
     }
+    // a CDN keeps one copy per origin and encoding
+    const fromPage = await h.get(`country=us&page=1&apiKey=${demo.countryKey}`, { origin: 'http://127.0.0.1:8080' });
+    expect(fromPage.headers.get('vary')).toMatch(/Origin/);
+    expect(fromPage.headers.get('vary')).toMatch(/Accept-Encoding/);
 
     h.advance(299);
     const later = await h.get(`country=us&page=1&apiKey=${demo.countryKey}`);
