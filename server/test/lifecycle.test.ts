@@ -48,7 +48,7 @@ describe('the server process', () => {
 
     const answer = await inFlight;
     expect(answer.status).toBe(200);
-    expect((await answer.json()).videos).toHaveLength(8);
+    expect(((await answer.json()) as { videos: unknown[] }).videos).toHaveLength(8);
     const [code] = await exited;
     expect(code).toBe(0);
     expect(Date.now() - slowStart).toBeGreaterThanOrEqual(2500);
