@@ -5,7 +5,9 @@
  * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
  * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
- * here) served by the same server. Run after `npm run build`.
+ * here) served by the same server; then the server section (scripts/bench/proxy.ts, runnable alone):
+ * the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
+ * after `npm run build`.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,6 +21,7 @@ import {
 } from './bench/browser';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
+import { proxyBench } from './bench/proxy';
 import { startServer, type RunningServer } from './bench/server';
 import { initialTransfer } from './bench/transfer';
 
@@ -231,6 +234,8 @@ async function main(): Promise<void> {
     await browser.close();
     browser = undefined;
     const lh = await lighthouseRuns(server.origin, starterServer.origin);
+    log('the server section: News API proxy');
+    const proxy = await proxyBench();
 
     const feed10 = feeds['feed10']!;
     const feed1000 = feeds['feed1000']!;
@@ -252,7 +257,10 @@ async function main(): Promise<void> {
       storagePer100Stored,
       firstVisitHome,
       lighthouse: lh,
+      server: proxy,
       targets: {
+        serverUpstreamCalls: proxy.targets.upstreamCallsTwoInstances,
+        serverRssGrowth: proxy.targets.rssGrowth,
         transferRoot: limit('khabrikaRoot.transferKiB <= 1.3 * starter', m['khabrikaRoot']!.transferKiB, 1.3 * starter.transferKiB),
         transferHome: limit('khabrikaHome.transferKiB <= 1.3 * starter', m['khabrikaHome']!.transferKiB, 1.3 * starter.transferKiB),
         performanceRoot: limit('khabrikaRoot.performance >= 0.95 * starter', m['khabrikaRoot']!.performance, 0.95 * starter.performance,

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 
 export interface RunningServer {
   origin: string;
+  /** The server's own process (tsx runs inside it). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -42,15 +44,16 @@ async function stopChild(child: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts the Khabrika server on loopback `port` (a free one when not given), serving `staticDir`;
- * resolves once /healthz answers.
+ * Starts the Khabrika server on loopback `port` (a free one when not given), serving `staticDir`
+ * (none when empty), with further settings in `env`; resolves once /healthz answers.
  */
-export async function startServer(cwd: string, staticDir: string, port?: number, timeoutMs = 30_000): Promise<RunningServer> {
+export async function startServer(cwd: string, staticDir: string, port?: number, timeoutMs = 30_000,
+  env: Record<string, string> = {}): Promise<RunningServer> {
   port ??= await freePort();
   const origin = `http://${HOST}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,
-    env: { ...process.env, PORT: String(port), HOST, KHABRIKA_STATIC_DIR: staticDir, KHABRIKA_LOG: 'off' },
+    env: { ...process.env, PORT: String(port), HOST, KHABRIKA_STATIC_DIR: staticDir, KHABRIKA_LOG: 'off', ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -70,5 +73,5 @@ export async function startServer(cwd: string, staticDir: string, port?: number,
     await stop();
     throw error;
   }
-  return { origin, stop };
+  return { origin, pid: child.pid!, stop };
 }

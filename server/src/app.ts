@@ -9,7 +9,8 @@ import { cors } from 'hono/cors';
 import { compressJson } from './compression.js';
 import { buildDataset } from './data/index.js';
 import { FAULT_HEADER, FaultStore, faultMiddleware } from './faults.js';
-import { errorJson, escapeXml, isServerPath } from './http.js';
+import { errorAnswer, errorJson, escapeXml, isServerPath, logPath } from './http.js';
+import { openProxyState, type ProxyState } from './proxy-state.js';
 import { adRoutes } from './routes/ads.js';
 import { adminRoutes } from './routes/admin.js';
 import { JokeCycle, jokeRoutes } from './routes/jokes.js';
@@ -28,6 +29,15 @@ export interface AppDeps {
   log?: (line: string) => void;
   /** Extra routes, mounted before the fallbacks; for tests and local experiments. */
   extraRoutes?: (app: Hono) => void;
+  /**
+   * The News API proxy's cache, budget and rate limits; whoever passes it closes it. Without
+   * it, proxy mode opens the one the settings ask for.
+   */
+  state?: ProxyState;
+  /** The proxy's clock, for tests. */
+  now?: () => number;
+  /** False once the server is shutting down: /healthz then answers 503. */
+  ready?: () => boolean;
 }
 
 /** Longest request address accepted. */
@@ -44,8 +54,10 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   const ads = adRoutes(settings);
   const app = new Hono();
 
+  const state = deps.state ?? (settings.newsApiUpstream ? openProxyState(settings, log, deps.now) : undefined);
+
   app.onError((err, c) => {
-    log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
+    log(`error on ${c.req.method} ${logPath(c)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
     return errorJson(c, 500, 'internalError', 'Internal server error');
   });
 
@@ -54,16 +66,24 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   app.use('*', securityHeaders(readAppHosts(settings.staticDir)));
 
   if (settings.logRequests) {
-    // Path only: queries carry API keys.
+    // Path only: queries carry API keys. As written, and escaped: a decoded one could forge lines.
     app.use('*', async (c, next) => {
       const start = Date.now();
       await next();
-      log(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - start}ms`);
+      log(`${c.req.method} ${logPath(c)} ${c.res.status} ${Date.now() - start}ms`);
     });
   }
 
   app.use('*', async (c, next) => {
-    if (c.req.url.length > MAX_URL_LENGTH) return errorJson(c, 414, 'uriTooLong', 'The request address is too long');
+    // A Host that is no host name (127.0.0.999) leaves the request without an address.
+    try {
+      new URL(c.req.url);
+    } catch {
+      return errorAnswer(c, 400, 'badHost', 'The Host header does not name a host', 'Bad request');
+    }
+    if (c.req.url.length > MAX_URL_LENGTH) {
+      return errorAnswer(c, 414, 'uriTooLong', 'The request address is too long', 'Address too long');
+    }
     return next();
   });
 
@@ -73,7 +93,7 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   const corsHandler = cors({
     origin: '*',
     allowMethods: ['GET', 'HEAD', 'OPTIONS'],
-    allowHeaders: ['auth', 'x-rapidapi-host', 'x-rapidapi-key', FAULT_HEADER, 'x-api-key', 'content-type'],
+    allowHeaders: ['auth', 'x-rapidapi-host', 'x-rapidapi-key', ...(settings.testControls ? [FAULT_HEADER] : []), 'x-api-key', 'content-type'],
     maxAge: 600,
   });
   for (const prefix of CORS_PREFIXES) {
@@ -83,9 +103,17 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
 
   if (settings.testControls) app.use('*', faultMiddleware(faults, FAULTABLE));
 
+  // The web app's addresses are only read.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isServerPath(c.req.path)) return next();
+    const res = errorAnswer(c, 405, 'methodNotAllowed', 'Only GET and HEAD are answered here', 'Method not allowed');
+    res.headers.set('Allow', 'GET, HEAD');
+    return res;
+  });
+
   app.route('/api', nationalRoutes(settings, data.national));
-  app.route('/v2', settings.newsApiUpstream
-    ? proxyRoutes(settings, deps.fetch ?? ((input, init) => fetch(input, init)), log)
+  app.route('/v2', settings.newsApiUpstream && state
+    ? proxyRoutes(settings, { fetch: deps.fetch ?? ((input, init) => fetch(input, init)), state, log, now: deps.now })
     : newsApiRoutes(settings, data.international));
   app.route('/joke', jokeRoutes(settings, jokes));
   app.route('/ads', ads.routes);
@@ -98,7 +126,13 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
     }));
   }
 
-  app.get('/healthz', (c) => c.json({ ok: true }));
+  // For load balancers: 503 once shutting down; with Redis, whether it answers (requests are served either way).
+  app.get('/healthz', (c) => {
+    const ready = deps.ready?.() ?? true;
+    const health = state?.health();
+    return c.json({ ok: ready, ...(health && health !== 'memory' ? { redis: health === 'up' ? 'reachable' : 'unreachable' } : {}) },
+      ready ? 200 : 503);
+  });
   deps.extraRoutes?.(app);
 
   if (settings.staticDir) {

@@ -194,12 +194,16 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
  */
 export async function fileAnswer(c: Context, file: string, info: { size: number; mtimeMs: number },
   headers: Record<string, string>, log?: (line: string) => void): Promise<Response> {
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  // Size and modification time to the millisecond name the bytes of a build file: a strong
+  // validator, which is what If-Range needs.
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
   const text = isTextFile(file);
   const out: Record<string, string> = { ...headers, 'Accept-Ranges': 'bytes' };
   if (text) varyOnEncoding(out);
   const rangeHeader = c.req.header('range');
-  const wantsRange = rangeHeader !== undefined && (c.req.header('if-range') === undefined || c.req.header('if-range') === `${etag}"`);
+  // If-Range compares strongly: a weak tag, or a date (no Last-Modified is sent), never matches.
+  const ifRange = c.req.header('if-range');
+  const wantsRange = rangeHeader !== undefined && (ifRange === undefined || ifRange.trim() === `${etag}"`);
 
   const packed = text && !wantsRange ? await precompressed(file, info, acceptedEncodings(c.req.header('accept-encoding')), log) : null;
   out['ETag'] = packed ? `${etag}-${packed.encoding}"` : `${etag}"`;

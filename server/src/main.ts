@@ -1,20 +1,27 @@
+import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
-import { describeSettings, loadSettings } from './settings.js';
+import { openProxyState } from './proxy-state.js';
+import { describeSettings, listenOrigins, loadSettings, type Settings } from './settings.js';
 
-const settings = loadSettings(process.env);
-const host = process.env['HOST']?.trim() || '127.0.0.1';
-const port = Number(process.env['PORT']?.trim() || 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error('PORT must be a port number');
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
+const { host, port } = settings;
+const log = (line: string) => console.log(line);
 
-const app = createApp(settings);
+const state = settings.newsApiUpstream ? openProxyState(settings, log) : undefined;
+let stopping = false;
+const app = createApp(settings, { state, log, ready: () => !stopping });
 const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+  settings.listenOrigins = listenOrigins(info.address, info.port);
   console.log(`Khabrika server on http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`);
   console.log(describeSettings(settings));
-});
+}) as Server;
 
 // Failing to listen (port taken, bad address) ends the process.
 server.on('error', (err) => {
@@ -26,9 +33,26 @@ server.on('error', (err) => {
 process.on('uncaughtException', (err) => console.error('uncaught:', err));
 process.on('unhandledRejection', (err) => console.error('unhandled rejection:', err));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.close(() => process.exit(0));
-    setTimeout(() => process.exit(0), 2000).unref();
-  });
+/**
+ * Stops taking connections and lets the requests in flight finish (an upstream call may take
+ * its whole time-out), closing each kept-alive connection once it falls idle; then exits.
+ */
+function shutDown(signal: string): void {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: finishing the requests in flight`);
+  const exit = async () => {
+    await state?.close().catch(() => undefined);
+    process.exit(0);
+  };
+  server.close(() => void exit());
+  server.closeIdleConnections();
+  setInterval(() => server.closeIdleConnections(), 50).unref();
+  setTimeout(() => {
+    console.log('requests still open at the end of the grace time: closed');
+    server.closeAllConnections();
+    void exit();
+  }, settings.upstreamTimeoutMs + 2000).unref();
 }
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shutDown(signal));

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { MiddlewareHandler } from 'hono';
-import { isServerPath, underPrefix } from './http.js';
+import { SERVER_PAGE_POLICY, isServerPath, underPrefix } from './http.js';
 
 /**
  * The deployment settings of the built app that decide what its pages may load. A deployment
@@ -108,8 +108,7 @@ export function appContentPolicy(hosts: AppHosts): string {
   ].join('; ');
 }
 
-/** The server's own pages (stories, errors) load nothing and are framed by nobody. */
-export const SERVER_PAGE_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+export { SERVER_PAGE_POLICY };
 
 /** What the embedded player asks of its page (its frame's allow list), and what nothing asks. */
 const PLAYER_FEATURES = ['accelerometer', 'autoplay', 'encrypted-media', 'fullscreen', 'gyroscope', 'picture-in-picture'];
@@ -144,7 +143,8 @@ export function securityHeaders(hosts: AppHosts): MiddlewareHandler {
     headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
     headers.set('Permissions-Policy', permissions);
     const html = /^text\/html\b/i.test(headers.get('content-type') ?? '');
-    if (!html || underPrefix(c.req.path, '/embed')) return;
+    // The embedded player has none; a page that brought its own (the server's error pages) keeps it.
+    if (!html || underPrefix(c.req.path, '/embed') || headers.has('Content-Security-Policy')) return;
     headers.set('Content-Security-Policy', isServerPath(c.req.path) ? SERVER_PAGE_POLICY : appPolicy);
   };
 }

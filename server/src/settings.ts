@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -53,6 +54,25 @@ export interface Settings {
   appOrigins: string[];
   /** Requests per minute that one client may make of the News API proxy. */
   proxyRateLimit: number;
+  /** How long one upstream answer serves every identical query (seconds; 0: asked every time). */
+  proxyCacheSeconds: number;
+  /** How long past that a good answer still stands in when the upstream fails (seconds). */
+  proxyStaleSeconds: number;
+  /** Upstream requests allowed per UTC day; undefined for no limit. */
+  proxyDailyBudget?: number;
+  /** Redis shared by every instance (cache, budget, rate limit); in-process memory when unset. */
+  redisUrl?: string;
+  /** Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed. */
+  trustedProxies: string[];
+  /** Address and port to listen on. */
+  host: string;
+  port: number;
+  /**
+   * The origins the server was started on (its listening address, and the loopback names when
+   * that is loopback or every address); the proxy counts them as its own pages'. Filled in by
+   * whoever starts the server, once the port is known.
+   */
+  listenOrigins: string[];
 }
 
 export type Env = Record<string, string | undefined>;
@@ -79,6 +99,58 @@ function positiveInt(name: string, value: string | undefined, fallback: number):
   if (value === undefined || value === '') return fallback;
   if (!/^\d+$/.test(value.trim())) throw new Error(`${name} must be a whole number`);
   return Number(value.trim());
+}
+
+/** A whole number of at least `min`, or undefined when unset. */
+function optionalInt(name: string, value: string | undefined, min: number): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = positiveInt(name, value, 0);
+  if (n < min) throw new Error(`${name} must be at least ${min}`);
+  return n;
+}
+
+/** An address or CIDR range: 10.0.0.1, 10.0.0.0/8, ::1, fd00::/8. */
+export function parseProxyEntry(entry: string): { address: string; prefix?: number; family: 4 | 6 } | undefined {
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return undefined;
+  if (prefix === undefined) return { address, family: family as 4 | 6 };
+  if (!/^\d{1,3}$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128)) return undefined;
+  return { address, prefix: Number(prefix), family: family as 4 | 6 };
+}
+
+function trustedProxyList(value: string | undefined): string[] {
+  const list = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const entry of list) {
+    if (!parseProxyEntry(entry)) throw new Error(`KHABRIKA_TRUSTED_PROXIES: "${entry}" is not an address or CIDR range`);
+  }
+  return list;
+}
+
+function redisUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error('KHABRIKA_REDIS_URL must be an address such as redis://127.0.0.1:6379');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new Error('KHABRIKA_REDIS_URL must be redis:// or rediss://');
+  return url.href;
+}
+
+/**
+ * The origins of a server listening on `host`:`port`. A loopback or wildcard address also
+ * answers as localhost and the loopback addresses, which only a page of this machine can name.
+ */
+export function listenOrigins(host: string, port: number): string[] {
+  const bare = host.replace(/^\[|\]$/g, '');
+  const named = isIP(bare) === 6 ? `[${bare}]` : bare;
+  const origins = [`http://${named}:${port}`];
+  if (['localhost', '0.0.0.0', '::', '::1'].includes(bare) || /^127\./.test(bare)) {
+    origins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`);
+  }
+  return [...new Set(origins.map((o) => new URL(o).origin))];
 }
 
 function parseNow(value: string | undefined): number {
@@ -124,6 +196,9 @@ export function loadSettings(env: Env = process.env): Settings {
     .map((o) => new URL(absoluteUrl('KHABRIKA_APP_ORIGINS', o) as string).origin);
   const proxyRateLimit = positiveInt('KHABRIKA_PROXY_RATE_LIMIT', env['KHABRIKA_PROXY_RATE_LIMIT'], 60);
   if (proxyRateLimit < 1) throw new Error('KHABRIKA_PROXY_RATE_LIMIT must be at least 1');
+  const host = env['HOST']?.trim() || '127.0.0.1';
+  const port = positiveInt('PORT', env['PORT'], 8080);
+  if (port > 65535) throw new Error('PORT must be a port number');
 
   return {
     nationalAuth: env['KHABRIKA_NATIONAL_AUTH']?.trim() || demo.nationalAuth,
@@ -143,6 +218,14 @@ export function loadSettings(env: Env = process.env): Settings {
     testControls: flag(env['KHABRIKA_TEST_CONTROLS'], false),
     appOrigins,
     proxyRateLimit,
+    proxyCacheSeconds: positiveInt('KHABRIKA_PROXY_CACHE_SECONDS', env['KHABRIKA_PROXY_CACHE_SECONDS'], 300),
+    proxyStaleSeconds: positiveInt('KHABRIKA_PROXY_STALE_SECONDS', env['KHABRIKA_PROXY_STALE_SECONDS'], 86_400),
+    proxyDailyBudget: optionalInt('KHABRIKA_PROXY_DAILY_BUDGET', env['KHABRIKA_PROXY_DAILY_BUDGET'], 0),
+    redisUrl: redisUrl(env['KHABRIKA_REDIS_URL']),
+    trustedProxies: trustedProxyList(env['KHABRIKA_TRUSTED_PROXIES']),
+    host,
+    port,
+    listenOrigins: port === 0 ? [] : listenOrigins(host, port),
   };
 }
 
@@ -154,7 +237,12 @@ export function describeSettings(s: Settings): string {
     `now=${new Date(s.now).toISOString()}`,
     `seed=${s.seed}`,
     s.staticDir ? `staticDir=${s.staticDir}` : 'no static app',
-    s.newsApiUpstream ? `proxy=${new URL(s.newsApiUpstream).host}` : 'News API stand-in',
+    s.newsApiUpstream
+      ? `proxy=${new URL(s.newsApiUpstream).host} cache=${s.proxyCacheSeconds}s stale=${s.proxyStaleSeconds}s ` +
+        `budget=${s.proxyDailyBudget ?? 'none'}/day rate=${s.proxyRateLimit}/min`
+      : 'News API stand-in',
+    s.redisUrl ? `redis=${new URL(s.redisUrl).host}` : 'state in memory',
+    `trustedProxies=${s.trustedProxies.length ? s.trustedProxies.join(' ') : 'none'}`,
     s.testControls ? 'admin API and fault header on' : 'admin API and fault header off',
   ];
   return parts.join(', ');

@@ -136,7 +136,8 @@ describe('proxy mode is no open relay', () => {
     expect(await limited.json()).toEqual({ status: 'error', code: 'rateLimited', message: expect.any(String) });
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await app.request(`/v2/top-headlines?${query}`, {}, from('203.0.113.6'))).status).toBe(200);
-    expect(asked).toHaveLength(4);
+    // one query: the first answer served the rest
+    expect(asked).toHaveLength(1);
   });
 
   it('never lets its key out: not in answers, not in log lines', async () => {

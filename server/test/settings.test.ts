@@ -16,6 +16,14 @@ describe('settings', () => {
       testControls: false,
       appOrigins: [],
       proxyRateLimit: 60,
+      proxyCacheSeconds: 300,
+      proxyStaleSeconds: 86_400,
+      proxyDailyBudget: undefined,
+      redisUrl: undefined,
+      trustedProxies: [],
+      host: '127.0.0.1',
+      port: 8080,
+      listenOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'],
     });
   });
 
@@ -34,6 +42,13 @@ describe('settings', () => {
       KHABRIKA_TEST_CONTROLS: '1',
       KHABRIKA_APP_ORIGINS: 'https://a.test/x, http://b.test:8100',
       KHABRIKA_PROXY_RATE_LIMIT: '30',
+      KHABRIKA_PROXY_CACHE_SECONDS: '0',
+      KHABRIKA_PROXY_STALE_SECONDS: '600',
+      KHABRIKA_PROXY_DAILY_BUDGET: '90',
+      KHABRIKA_REDIS_URL: 'redis://:pass@redis.test:6380/2',
+      KHABRIKA_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.7 fd00::/8',
+      HOST: '0.0.0.0',
+      PORT: '9000',
     });
     expect(s).toMatchObject({
       nationalAuth: '1111',
@@ -47,7 +62,15 @@ describe('settings', () => {
       testControls: true,
       appOrigins: ['https://a.test', 'http://b.test:8100'],
       proxyRateLimit: 30,
+      proxyCacheSeconds: 0,
+      proxyStaleSeconds: 600,
+      proxyDailyBudget: 90,
+      redisUrl: 'redis://:pass@redis.test:6380/2',
+      trustedProxies: ['10.0.0.0/8', '192.0.2.7', 'fd00::/8'],
+      host: '0.0.0.0',
+      port: 9000,
     });
+    expect(s.listenOrigins).toEqual(['http://0.0.0.0:9000', 'http://localhost:9000', 'http://127.0.0.1:9000', 'http://[::1]:9000']);
     expect(s.staticDir).toMatch(/\/dist\/khabrika\/browser$/);
   });
 
@@ -59,13 +82,23 @@ describe('settings', () => {
     [{ KHABRIKA_NEWSAPI_STRICT_KEYS: '1', KHABRIKA_NEWSAPI_KEYS: 'a,b' }, /four keys/],
     [{ KHABRIKA_APP_ORIGINS: 'app.test' }, /KHABRIKA_APP_ORIGINS/],
     [{ KHABRIKA_PROXY_RATE_LIMIT: '0' }, /KHABRIKA_PROXY_RATE_LIMIT/],
+    [{ KHABRIKA_PROXY_CACHE_SECONDS: '5m' }, /KHABRIKA_PROXY_CACHE_SECONDS/],
+    [{ KHABRIKA_PROXY_DAILY_BUDGET: '-1' }, /KHABRIKA_PROXY_DAILY_BUDGET/],
+    [{ KHABRIKA_REDIS_URL: 'http://redis.test' }, /KHABRIKA_REDIS_URL/],
+    [{ KHABRIKA_TRUSTED_PROXIES: '10.0.0.0/33' }, /KHABRIKA_TRUSTED_PROXIES/],
+    [{ KHABRIKA_TRUSTED_PROXIES: 'proxy.internal' }, /KHABRIKA_TRUSTED_PROXIES/],
+    [{ PORT: '70000' }, /PORT/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 
   it('describes itself without any key', () => {
-    const s = loadSettings({ KHABRIKA_NEWSAPI_UPSTREAM: 'https://upstream.test/v2', KHABRIKA_NEWSAPI_UPSTREAM_KEY: 'up0secret' });
+    const s = loadSettings({
+      KHABRIKA_NEWSAPI_UPSTREAM: 'https://upstream.test/v2', KHABRIKA_NEWSAPI_UPSTREAM_KEY: 'up0secret',
+      KHABRIKA_REDIS_URL: 'redis://:redis0secret@redis.test:6380',
+    });
     const text = describeSettings(s);
-    for (const secret of [...s.newsApiKeys, s.jokeKey, s.nationalAuth, 'up0secret']) expect(text).not.toContain(secret);
+    expect(text).toContain('redis=redis.test:6380');
+    for (const secret of [...s.newsApiKeys, s.jokeKey, s.nationalAuth, 'up0secret', 'redis0secret']) expect(text).not.toContain(secret);
   });
 });

@@ -1,8 +1,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { checkAppKey } from './newsapi.js';
-import { remoteAddress } from './admin.js';
+import { ClientAddress } from '../client.js';
+import { logText, sleep } from '../http.js';
+import type { CachedAnswer, ProxyState } from '../proxy-state.js';
 import type { Settings } from '../settings.js';
+import { checkAppKey } from './newsapi.js';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -37,49 +39,65 @@ function newsApiError(c: Context, status: 400 | 403 | 404 | 405 | 429 | 502, cod
   return c.json({ status: 'error', code, message }, status);
 }
 
-/** The origins whose pages the proxy answers: the configured ones, the public origin and the server's own. */
-function allowedOrigin(origin: string, c: Context, settings: Settings): boolean {
-  if (settings.appOrigins.includes(origin) || origin === settings.publicOrigin) return true;
-  return origin === new URL(c.req.url).origin;
+/**
+ * The origins whose pages the proxy answers: the configured ones, the public origin and the
+ * address the server was started on. Never the request's own Host: a page of a name that an
+ * attacker rebinds to this server would send it as its Origin.
+ */
+function allowedOrigin(origin: string, settings: Settings): boolean {
+  return settings.appOrigins.includes(origin) || origin === settings.publicOrigin || settings.listenOrigins.includes(origin);
 }
 
 /** CORS of the proxy: only the app's own origins may read its answers. */
 export function proxyCors(settings: Settings): MiddlewareHandler {
   return cors({
-    origin: (origin, c) => (allowedOrigin(origin, c, settings) ? origin : null),
+    origin: (origin) => (allowedOrigin(origin, settings) ? origin : null),
     allowMethods: ['GET', 'HEAD', 'OPTIONS'],
     allowHeaders: ['x-api-key'],
     maxAge: 600,
   });
 }
 
-/** At most `limit` requests per client in a sliding minute; the table of clients is bounded too. */
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+export interface ProxyDeps {
+  fetch: FetchFn;
+  state: ProxyState;
+  log?: (line: string) => void;
+  now?: () => number;
+}
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs = 60_000,
-    private readonly maxClients = 10_000,
-    private readonly now = () => Date.now(),
-  ) {}
+/** Answers larger than this are passed on but not kept. */
+export const MAX_CACHED_CHARS = 2 * 1024 * 1024;
+/** How often a request waiting on another instance's upstream call looks for its answer. */
+const WAIT_STEP_MS = 20;
+const RATE_WINDOW_MS = 60_000;
 
-  /** Counts one request of `client`; the seconds to wait when it is one too many, else 0. */
-  take(client: string): number {
-    const now = this.now();
-    const since = now - this.windowMs;
-    const recent = (this.hits.get(client) ?? []).filter((t) => t > since);
-    if (recent.length >= this.limit) {
-      this.hits.set(client, recent);
-      return Math.max(1, Math.ceil(((recent[0] as number) - since) / 1000));
-    }
-    recent.push(now);
-    this.hits.delete(client);
-    this.hits.set(client, recent);
-    // Forget the least recently seen clients first.
-    while (this.hits.size > this.maxClients) this.hits.delete(this.hits.keys().next().value as string);
-    return 0;
+type Outcome =
+  | { kind: 'answer'; answer: CachedAnswer }
+  | { kind: 'overBudget' }
+  | { kind: 'unreachable' };
+
+/** A good page of the News API: 200 with `status: "ok"` JSON. Only these are kept and shared. */
+function isGood(answer: CachedAnswer): boolean {
+  if (answer.status !== 200) return false;
+  try {
+    return (JSON.parse(answer.body) as { status?: unknown } | null)?.status === 'ok';
+  } catch {
+    return false;
   }
+}
+
+const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+const secondsToNextUtcDay = (ms: number) => {
+  const d = new Date(ms);
+  return Math.max(1, Math.ceil((Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1) - ms) / 1000));
+};
+
+/** The query's identity: its keys and values, decoded, in one order; the app's key left out. */
+function cacheKey(pairs: string[]): string {
+  return 'top-headlines?' + pairs
+    .map((pair) => `${encodeURIComponent(paramName(pair))}=${encodeURIComponent(paramValue(pair))}`)
+    .sort()
+    .join('&');
 }
 
 /**
@@ -88,23 +106,109 @@ export class RateLimiter {
  * place. It is no open relay: pages of other origins are refused, only the queries the app makes
  * are forwarded, each client gets a bounded rate, and the app's key must still be one of ours.
  * The upstream key never leaves: it is taken out of whatever the upstream answers.
+ *
+ * One upstream call serves every reader: a good answer is kept for the cache period and shared
+ * (through Redis, across instances), concurrent misses of one query wait for one call, and when
+ * the upstream fails or the day's budget is spent the last good answer stands in.
  */
-export function proxyRoutes(settings: Settings, fetchFn: FetchFn, log: (line: string) => void = () => undefined): Hono {
+export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
   const upstream = settings.newsApiUpstream as string;
   const upstreamKey = settings.newsApiUpstreamKey as string;
-  const limiter = new RateLimiter(settings.proxyRateLimit);
+  const { fetch: fetchFn, state } = deps;
+  const log = deps.log ?? (() => undefined);
+  const now = deps.now ?? Date.now;
+  const clients = new ClientAddress(settings.trustedProxies);
+  const freshMs = settings.proxyCacheSeconds * 1000;
+  const keepMs = freshMs + settings.proxyStaleSeconds * 1000;
   const hide = (text: string) => text.split(upstreamKey).join('[key]').split(encodeURIComponent(upstreamKey)).join('[key]');
+  const isFresh = (answer: CachedAnswer) => now() - answer.storedAt < freshMs;
+  const flights = new Map<string, Promise<Outcome>>();
+
+  /** One upstream call, counted against the day's budget; a good answer is kept for everyone. */
+  async function ask(key: string, query: string[]): Promise<Outcome> {
+    const budget = settings.proxyDailyBudget;
+    if (budget !== undefined) {
+      const spent = await state.spend(utcDay(now()));
+      if (spent === budget + 1) log(`News API daily budget of ${budget} upstream requests spent: answering from the cache until midnight UTC`);
+      if (spent > budget) return { kind: 'overBudget' };
+    }
+    let res: Response;
+    let body: string;
+    try {
+      res = await fetchFn(`${upstream}/top-headlines?${[...query, `apiKey=${encodeURIComponent(upstreamKey)}`].join('&')}`, {
+        method: 'GET',
+        headers: { accept: 'application/json', 'user-agent': 'khabrika-server' },
+        redirect: 'error',
+        signal: AbortSignal.timeout(settings.upstreamTimeoutMs),
+      });
+      body = await res.text();
+    } catch (error) {
+      log(`News API upstream unavailable: ${logText(hide(error instanceof Error ? error.message : String(error)))}`);
+      return { kind: 'unreachable' };
+    }
+    const answer = { status: res.status, type: res.headers.get('content-type') ?? 'application/json', body: hide(body), storedAt: now() };
+    if (isGood(answer) && answer.body.length <= MAX_CACHED_CHARS) await state.putAnswer(key, answer, keepMs);
+    return { kind: 'answer', answer };
+  }
+
+  /**
+   * The one upstream call of `key` among all instances: whoever claims it asks; the others wait
+   * for the answer it keeps, and ask themselves only if the holder lets go without a new one.
+   */
+  async function sharedCall(key: string, query: string[]): Promise<Outcome> {
+    const holdMs = settings.upstreamTimeoutMs + 2000;
+    const since = now();
+    const deadline = Date.now() + holdMs;
+    for (;;) {
+      if (await state.claim(key, holdMs)) {
+        try {
+          // Another instance may have kept an answer between the look and the claim.
+          const kept = await state.getAnswer(key);
+          if (kept && isFresh(kept)) return { kind: 'answer', answer: kept };
+          return await ask(key, query);
+        } finally {
+          await state.release(key);
+        }
+      }
+      await sleep(WAIT_STEP_MS);
+      const kept = await state.getAnswer(key);
+      if (kept && (kept.storedAt >= since || isFresh(kept))) return { kind: 'answer', answer: kept };
+      if (Date.now() > deadline) return ask(key, query);
+    }
+  }
+
+  /** Concurrent misses of one query in this process share one shared call. */
+  function flight(key: string, query: string[]): Promise<Outcome> {
+    let pending = flights.get(key);
+    if (!pending) {
+      pending = sharedCall(key, query).finally(() => flights.delete(key));
+      flights.set(key, pending);
+    }
+    return pending;
+  }
+
+  function send(c: Context, answer: CachedAnswer, kind: 'fresh' | 'stale' | 'spent' | 'passed'): Response {
+    const headers: Record<string, string> = { 'content-type': answer.type };
+    if (kind !== 'passed') headers['Age'] = String(Math.max(0, Math.floor((now() - answer.storedAt) / 1000)));
+    if (kind === 'fresh') headers['Cache-Control'] = `public, max-age=${settings.proxyCacheSeconds}`;
+    else headers['Cache-Control'] = 'no-cache';
+    if (kind === 'stale') headers['Warning'] = '111 - "Revalidation Failed"';
+    if (kind === 'spent') headers['Warning'] = '110 - "Response is Stale"';
+    const noBody = c.req.method === 'HEAD' || [204, 205, 304].includes(answer.status);
+    return new Response(noBody ? null : answer.body, { status: answer.status, headers });
+  }
+
   const v2 = new Hono();
 
   v2.all('*', async (c) => {
     const origin = c.req.header('origin');
-    if (origin !== undefined && !allowedOrigin(origin, c, settings)) {
+    if (origin !== undefined && !allowedOrigin(origin, settings)) {
       return newsApiError(c, 403, 'originNotAllowed', 'This proxy answers the app\'s own pages only');
     }
-    const wait = limiter.take(remoteAddress(c) ?? 'local');
+    const wait = await state.take(clients.of(c), settings.proxyRateLimit, RATE_WINDOW_MS);
     if (wait > 0) {
       const res = newsApiError(c, 429, 'rateLimited', 'You have made too many requests recently. Please wait and try again.');
-      res.headers.set('Retry-After', String(wait));
+      res.headers.set('Retry-After', String(Math.max(1, Math.ceil(wait / 1000))));
       return res;
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
@@ -128,27 +232,22 @@ export function proxyRoutes(settings: Settings, fetchFn: FetchFn, log: (line: st
       }
       query.push(pair);
     }
-    query.push(`apiKey=${encodeURIComponent(upstreamKey)}`);
 
-    let res: Response;
-    let body: string;
-    try {
-      res = await fetchFn(`${upstream}/top-headlines?${query.join('&')}`, {
-        method: c.req.method,
-        headers: { accept: 'application/json', 'user-agent': 'khabrika-server' },
-        redirect: 'error',
-        signal: AbortSignal.timeout(settings.upstreamTimeoutMs),
-      });
-      body = await res.text();
-    } catch (error) {
-      log(`News API upstream unavailable: ${hide(error instanceof Error ? error.message : String(error))}`);
-      return newsApiError(c, 502, 'upstreamUnavailable', 'The News API could not be reached');
+    const key = cacheKey(query);
+    const kept = await state.getAnswer(key);
+    if (kept && isFresh(kept)) return send(c, kept, 'fresh');
+    const outcome = await flight(key, query);
+    if (outcome.kind === 'answer' && isGood(outcome.answer)) return send(c, outcome.answer, 'fresh');
+    // Past the budget, or the upstream failed: the last good answer stands in.
+    const failed = outcome.kind !== 'answer' || outcome.answer.status === 429 || outcome.answer.status >= 500 || outcome.answer.status === 200;
+    if (failed && kept) return send(c, kept, outcome.kind === 'overBudget' ? 'spent' : 'stale');
+    if (outcome.kind === 'overBudget') {
+      const res = newsApiError(c, 429, 'rateLimited', 'The server\'s daily News API budget is spent and this query has no stored answer. Try again after midnight UTC.');
+      res.headers.set('Retry-After', String(secondsToNextUtcDay(now())));
+      return res;
     }
-    const headers: Record<string, string> = {};
-    const type = res.headers.get('content-type');
-    if (type) headers['content-type'] = type;
-    const noBody = c.req.method === 'HEAD' || [204, 205, 304].includes(res.status);
-    return new Response(noBody ? null : hide(body), { status: res.status, headers });
+    if (outcome.kind === 'unreachable') return newsApiError(c, 502, 'upstreamUnavailable', 'The News API could not be reached');
+    return send(c, outcome.answer, 'passed');
   });
 
   return v2;

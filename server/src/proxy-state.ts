@@ -1,0 +1,272 @@
+// What the News API proxy keeps between requests: answers, claims on upstream calls, the day's
+// upstream count and each client's recent requests. In the process by default; in Redis when
+// one is configured, so every instance behind a load balancer shares them. A Redis that cannot
+// be reached never fails a request: the process's own memory stands in until it is back.
+
+import { randomUUID } from 'node:crypto';
+import { Redis } from 'ioredis';
+
+/** One upstream answer as the proxy keeps it (the upstream key already taken out). */
+export interface CachedAnswer {
+  status: number;
+  type: string;
+  body: string;
+  /** When it came from the upstream, ms since the epoch. */
+  storedAt: number;
+}
+
+export interface ProxyState {
+  getAnswer(key: string): Promise<CachedAnswer | undefined>;
+  /** Keeps `answer` for `keepMs`. */
+  putAnswer(key: string, answer: CachedAnswer, keepMs: number): Promise<void>;
+  /** Claims the one upstream call of `key` for up to `holdMs`; false while another holds it. */
+  claim(key: string, holdMs: number): Promise<boolean>;
+  release(key: string): Promise<void>;
+  /** Counts one upstream call on `day`; the day's count with it. */
+  spend(day: string): Promise<number>;
+  /** Counts one request of `client` within a sliding window; ms to wait when it is one too many, else 0. */
+  take(client: string, limit: number, windowMs: number): Promise<number>;
+  /** 'memory', or whether the shared store answers now. */
+  health(): 'memory' | 'up' | 'down';
+  close(): Promise<void>;
+}
+
+/** Bytes of answers the process keeps at most. */
+export const MEMORY_CACHE_BYTES = 32 * 1024 * 1024;
+/** Clients whose recent requests the process remembers at most. */
+export const MEMORY_CLIENTS = 10_000;
+
+/** The proxy's state in this process, bounded: answers in an LRU by bytes, clients by count. */
+export class MemoryState implements ProxyState {
+  private readonly answers = new Map<string, { answer: CachedAnswer; until: number; bytes: number }>();
+  private bytes = 0;
+  private readonly claims = new Map<string, number>();
+  private readonly spent = new Map<string, number>();
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly maxBytes = MEMORY_CACHE_BYTES,
+    private readonly maxClients = MEMORY_CLIENTS,
+  ) {}
+
+  async getAnswer(key: string): Promise<CachedAnswer | undefined> {
+    const entry = this.answers.get(key);
+    if (!entry) return undefined;
+    this.answers.delete(key);
+    if (entry.until <= this.now()) {
+      this.bytes -= entry.bytes;
+      return undefined;
+    }
+    this.answers.set(key, entry);
+    return entry.answer;
+  }
+
+  async putAnswer(key: string, answer: CachedAnswer, keepMs: number): Promise<void> {
+    const bytes = Buffer.byteLength(answer.body) + key.length + 64;
+    const old = this.answers.get(key);
+    if (old) {
+      this.answers.delete(key);
+      this.bytes -= old.bytes;
+    }
+    if (bytes > this.maxBytes) return;
+    this.answers.set(key, { answer, until: this.now() + keepMs, bytes });
+    this.bytes += bytes;
+    // The least recently used go first.
+    for (const [oldest, entry] of this.answers) {
+      if (this.bytes <= this.maxBytes) break;
+      this.answers.delete(oldest);
+      this.bytes -= entry.bytes;
+    }
+  }
+
+  /** Bytes held, for tests and figures. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  async claim(key: string, holdMs: number): Promise<boolean> {
+    const until = this.claims.get(key);
+    if (until !== undefined && until > this.now()) return false;
+    this.claims.set(key, this.now() + holdMs);
+    return true;
+  }
+
+  async release(key: string): Promise<void> {
+    this.claims.delete(key);
+  }
+
+  async spend(day: string): Promise<number> {
+    const count = (this.spent.get(day) ?? 0) + 1;
+    this.spent.clear();
+    this.spent.set(day, count);
+    return count;
+  }
+
+  async take(client: string, limit: number, windowMs: number): Promise<number> {
+    const now = this.now();
+    const since = now - windowMs;
+    const recent = (this.hits.get(client) ?? []).filter((t) => t > since);
+    this.hits.delete(client);
+    this.hits.set(client, recent);
+    if (recent.length >= limit) return Math.max(1, (recent[0] as number) - since);
+    recent.push(now);
+    // Forget the least recently seen clients first.
+    while (this.hits.size > this.maxClients) this.hits.delete(this.hits.keys().next().value as string);
+    return 0;
+  }
+
+  health(): 'memory' {
+    return 'memory';
+  }
+
+  async close(): Promise<void> {
+    this.answers.clear();
+  }
+}
+
+/** Sliding window of one client in a sorted set: drops what left the window, refuses or counts. */
+const TAKE_SCRIPT = `
+local key, now, window, limit = KEYS[1], tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
+redis.call('ZREMRANGEBYSCORE', key, '-inf', now - window)
+if redis.call('ZCARD', key) >= limit then
+  local oldest = redis.call('ZRANGE', key, 0, 0, 'WITHSCORES')
+  return math.max(1, tonumber(oldest[2]) + window - now)
+end
+redis.call('ZADD', key, now, ARGV[4])
+redis.call('PEXPIRE', key, window)
+return 0`;
+
+/** Deletes a claim only while it is still the holder's own. */
+const RELEASE_SCRIPT = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
+return 0`;
+
+/** After a failed command, Redis is left alone this long before it is tried again. */
+const PAUSE_AFTER_FAILURE_MS = 2000;
+
+/**
+ * The proxy's state in Redis, shared by every instance on it. Commands are not queued while
+ * the connection is down and time out quickly: such a request uses the process's memory.
+ */
+export class RedisState implements ProxyState {
+  private readonly redis: Redis;
+  private readonly memory: MemoryState;
+  private readonly tokens = new Map<string, string>();
+  private up = false;
+  private announcedDown = false;
+  private pausedUntil = 0;
+  private closed = false;
+
+  constructor(
+    url: string,
+    private readonly log: (line: string) => void,
+    private readonly now: () => number = Date.now,
+    private readonly prefix = 'khabrika:proxy:',
+  ) {
+    this.memory = new MemoryState(now);
+    this.redis = new Redis(url, {
+      enableOfflineQueue: false,
+      maxRetriesPerRequest: 0,
+      commandTimeout: 500,
+      connectTimeout: 2000,
+      retryStrategy: (times) => Math.min(times * 100, 2000),
+    });
+    const where = new URL(url).host;
+    this.redis.on('ready', () => {
+      if (!this.up) this.log(`Redis at ${where} reachable: cache, budget and rate limits are shared`);
+      this.up = true;
+      this.announcedDown = false;
+    });
+    const lost = (error?: Error) => this.lost(`Redis at ${where}`, error);
+    this.redis.on('error', lost);
+    this.redis.on('close', () => lost());
+  }
+
+  private lost(where: string, error?: Error): void {
+    this.up = false;
+    if (this.announcedDown || this.closed) return;
+    this.announcedDown = true;
+    this.log(`${where} unreachable (${error?.message ?? 'connection closed'}): this process's own memory serves until it is back`);
+  }
+
+  /** `shared` on Redis when it is there, else (or when it fails) `own` on the process's memory. */
+  private async either<T>(shared: (redis: Redis) => Promise<T>, own: () => Promise<T>): Promise<T> {
+    if (this.redis.status !== 'ready' || Date.now() < this.pausedUntil) return own();
+    try {
+      return await shared(this.redis);
+    } catch (error) {
+      this.pausedUntil = Date.now() + PAUSE_AFTER_FAILURE_MS;
+      this.lost('Redis', error instanceof Error ? error : new Error(String(error)));
+      return own();
+    }
+  }
+
+  getAnswer(key: string): Promise<CachedAnswer | undefined> {
+    return this.either(async (redis) => {
+      const text = await redis.get(this.prefix + 'answer:' + key);
+      if (text === null) return undefined;
+      const answer = JSON.parse(text) as CachedAnswer;
+      return typeof answer?.body === 'string' && typeof answer.status === 'number' ? answer : undefined;
+    }, () => this.memory.getAnswer(key));
+  }
+
+  putAnswer(key: string, answer: CachedAnswer, keepMs: number): Promise<void> {
+    // The process keeps its own copy too, for when Redis goes away.
+    void this.memory.putAnswer(key, answer, keepMs);
+    return this.either(async (redis) => {
+      await redis.set(this.prefix + 'answer:' + key, JSON.stringify(answer), 'PX', Math.max(1, keepMs));
+    }, async () => undefined);
+  }
+
+  claim(key: string, holdMs: number): Promise<boolean> {
+    return this.either(async (redis) => {
+      const token = randomUUID();
+      const got = await redis.set(this.prefix + 'claim:' + key, token, 'PX', Math.max(1, holdMs), 'NX');
+      if (got !== 'OK') return false;
+      this.tokens.set(key, token);
+      return true;
+    }, () => this.memory.claim(key, holdMs));
+  }
+
+  async release(key: string): Promise<void> {
+    await this.memory.release(key);
+    const token = this.tokens.get(key);
+    if (token === undefined) return;
+    this.tokens.delete(key);
+    await this.either(async (redis) => {
+      await redis.eval(RELEASE_SCRIPT, 1, this.prefix + 'claim:' + key, token);
+    }, async () => undefined);
+  }
+
+  spend(day: string): Promise<number> {
+    return this.either(async (redis) => {
+      const key = this.prefix + 'spent:' + day;
+      const [[error, count] = []] = (await redis.multi().incr(key).pexpire(key, 2 * 86_400_000).exec()) ?? [];
+      if (error) throw error;
+      return Number(count);
+    }, () => this.memory.spend(day));
+  }
+
+  take(client: string, limit: number, windowMs: number): Promise<number> {
+    return this.either(async (redis) => {
+      const wait = await redis.eval(TAKE_SCRIPT, 1, this.prefix + 'rate:' + client, this.now(), windowMs, limit, randomUUID());
+      return Number(wait);
+    }, () => this.memory.take(client, limit, windowMs));
+  }
+
+  health(): 'up' | 'down' {
+    return this.redis.status === 'ready' && Date.now() >= this.pausedUntil ? 'up' : 'down';
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.redis.quit().catch(() => this.redis.disconnect());
+    await this.memory.close();
+  }
+}
+
+/** The state the settings ask for. */
+export function openProxyState(settings: { redisUrl?: string }, log: (line: string) => void, now: () => number = Date.now): ProxyState {
+  return settings.redisUrl ? new RedisState(settings.redisUrl, log, now) : new MemoryState(now);
+}

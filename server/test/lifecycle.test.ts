@@ -1,0 +1,67 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { natHeaders, testApp } from './helpers.js';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The server as a deployment runs it, on a free loopback port; resolves with its origin. */
+async function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string; output: () => string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', KHABRIKA_LOG: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const found = /Khabrika server on (http:\/\/\S+)/.exec(output);
+    if (found) return { child, origin: found[1] as string, output: () => output };
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`server did not start: ${output}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('the server process', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  it('on SIGTERM takes no new connection, finishes the request in flight however long it takes, then exits', async () => {
+    const started = await startMain({ KHABRIKA_TEST_CONTROLS: '1' });
+    child = started.child;
+    const health = await fetch(`${started.origin}/healthz`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ ok: true });
+
+    const slowStart = Date.now();
+    const inFlight = fetch(`${started.origin}/api/top/videos`, { headers: { ...natHeaders, 'x-khabrika-fault': 'slow:2500' } });
+    await new Promise((r) => setTimeout(r, 300));
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 200));
+    await expect(fetch(`${started.origin}/healthz`)).rejects.toThrow();
+
+    const answer = await inFlight;
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { videos: unknown[] }).videos).toHaveLength(8);
+    const [code] = await exited;
+    expect(code).toBe(0);
+    expect(Date.now() - slowStart).toBeGreaterThanOrEqual(2500);
+    expect(started.output()).toContain('SIGTERM: finishing the requests in flight');
+  });
+
+  it('tells a load balancer it is not ready once it is shutting down', async () => {
+    let ready = true;
+    const app = testApp({}, { ready: () => ready });
+    expect((await app.request('/healthz')).status).toBe(200);
+    ready = false;
+    const draining = await app.request('/healthz');
+    expect(draining.status).toBe(503);
+    expect(await draining.json()).toEqual({ ok: false });
+  });
+});

@@ -1,0 +1,133 @@
+import type { AddressInfo } from 'node:net';
+import { serve, type ServerType } from '@hono/node-server';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { RedisState } from '../src/proxy-state.js';
+import { demo, testApp } from './helpers.js';
+import { startRedis, type RedisProcess } from './redis-server.js';
+
+const KEY = 'upstream0secret0upstream0secret0';
+
+interface Instance {
+  origin: string;
+  state: RedisState;
+  lines: string[];
+  close(): Promise<void>;
+}
+
+/** A stand-in News API that counts its calls and takes a little while to answer. */
+function standIn() {
+  const calls: string[] = [];
+  const upstream = testApp({ newsApiKeys: [KEY] });
+  const fetch = async (url: string, init?: RequestInit) => {
+    calls.push(url);
+    await new Promise((r) => setTimeout(r, 40));
+    return upstream.request(url.replace('https://news.example', 'http://127.0.0.1:8080'), init);
+  };
+  return { calls, fetch };
+}
+
+/** One server instance on a socket of its own, behind a reverse proxy on loopback. */
+async function instance(redisUrl: string, fetch: ReturnType<typeof standIn>['fetch'], rateLimit = 10_000): Promise<Instance> {
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  const state = new RedisState(redisUrl, log);
+  const app = testApp({
+    newsApiUpstream: 'https://news.example/v2', newsApiUpstreamKey: KEY, redisUrl,
+    proxyRateLimit: rateLimit, trustedProxies: ['127.0.0.1'],
+  }, { state, fetch, log });
+  const server = await new Promise<ServerType>((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
+  });
+  // the first requests may come before the connection is up; they would be served from memory
+  for (let i = 0; state.health() !== 'up' && i < 100; i++) await new Promise((r) => setTimeout(r, 20));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    state,
+    lines,
+    close: async () => {
+      await state.close();
+      (server as unknown as { closeAllConnections(): void }).closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+const headlines = (query: string) => `/v2/top-headlines?${query}&apiKey=${demo.countryKey}`;
+const from = (client: string) => ({ headers: { 'x-forwarded-for': client } });
+
+describe('two instances on one Redis', () => {
+  let redis: RedisProcess;
+  const open: Instance[] = [];
+  const pair = async (fetch: ReturnType<typeof standIn>['fetch'], rateLimit?: number) => {
+    const both = [await instance(redis.url, fetch, rateLimit), await instance(redis.url, fetch, rateLimit)];
+    open.push(...both);
+    return both as [Instance, Instance];
+  };
+
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterEach(async () => {
+    await Promise.all(open.splice(0).map((i) => i.close()));
+  });
+  afterAll(() => redis?.stop());
+
+  it('make exactly one upstream request for 50 readers of one query', async () => {
+    const upstream = standIn();
+    const [a, b] = await pair(upstream.fetch);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) =>
+      fetch(`${(i % 2 ? a : b).origin}${headlines('country=us&page=1&pageSize=5')}`, from(`198.51.100.${i}`))));
+    expect(upstream.calls).toHaveLength(1);
+    const bodies = await Promise.all(answers.map((res) => res.text()));
+    expect(answers.every((res) => res.status === 200)).toBe(true);
+    expect(new Set(bodies).size).toBe(1);
+    expect(JSON.parse(bodies[0]!).articles).toHaveLength(5);
+    // and it is still one for the next reader, on either instance
+    expect((await fetch(`${a.origin}${headlines('country=us&page=1&pageSize=5')}`)).status).toBe(200);
+    expect(upstream.calls).toHaveLength(1);
+    expect(await (await fetch(`${a.origin}/healthz`)).json()).toEqual({ ok: true, redis: 'reachable' });
+  });
+
+  it('count each reader\'s rate across both', async () => {
+    const [a, b] = await pair(standIn().fetch, 6);
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await fetch(`${(i % 2 ? a : b).origin}${headlines('country=in')}`, from('203.0.113.77'))).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    expect((await fetch(`${a.origin}${headlines('country=in')}`, from('203.0.113.78'))).status).toBe(200);
+  });
+});
+
+describe('a Redis that goes away', () => {
+  it('loses no request: each instance serves from its own memory, and says so once', async () => {
+    const redis = await startRedis();
+    const upstream = standIn();
+    const a = await instance(redis.url, upstream.fetch);
+    const b = await instance(redis.url, upstream.fetch);
+    try {
+      const statuses: number[] = [];
+      const round = async (n: number) => {
+        const answers = await Promise.all(Array.from({ length: 10 }, (_, i) =>
+          fetch(`${(i % 2 ? a : b).origin}${headlines(`category=business&page=${(n + i) % 3 + 1}`)}`, from(`198.51.100.${i}`))));
+        statuses.push(...answers.map((res) => res.status));
+        await Promise.all(answers.map((res) => res.arrayBuffer()));
+      };
+      await round(0);
+      await round(1);
+      const killed = redis.kill();
+      await round(2);
+      await killed;
+      for (let n = 3; n < 6; n++) await round(n);
+      expect(statuses).toHaveLength(60);
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      expect(await (await fetch(`${b.origin}/healthz`)).json()).toEqual({ ok: true, redis: 'unreachable' });
+      for (const { lines } of [a, b]) expect(lines.filter((l) => l.includes('unreachable'))).toHaveLength(1);
+      // three queries; after the loss each instance asks at most once more for each
+      expect(upstream.calls.length).toBeGreaterThanOrEqual(3);
+      expect(upstream.calls.length).toBeLessThanOrEqual(9);
+    } finally {
+      await a.close();
+      await b.close();
+      await redis.stop();
+    }
+  });
+});
