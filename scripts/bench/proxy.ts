@@ -4,7 +4,8 @@
  * to the stand-in itself, (2) through one proxy instance, (3) through two instances sharing one
  * Redis, each bounded in time. Figures: upstream calls, requests/s, p50/p99 latency, and each
  * proxy's resident memory at start and after. Prints JSON on stdout when run alone:
- * `node --import tsx scripts/bench/proxy.ts` (ports BENCH_PROXY_PORT..+4, default 4700..4704).
+ * `node --import tsx scripts/bench/proxy.ts` (ports BENCH_PROXY_PORT..+4, default 4700..4704;
+ * BENCH_PROXY_REQUESTS for another count).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
