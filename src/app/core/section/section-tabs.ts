@@ -21,6 +21,7 @@ export interface SectionTab {
  * A section's bottom tabs over its tab outlet. The tab bar has to sit in the same template as
  * the tabs element, which finds it as its content, so the two are one component. With the class
  * `accent` on the element the selected tab takes the selected-tab colour, not the toolkit's.
+ * A button's tab is set as its attribute, which the toolkit reads as it would a written one.
  */
 @Component({
   selector: 'app-section-tabs',
@@ -28,7 +29,7 @@ export interface SectionTab {
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         @for (tab of tabs(); track tab.tab) {
-          <ion-tab-button [tab]="tab.tab">
+          <ion-tab-button [attr.tab]="tab.tab">
             <ion-icon [icon]="tab.icon" aria-hidden="true" />
             <ion-label [class.bold]="tab.bold">{{ tab.label | translate }}</ion-label>
           </ion-tab-button>
