@@ -13,6 +13,7 @@ import { SyncStatus, UpdateService } from './platform/update-service';
 import { LocalStoreService } from './local-store.service';
 import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
+import { TextSizeService } from './text-size.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
@@ -41,6 +42,7 @@ export class AppRoot {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly theme = inject(ThemeService);
+  private readonly textSize = inject(TextSizeService);
   private readonly injector = inject(Injector);
   protected readonly side = inject(SideMenu);
 
@@ -78,6 +80,9 @@ export class AppRoot {
   /** Issues the start-up steps in order; none waits for another. */
   private startUp(): void {
     if (this.shell.isAndroid()) this.statusBar.setBackgroundColor('#33000000');
+    // Asked for ahead of the first-start check, which the first screen waits for: the size is
+    // in place before any card is laid out.
+    this.checkTextSize();
     // The first screen waits for this check: a first start opens the slides, never home before them.
     const waited = setTimeout(() => this.startNavigation(), FIRST_SCREEN_WAIT_MS);
     void this.store.get(StoreKeys.firstTime).then((value) => {
@@ -117,6 +122,10 @@ export class AppRoot {
     void this.store.get(StoreKeys.currentTheme).then((record) => {
       if (!this.firstRun) this.theme.setTheme(storedThemeName(record) ?? 'default');
     });
+  }
+
+  checkTextSize(): void {
+    void this.textSize.restore();
   }
 
   checkStoreNews(): void {
