@@ -1,5 +1,6 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -14,6 +15,7 @@ import { LocalStoreService } from './local-store.service';
 import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { TextSizeService } from './text-size.service';
+import { OfflineLine } from './offline-line';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
@@ -31,7 +33,7 @@ export const FIRST_SCREEN_WAIT_MS = 1000;
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, AppMenu],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, AppMenu, TranslatePipe],
 })
 export class AppRoot {
   private readonly shell = inject(AppShell);
@@ -45,6 +47,7 @@ export class AppRoot {
   private readonly textSize = inject(TextSizeService);
   private readonly injector = inject(Injector);
   protected readonly side = inject(SideMenu);
+  protected readonly offlineLine = inject(OfflineLine);
 
   readonly showSplash = signal(true);
   readonly shellWanted = signal(false);
@@ -101,6 +104,7 @@ export class AppRoot {
     this.statusBar.styleDefault();
     this.splash.hide();
     this.checkTheme();
+    this.offlineLine.start();
     this.checkStoreNews();
     this.checkLng();
     this.checkCodePush();

@@ -16,11 +16,12 @@ describe('TextSizeService', () => {
   it.each([
     ['small', 'small', '87.5%'],
     ['xlarge', 'xlarge', '130%'],
-    ['normal', 'normal', ''],
+    ['normal', 'normal', '100%'],
     // Nothing stored, and values no version wrote, are the normal size.
-    [undefined, 'normal', ''],
-    ['XLARGE', 'normal', ''],
-    [{ size: 'large' }, 'normal', ''],
+    [undefined, 'normal', '100%'],
+    ['XLARGE', 'normal', '100%'],
+    ['toString', 'normal', '100%'],
+    [{ size: 'large' }, 'normal', '100%'],
   ])('restores the stored %j as %s (root font size "%s")', async (stored, size, css) => {
     const { sizes } = setup(stored === undefined ? {} : { text_size: stored });
     document.documentElement.style.setProperty('font-size', '200%');

@@ -6,17 +6,11 @@ import { StoreKeys } from './store-keys';
 export type TextSize = 'small' | 'normal' | 'large' | 'xlarge';
 
 /** The choices, smallest first, each with the root font size it sets (a share of the browser's own). */
-export const TEXT_SIZES: readonly { size: TextSize; scale: number }[] = [
-  { size: 'small', scale: 0.875 },
-  { size: 'normal', scale: 1 },
-  { size: 'large', scale: 1.125 },
-  { size: 'xlarge', scale: 1.3 },
-];
+export const TEXT_SCALES: Readonly<Record<TextSize, number>> = { small: 0.875, normal: 1, large: 1.125, xlarge: 1.3 };
 
 /** Reads a stored "text_size" value: a known size, else "normal". */
-export function storedTextSize(value: unknown): TextSize {
-  return TEXT_SIZES.find((s) => s.size === value)?.size ?? 'normal';
-}
+export const storedTextSize = (value: unknown): TextSize =>
+  Object.hasOwn(TEXT_SCALES, value as string) ? (value as TextSize) : 'normal';
 
 /**
  * The reader's text size. Texts, card titles and excerpts are sized in rem, so one root font
@@ -42,11 +36,6 @@ export class TextSizeService {
 
   private apply(size: TextSize): void {
     this.current.set(size);
-    const scale = TEXT_SIZES.find((s) => s.size === size)!.scale;
-    this.dom.write(() => {
-      const root = this.document.documentElement.style;
-      if (scale === 1) root.removeProperty('font-size');
-      else root.setProperty('font-size', `${scale * 100}%`);
-    });
+    this.dom.write(() => this.document.documentElement.style.setProperty('font-size', `${TEXT_SCALES[size] * 100}%`));
   }
 }

@@ -20,7 +20,6 @@ export abstract class ShareSheet {
 
 interface WebShareNavigator {
   share?: (data: SharedLink) => Promise<void>;
-  canShare?: (data: SharedLink) => boolean;
 }
 
 const webShare = (): WebShareNavigator | undefined => globalThis.navigator as WebShareNavigator | undefined;
@@ -32,12 +31,10 @@ export class WebShareSheet extends ShareSheet {
     return Promise.resolve(typeof webShare()?.share === 'function');
   }
 
+  /** A refused link or a missing sheet rejects (a TypeError or the browser's own error). */
   async share(link: SharedLink): Promise<ShareOutcome> {
-    const nav = webShare();
-    if (typeof nav?.share !== 'function') throw new Error('share sheet unavailable');
-    if (nav.canShare && !nav.canShare(link)) throw new Error('share sheet refuses the link');
     try {
-      await nav.share.call(nav, link);
+      await (webShare() as Required<WebShareNavigator>).share(link);
       return 'shared';
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';

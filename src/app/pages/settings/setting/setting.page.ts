@@ -24,7 +24,7 @@ import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../core/build-settings';
 import { PictureKeepingService } from '../../../core/picture-keeping.service';
-import { TEXT_SIZES, TextSize, TextSizeService } from '../../../core/text-size.service';
+import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/text-size.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,
@@ -51,7 +51,7 @@ export class SettingPage {
   protected readonly storeIcon = inject(AppShell).isIos() ? 'logo-apple-appstore' : 'logo-google-playstore';
   protected readonly appStoreUrl = this.settings.appStoreUrl;
   protected readonly textSize = inject(TextSizeService);
-  protected readonly textSizes = TEXT_SIZES;
+  protected readonly textSizes = Object.entries(TEXT_SCALES).map(([size, scale]) => ({ size: size as TextSize, scale }));
 
   constructor() {
     addIcons({ trash, informationCircle, logoAppleAppstore, logoGooglePlaystore, text });
