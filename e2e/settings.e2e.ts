@@ -16,11 +16,11 @@ test.describe('settings screen', () => {
     await startReturning(page, '/setting');
     const settings = screen(page, 'app-setting');
     const rows = settings.locator('ion-list-header, ion-item');
-    await expect(rows).toHaveText(['Quick Settings', 'Change language', 'Change theme', 'Clear all stored news', 'Others', 'More Apps', 'About App']);
+    await expect(rows).toHaveText(['Quick Settings', 'Change language', 'Change theme', 'Clear all stored news', 'Others', 'More Apps', 'About App', /^Text size/]);
     await settings.getByText('Change language').click();
     await page.locator('ion-popover').getByText('नेपाली').click();
     await expect(rows).toHaveText(['द्रुत सेटिंग्स', 'भाषा परिवर्तन गर्नुहोस्', 'थेम्स परिवर्तन गर्नुहोस्', 'सबै भण्डारित समाचार खाली गर्नुहोस्',
-      'Others', 'अन्य याप्पहरु', 'याप्पको बारेमा']);
+      'Others', 'अन्य याप्पहरु', 'याप्पको बारेमा', /^अक्षरको आकार/]);
     await expect(settings.locator('ion-title')).toHaveText('सेटिंग्स');
     expect(await readStore(page, 'LNG_KEY')).toBe('np');
 

@@ -20,13 +20,20 @@
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
+//   node scripts/render-pictures.mjs --screenshots
+//
+// instead photographs the built app (npm run build first), served by the Khabrika server with its
+// demo data, on a 390x844 phone screen at twice its density, for the manifest:
+//   screenshots/home.jpg           780x1688  the home dashboard
+//   screenshots/top-news.jpg       780x1688  the national Top News feed
+//
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium). pngquant, if
 // present, shrinks each PNG with a palette.
 // The letter "ख" on the app icon needs a Devanagari system font (fonts-noto-core);
 // without one a small picture is drawn in its place.
 
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -336,6 +343,73 @@ if (!existsSync(executablePath)) {
 }
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
+
+/** The built app's screens, photographed for the manifest's `screenshots`. */
+async function renderScreenshots() {
+  const dist = join(root, 'dist/khabrika/browser');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('No built app in dist/khabrika/browser: npm run build first');
+    process.exit(1);
+  }
+  const port = process.env['SCREENSHOT_PORT'] || '4398';
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, KHABRIKA_STATIC_DIR: dist, PORT: port, HOST: '127.0.0.1', KHABRIKA_LOG: 'off' },
+  });
+  const browser = await chromium.launch({ executablePath, args });
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`${base}/`)).ok) break;
+      } catch {
+        if (i > 100) throw new Error(`the server did not answer on ${base}`);
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    // A returning reader: no welcome slides.
+    await page.goto(`${base}/assets/i18n/en.json`);
+    await page.evaluate(() => new Promise((resolve, reject) => {
+      const open = indexedDB.open('keyval-store');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keyval', 'readwrite');
+        tx.objectStore('keyval').put('no', 'first_time');
+        tx.oncomplete = () => resolve(open.result.close());
+      };
+    }));
+    const shots = [
+      ['screenshots/home.jpg', '/'],
+      ['screenshots/top-news.jpg', '/national/tabs-home'],
+    ];
+    for (const [file, address] of shots) {
+      await page.goto(`${base}${address}`);
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.locator('app-news-card:visible').first().waitFor({ timeout: 15_000 });
+      // The pictures in view have arrived.
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(500);
+      const out = join(pub, file);
+      mkdirSync(dirname(out), { recursive: true });
+      await page.screenshot({ path: out, type: 'jpeg', quality: 80 });
+      console.log(`${relative(root, out)}  780x1688  ${statSync(out).size} bytes`);
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+if (process.argv.includes('--screenshots')) {
+  await renderScreenshots();
+  process.exit(0);
+}
 
 const browser = await chromium.launch({ executablePath, args });
 try {

@@ -103,6 +103,16 @@ describe('AppRoot start-up', () => {
     expect(t.language()).toBe('np');
   });
 
+  it('applies the stored text size before the first screen opens', async () => {
+    const t = setup({ first_time: 'no', text_size: 'xlarge' });
+    let sizeAtFirstScreen = '';
+    TestBed.inject(Router).initialNavigation = () => void (sizeAtFirstScreen = document.documentElement.style.fontSize);
+    t.shell.markReady();
+    await settle();
+    expect(sizeAtFirstScreen).toBe('130%');
+    document.documentElement.style.removeProperty('font-size');
+  });
+
   it.each([
     ['a plain-text theme', { current_theme: 'dark' }],
     ['a language it does not know', { LNG_KEY: 'fr' }],

@@ -1,5 +1,6 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -13,6 +14,8 @@ import { SyncStatus, UpdateService } from './platform/update-service';
 import { LocalStoreService } from './local-store.service';
 import { StoreKeys } from './store-keys';
 import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
+import { TextSizeService } from './text-size.service';
+import { OfflineLine } from './offline-line';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
@@ -30,7 +33,7 @@ export const FIRST_SCREEN_WAIT_MS = 1000;
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, AppMenu],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, AppMenu, TranslatePipe],
 })
 export class AppRoot {
   private readonly shell = inject(AppShell);
@@ -41,8 +44,10 @@ export class AppRoot {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
   private readonly theme = inject(ThemeService);
+  private readonly textSize = inject(TextSizeService);
   private readonly injector = inject(Injector);
   protected readonly side = inject(SideMenu);
+  protected readonly offlineLine = inject(OfflineLine);
 
   readonly showSplash = signal(true);
   readonly shellWanted = signal(false);
@@ -78,6 +83,9 @@ export class AppRoot {
   /** Issues the start-up steps in order; none waits for another. */
   private startUp(): void {
     if (this.shell.isAndroid()) this.statusBar.setBackgroundColor('#33000000');
+    // Asked for ahead of the first-start check, which the first screen waits for: the size is
+    // in place before any card is laid out.
+    this.checkTextSize();
     // The first screen waits for this check: a first start opens the slides, never home before them.
     const waited = setTimeout(() => this.startNavigation(), FIRST_SCREEN_WAIT_MS);
     void this.store.get(StoreKeys.firstTime).then((value) => {
@@ -96,6 +104,7 @@ export class AppRoot {
     this.statusBar.styleDefault();
     this.splash.hide();
     this.checkTheme();
+    this.offlineLine.start();
     this.checkStoreNews();
     this.checkLng();
     this.checkCodePush();
@@ -117,6 +126,10 @@ export class AppRoot {
     void this.store.get(StoreKeys.currentTheme).then((record) => {
       if (!this.firstRun) this.theme.setTheme(storedThemeName(record) ?? 'default');
     });
+  }
+
+  checkTextSize(): void {
+    void this.textSize.restore();
   }
 
   checkStoreNews(): void {

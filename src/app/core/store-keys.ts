@@ -4,6 +4,8 @@ export const StoreKeys = {
   currentTheme: 'current_theme',
   language: 'LNG_KEY',
   lastInterstitial: 'last_int_adv',
+  /** The reader's text size: "small", "normal", "large" or "xlarge". */
+  textSize: 'text_size',
   natNews: 'NAT_NEWS',
   intNews: 'INT_NEWS',
   /** Unreadable values found under "NAT_NEWS" / "INT_NEWS" by a store, kept as a list, oldest first. */

@@ -46,6 +46,19 @@ describe('ThemeService', () => {
     expect(root.style.getPropertyValue(variable)).toBe(value);
   });
 
+  it('the theme-color hint follows the header colour, in the same write batch', () => {
+    const { theme, flush } = setup();
+    const meta = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color', content: '#333333' }));
+    theme.setTheme('dark');
+    expect(meta.content).toBe('#333333');
+    flush();
+    expect(meta.content).toBe('#222428');
+    theme.setTheme('lightsalmon');
+    flush();
+    expect(meta.content).toBe('#FFA07A');
+    meta.remove();
+  });
+
   it('writes only the palette entries and the accent roles, so the dark card colours outlive a later theme', () => {
     const { theme, root, flush } = setup();
     theme.setTheme('dark');

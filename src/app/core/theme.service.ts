@@ -120,8 +120,10 @@ export class ThemeService {
     if (!theme) return;
     this.dom.write(() => {
       const root = this.document.documentElement.style;
-      const accent = theme.styles.find((s) => s.themeVariable === 'color-primary')?.value ?? '';
-      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(accent)]) root.setProperty(`--${themeVariable}`, value);
+      const entry = (variable: string) => theme.styles.find((s) => s.themeVariable === variable)?.value ?? '';
+      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(entry('color-primary'))]) root.setProperty(`--${themeVariable}`, value);
+      // The browser's and the installed app's system bar take the header colour.
+      this.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', entry('color-medium'));
     });
   }
 }

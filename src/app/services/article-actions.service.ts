@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { ShareSheet } from '../core/platform/share-sheet';
 import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/article-kinds';
 import { recordText } from '../core/text';
 import { webAddress } from '../core/web-address';
@@ -9,11 +10,12 @@ import { LanguageService } from '../core/language/language.service';
 import { StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from '../core/news.models';
 
-/** The article action sheet: save, copy link, cancel. */
+/** The article action sheet: save, share (where the platform has a share sheet), copy link, cancel. */
 @Injectable({ providedIn: 'root' })
 export class ArticleActionsService {
   private readonly overlays = inject(OverlayControllers);
   private readonly clipboard = inject(Clipboard);
+  private readonly shareSheet = inject(ShareSheet);
   private readonly language = inject(LanguageService);
   private readonly storeNews = inject(StoreNewsService);
   private readonly log = inject(DiagnosticLog);
@@ -34,6 +36,14 @@ export class ArticleActionsService {
     }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
   }
 
+  /** Hands the title and address to the share sheet; a failed share copies the address instead. */
+  share(title: string, url: string): void {
+    this.shareSheet.share({ title, url }).catch((error: unknown) => {
+      this.log.log(`share failed: ${String(error)}`);
+      this.copy(url);
+    });
+  }
+
   /** A link relative to the app's page (the demo server's) is copied as the full address. */
   private shareable(link: string): string {
     return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//')
@@ -43,13 +53,19 @@ export class ArticleActionsService {
 
   private async sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
     const link = articleText(article, kind, 'link');
+    const title = articleText(article, kind, 'title');
     const t = (key: string) => this.language.instant(key);
+    const canShare = this.shareSheet.available();
     // The sheet's icons load with it: the icon set's index stays out of the start file.
     (await import('./article-action-icons')).addArticleActionIcons();
+    const share = (await canShare)
+      ? [{ text: t('AS.share'), icon: 'share-social', handler: () => this.share(title, this.shareable(link)) }]
+      : [];
     const sheet = await (await this.overlays.actionSheets()).create({
-      header: articleText(article, kind, 'title'),
+      header: title,
       buttons: [
         { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, kind) },
+        ...share,
         { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(this.shareable(link)) },
         { text: t('AS.cancel'), icon: 'close', role: 'cancel' },
       ],

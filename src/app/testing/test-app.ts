@@ -15,6 +15,7 @@ import { FakeJsonHttp, HeldRequest, JsonHttp } from '../core/platform/json-http'
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { FakeNetworkStatus, NetworkStatus } from '../core/platform/network-status';
 import { MemoryPictureStore, PictureStore } from '../core/platform/picture-store';
+import { FakeShareSheet, ShareSheet } from '../core/platform/share-sheet';
 import en from '../../../public/assets/i18n/en.json';
 import np from '../../../public/assets/i18n/np.json';
 
@@ -145,7 +146,7 @@ export interface TestAppOptions {
 /**
  * The app's services as they are, over the platform fakes: JSON requests held for the test to
  * answer, an in-memory store and picture store, the fake network, log, ad network, browser,
- * clipboard, shell and frames, the test settings and the real language tables. Toasts and alerts are
+ * clipboard, share sheet, shell and frames, the test settings and the real language tables. Toasts and alerts are
  * recorded by controller fakes.
  */
 export function testApp({ connected = true, stored = {}, providers = [] }: TestAppOptions = {}) {
@@ -160,6 +161,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
   const pictures = new MemoryPictureStore();
   const browser = new FakeExternalBrowser();
   const clipboard = new FakeClipboard();
+  const shareSheet = new FakeShareSheet();
   const shell = new FakeAppShell();
   const toasts: ShownToast[] = [];
   const alerts: ShownAlert[] = [];
@@ -174,6 +176,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
       { provide: PictureStore, useValue: pictures },
       { provide: ExternalBrowser, useValue: browser },
       { provide: Clipboard, useValue: clipboard },
+      { provide: ShareSheet, useValue: shareSheet },
       { provide: AppShell, useValue: shell },
       { provide: BUILD_SETTINGS, useValue: TEST_SETTINGS },
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(TableLoader) }),
@@ -188,7 +191,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
     backend: new FakeBackend(http, TEST_SETTINGS.nationalBaseUrl),
     newsApi: new FakeBackend(http, TEST_SETTINGS.newsApiBaseUrl),
     jokes: new FakeBackend(http, TEST_SETTINGS.jokeBaseUrl),
-    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shell, toasts, alerts,
+    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shareSheet, shell, toasts, alerts,
   };
 }
 

@@ -4,6 +4,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { NetworkPlugin } from '@capacitor/network';
+import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 
@@ -21,6 +22,7 @@ export interface CapacitorPlugins {
   browser(): Promise<{ Browser: BrowserPlugin }>;
   clipboard(): Promise<{ Clipboard: ClipboardPlugin }>;
   network(): Promise<{ Network: NetworkPlugin }>;
+  share(): Promise<{ Share: SharePlugin }>;
   splashScreen(): Promise<{ SplashScreen: SplashScreenPlugin }>;
   statusBar(): Promise<{ StatusBar: StatusBarPlugin }>;
 }
@@ -33,6 +35,7 @@ export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPlugins>('CAPACITOR
     browser: () => import('@capacitor/browser'),
     clipboard: () => import('@capacitor/clipboard'),
     network: () => import('@capacitor/network'),
+    share: () => import('@capacitor/share'),
     splashScreen: () => import('@capacitor/splash-screen'),
     statusBar: () => import('@capacitor/status-bar'),
   }),

@@ -18,8 +18,16 @@ import { PictureStore } from './picture-store';
 import { nativePlatform, providePlatform, webPlatform } from './provide-platform';
 import { CapacitorStatusBar } from './status-bar';
 import { CapacitorUpdateService, SyncStatus } from './update-service';
+import { CapacitorShareSheet } from './share-sheet';
 
 type Listener = (data: unknown) => void;
+
+/** Calls that fail, each with its message; `add` gives the default one. */
+class FailingCalls extends Map<string, string> {
+  add(name: string): this {
+    return this.set(name, '');
+  }
+}
 
 /**
  * Fakes of the Capacitor plugins. Like the real ones they answer every property with a method,
@@ -29,8 +37,8 @@ type Listener = (data: unknown) => void;
 class FakePlugins {
   readonly calls: string[] = [];
   readonly answers = new Map<string, unknown>();
-  /** "Plugin.method" rejects; "Plugin" fails to load. */
-  readonly failing = new Set<string>();
+  /** "Plugin.method" rejects (with the message given, else "... failed"); "Plugin" fails to load. */
+  readonly failing = new FailingCalls();
   readonly listeners = new Map<string, Listener>();
 
   readonly loaders: CapacitorPlugins = {
@@ -39,6 +47,7 @@ class FakePlugins {
     browser: () => this.load('Browser'),
     clipboard: () => this.load('Clipboard'),
     network: () => this.load('Network'),
+    share: () => this.load('Share'),
     splashScreen: () => this.load('SplashScreen'),
     statusBar: () => this.load('StatusBar'),
   } as unknown as CapacitorPlugins;
@@ -69,7 +78,7 @@ class FakePlugins {
           });
         }
         this.calls.push(args.length ? `${method} ${JSON.stringify(args[0])}` : method);
-        if (this.failing.has(method)) return Promise.reject(new Error(`${method} failed`));
+        if (this.failing.has(method)) return Promise.reject(new Error(this.failing.get(method) || `${method} failed`));
         return Promise.resolve(this.answers.get(method));
       },
     });
@@ -90,7 +99,7 @@ function setUp() {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: AdNetwork, useClass: AdMobAdNetwork },
       CapacitorNetworkStatus, CapacitorStatusBar, CapacitorNativeSplash, CapacitorClipboard, CapacitorExternalBrowser,
-      CapacitorAppShell, CapacitorUpdateService,
+      CapacitorAppShell, CapacitorUpdateService, CapacitorShareSheet,
     ],
   });
   return { plugins, log, get: <T>(type: Type<T>) => TestBed.inject(type) };
@@ -184,6 +193,40 @@ describe('native adapters', () => {
       get(CapacitorNativeSplash).hide();
       await flush();
       expect(log.lines).toEqual(['splash screen: SplashScreen.hide failed']);
+    });
+  });
+
+  describe('share sheet', () => {
+    it.each([
+      [{ value: true }, true],
+      [{ value: false }, false],
+    ])('is offered as the plugin says: %j', async (answer, available) => {
+      const { plugins, get } = setUp();
+      plugins.answers.set('Share.canShare', answer);
+      expect(await get(CapacitorShareSheet).available()).toBe(available);
+    });
+
+    it('a plugin that fails to load means no share sheet, logged', async () => {
+      const { plugins, log, get } = setUp();
+      plugins.failing.add('Share');
+      expect(await get(CapacitorShareSheet).available()).toBe(false);
+      expect(log.lines).toEqual(['share sheet: Share not implemented']);
+    });
+
+    it.each([
+      [undefined, 'shared'],
+      ['Share canceled', 'cancelled'],
+    ])('hands over the title and the address; a rejection "%s" ends it as %s', async (rejection, outcome) => {
+      const { plugins, get } = setUp();
+      if (rejection) plugins.failing.set('Share.share', rejection);
+      expect(await get(CapacitorShareSheet).share({ title: 'बजेट', url: 'https://example.com/a' })).toBe(outcome);
+      expect(plugins.calls).toEqual(['Share.share {"title":"बजेट","url":"https://example.com/a","dialogTitle":"बजेट"}']);
+    });
+
+    it('any other failure rejects, so the caller can fall back', async () => {
+      const { plugins, get } = setUp();
+      plugins.failing.set('Share.share', 'No Activity found to handle Intent');
+      await expect(get(CapacitorShareSheet).share({ title: 't', url: 'u' })).rejects.toThrow('No Activity found');
     });
   });
 

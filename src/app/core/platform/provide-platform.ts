@@ -13,6 +13,7 @@ import { FetchJsonHttp, JsonHttp } from './json-http';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
+import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
 import { WebWindowLocks, WindowLocks } from './window-locks';
@@ -26,6 +27,7 @@ export const webPlatform: ClassProvider[] = [
   { provide: ExternalBrowser, useClass: WebExternalBrowser },
   { provide: NativeSplash, useClass: WebNativeSplash },
   { provide: NetworkStatus, useClass: WebNetworkStatus },
+  { provide: ShareSheet, useClass: WebShareSheet },
   { provide: StatusBar, useClass: WebStatusBar },
   { provide: UpdateService, useClass: ServiceWorkerUpdateService },
 ];
@@ -39,6 +41,7 @@ export const nativePlatform: ClassProvider[] = [
   { provide: ExternalBrowser, useClass: CapacitorExternalBrowser },
   { provide: NativeSplash, useClass: CapacitorNativeSplash },
   { provide: NetworkStatus, useClass: CapacitorNetworkStatus },
+  { provide: ShareSheet, useClass: CapacitorShareSheet },
   { provide: StatusBar, useClass: CapacitorStatusBar },
   { provide: UpdateService, useClass: CapacitorUpdateService },
 ];

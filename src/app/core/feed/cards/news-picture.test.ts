@@ -69,4 +69,16 @@ describe('NewsPicture', () => {
     fixture.detectChanges();
     expect(img()!.getAttribute('src')).toBe('/img/b.svg');
   });
+
+  it.each([[BROKEN_PICTURE], [null]])('the placeholder shows until the picture arrives, and gives way to the fallback %s', async (fallback) => {
+    const { fixture } = await failing(fallback, false);
+    const host = () => (fixture.nativeElement as HTMLElement).querySelector('app-news-picture')!;
+    expect(host().classList).not.toContain('waiting');
+    fixture.componentInstance.url.set('/img/c.svg');
+    fixture.detectChanges();
+    expect(host().classList).toContain('waiting');
+    host().querySelector('img')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(host().classList).not.toContain('waiting');
+  });
 });

@@ -12,6 +12,9 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
  * Once shown, a picture is kept for offline use; the service worker then answers its address from
  * the picture store. Where no worker does (the phone app), a picture that fails is shown from its
  * kept copy when there is one, before the fallback.
+ *
+ * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
+ * the box's size is the place's own, so nothing moves when the picture comes.
  */
 @Component({
   selector: 'app-news-picture',
@@ -20,8 +23,11 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
       [attr.fetchpriority]="priority() ? 'high' : null" [attr.width]="width()" [attr.height]="height()"
       decoding="async" (load)="loaded()" (error)="failed()" />
   }`,
-  styles: `:host { display: block; } img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
+  styles: `:host { display: block; }
+    :host(.waiting) { background: color-mix(in srgb, var(--color-cardtext, #000000) 8%, var(--background-color, #ffffff)); }
+    img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.waiting]': 'waiting()' },
 })
 export class NewsPicture implements OnDestroy {
   private readonly keeping = inject(PictureKeepingService);
@@ -35,6 +41,8 @@ export class NewsPicture implements OnDestroy {
   /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
   readonly fellBack = output<void>();
   protected readonly src = linkedSignal(() => this.url());
+  /** Nothing has arrived yet for the address set: the placeholder shows. */
+  protected readonly waiting = linkedSignal(() => !!this.url());
   /** Whether the kept copy has been asked for since the address was set. */
   private readonly askedKept = linkedSignal(() => !this.url());
   private local: string | undefined;
@@ -44,6 +52,7 @@ export class NewsPicture implements OnDestroy {
   }
 
   protected loaded(): void {
+    this.waiting.set(false);
     if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url());
   }
 
@@ -65,6 +74,7 @@ export class NewsPicture implements OnDestroy {
   }
 
   protected fallBack(): void {
+    this.waiting.set(false);
     const fallback = this.fallback();
     if (this.src() !== fallback) this.src.set(fallback ?? '');
     this.fellBack.emit();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { informationCircle, logoAppleAppstore, logoGooglePlaystore, trash } from 'ionicons/icons';
+import { informationCircle, logoAppleAppstore, logoGooglePlaystore, text, trash } from 'ionicons/icons';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -20,6 +20,7 @@ import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../core/build-settings';
 import { PictureKeepingService } from '../../../core/picture-keeping.service';
+import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/text-size.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,
@@ -44,9 +45,11 @@ export class SettingPage {
 
   protected readonly storeIcon = inject(AppShell).isIos() ? 'logo-apple-appstore' : 'logo-google-playstore';
   protected readonly appStoreUrl = this.settings.appStoreUrl;
+  protected readonly textSize = inject(TextSizeService);
+  protected readonly textSizes = Object.entries(TEXT_SCALES).map(([size, scale]) => ({ size: size as TextSize, scale }));
 
   constructor() {
-    addIcons({ trash, informationCircle, logoAppleAppstore, logoGooglePlaystore });
+    addIcons({ trash, informationCircle, logoAppleAppstore, logoGooglePlaystore, text });
   }
 
   openLangOpt(event: Event): Promise<void> {
@@ -70,6 +73,10 @@ export class SettingPage {
     return this.store.set(StoreKeys.intNews, EMPTY_STORED_NEWS)
       .then(() => this.store.set(StoreKeys.natNews, EMPTY_STORED_NEWS))
       .then(() => this.pictures.releaseUnused());
+  }
+
+  chooseTextSize(size: TextSize): Promise<void> {
+    return this.textSize.choose(size);
   }
 
   openUrl(url: string): void {
