@@ -131,7 +131,8 @@ async function englishOnScreen(page: Page): Promise<string[]> {
     const where = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}`;
     const visit = (root: Document | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
-        if (el.closest(':not(html)[lang="en"], script, style')) continue;
+        // Text marked as the backend's own (translate="no") or as English stays as it is.
+        if (el.closest(':not(html)[lang="en"], [translate="no"], script, style')) continue;
         for (const attr of ['aria-label', 'title', 'alt', 'placeholder']) {
           const value = norm(el.getAttribute(attr) ?? '');
           if (value && english(value)) found.push(`${where(el)} [${attr}] ${value}`);

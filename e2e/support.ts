@@ -78,7 +78,7 @@ export function headerColour(page: Page): Promise<string> {
 /** Opens the side menu with the menu button of the visible screen (of `from` when given), and waits until it is in view. */
 export async function openMenu(page: Page, from?: string): Promise<void> {
   // By its element: its name follows the language.
-  await screen(page, from).locator('app-menu-button button').first().click();
+  await screen(page, from).locator('app-menu-button:not(.hidden) button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
 }

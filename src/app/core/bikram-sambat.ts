@@ -40,6 +40,6 @@ export function nepaliDateTime(date: unknown): string {
   if (time === undefined) return '';
   const bs = bsDate(time);
   if (!bs) return '';
-  nepaliTime ??= new Intl.DateTimeFormat('ne', { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' });
+  nepaliTime ??= new Intl.DateTimeFormat('ne', { hour: 'numeric', minute: '2-digit', hourCycle: 'h23', numberingSystem: 'deva' });
   return `${BS_MONTHS[bs.month - 1]} ${devanagari(bs.day)}, ${devanagari(bs.year)}, ${nepaliTime.format(time)}`;
 }

@@ -25,9 +25,9 @@ export type AgeLanguage = 'en' | 'np';
 
 let nepaliDigits: Intl.NumberFormat | undefined;
 
-/** `n` in Devanagari digits, ungrouped as the English labels are. */
+/** `n` in Devanagari digits, ungrouped as the English labels are; some browsers' "ne" defaults to Latin digits. */
 export function devanagari(n: number): string {
-  nepaliDigits ??= new Intl.NumberFormat('ne', { useGrouping: false });
+  nepaliDigits ??= new Intl.NumberFormat('ne', { numberingSystem: 'deva', useGrouping: false });
   return nepaliDigits.format(n);
 }
 
