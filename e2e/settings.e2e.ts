@@ -12,7 +12,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('settings screen', () => {
-  test('a language picked in its popover turns every keyed row Nepali at once, except "Others"', async ({ page }) => {
+  test('a language picked in its popover turns every row Nepali at once', async ({ page }) => {
     await startReturning(page, '/setting');
     const settings = screen(page, 'app-setting');
     const rows = settings.locator('ion-list-header, ion-item');
@@ -20,7 +20,7 @@ test.describe('settings screen', () => {
     await settings.getByText('Change language').click();
     await page.locator('ion-popover').getByText('नेपाली').click();
     await expect(rows).toHaveText(['द्रुत सेटिंग्स', 'भाषा परिवर्तन गर्नुहोस्', 'थेम्स परिवर्तन गर्नुहोस्', 'सबै भण्डारित समाचार खाली गर्नुहोस्',
-      'Others', 'अन्य याप्पहरु', 'याप्पको बारेमा']);
+      'अन्य', 'अन्य याप्पहरु', 'याप्पको बारेमा']);
     await expect(settings.locator('ion-title')).toHaveText('सेटिंग्स');
     expect(await readStore(page, 'LNG_KEY')).toBe('np');
 
