@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { expect, headerColour, openMenu, readStore, screen, startReturning, stubOutsideAddresses, test } from './support';
 import { SCREENS } from './screens';
+import en from '../public/assets/i18n/en.json' with { type: 'json' };
+import np from '../public/assets/i18n/np.json' with { type: 'json' };
 
 const STORED_NAT = [{ news_id: 7, title: 'A stored national story', description: 'A short body.', thumbnail: '', source: 'Kathmandu Desk',
   pubDate: '2026-12-20T10:00:00+05:45', link: 'http://127.0.0.1/x' }];
@@ -40,23 +42,24 @@ async function openReader(page: Page): Promise<void> {
 
 async function openReaderOnly(page: Page): Promise<void> {
   await openReader(page);
-  await page.getByTestId('ad-interstitial').getByRole('button', { name: 'Close advertisement' }).click();
+  await page.getByTestId('ad-interstitial').locator('button.house-ad-close').click();
   await expect(page.getByTestId('ad-banner')).toBeVisible();
 }
 
 async function openSheet(page: Page): Promise<void> {
-  await page.locator('app-allnews').getByRole('button', { name: 'Article actions' }).first().click();
+  await page.locator('app-allnews app-news-card button.act').first().click();
   await expect(page.locator('ion-action-sheet button').first()).toBeVisible();
 }
 
 async function saveFirst(page: Page): Promise<void> {
   await openSheet(page);
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('This news have been stored.')).toBeVisible();
+  // Save is the sheet's first row.
+  await page.locator('ion-action-sheet button').first().click();
+  await expect(page.locator('ion-toast')).toBeVisible();
 }
 
 async function openLanguages(page: Page): Promise<void> {
-  await page.locator('app-setting').getByText('Change language').click();
+  await page.locator('app-setting ion-item').first().click();
   await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
 }
 
@@ -97,6 +100,73 @@ for (const theme of ['default', 'dark']) {
     }
   });
 }
+
+/**
+ * The English texts of the app: every text of the English table that the Nepali one words
+ * otherwise, and the built-in English texts of the screens that choose their own. `{{name}}`
+ * slots match anything; a longer text may follow a text of two words or more (a date, a title),
+ * and a contextual name ("Watch: <title>") may follow any.
+ */
+function englishTexts(): string[] {
+  const flat = (table: Record<string, Record<string, string>>) =>
+    Object.entries(table).flatMap(([s, keys]) => Object.entries(keys).map(([k, text]) => [`${s}.${k}`, text] as const));
+  const nepali = new Map(flat(np));
+  const table = flat(en).filter(([key, text]) => text !== nepali.get(key)).map(([, text]) => text);
+  const builtIn = ['Nepali News', 'No Image', 'back', 'Back', 'Refreshing...', 'Loading more news...'];
+  return [...new Set([...table, ...builtIn])].filter((text) => text.trim().length > 1);
+}
+
+/** Texts, accessible names (aria-label, title, alt) and their places that read as English: light DOM and shadow roots alike. */
+async function englishOnScreen(page: Page): Promise<string[]> {
+  await page.waitForTimeout(600);
+  return page.evaluate((texts) => {
+    const norm = (t: string) => t.replace(/\s+/g, ' ').trim();
+    const patterns = texts.map((text) => {
+      const body = norm(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{\\\{\w+\\\}\\\}/g, '.*');
+      const tail = norm(text).split(' ').length > 1 ? '(?:[: ].*)?' : '(?::.*)?';
+      return new RegExp(`^${body}${tail}$`);
+    });
+    const english = (t: string) => patterns.some((p) => p.test(t));
+    const found: string[] = [];
+    const where = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}`;
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        // Text marked as the backend's own (translate="no") or as English stays as it is.
+        if (el.closest(':not(html)[lang="en"], [translate="no"], script, style')) continue;
+        for (const attr of ['aria-label', 'title', 'alt', 'placeholder']) {
+          const value = norm(el.getAttribute(attr) ?? '');
+          if (value && english(value)) found.push(`${where(el)} [${attr}] ${value}`);
+        }
+        for (const node of Array.from(el.childNodes)) {
+          const value = node.nodeType === Node.TEXT_NODE ? norm(node.textContent ?? '') : '';
+          if (value && english(value)) found.push(`${where(el)} "${value}"`);
+        }
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...new Set(found)];
+  }, englishTexts());
+}
+
+test.describe('accessibility, Nepali chosen', () => {
+  for (const shown of SCREENS_AND_OVERLAYS) {
+    test(`${shown.name}: no serious finding, no English text or name`, async ({ page }) => {
+      await startReturning(page, shown.url, { LNG_KEY: 'np', NAT_NEWS: STORED_NAT, INT_NEWS: STORED_INT });
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ne');
+      await expect(page.locator(shown.ready).first()).toBeVisible();
+      await shown.open?.(page);
+      expect(await violations(page)).toEqual([]);
+      expect(await englishOnScreen(page)).toEqual([]);
+    });
+  }
+
+  test('the table of English texts finds the English screens: the check has teeth', async ({ page }) => {
+    await startReturning(page, '/jokescontent/any', { LNG_KEY: 'en' });
+    await expect(page.locator('app-jokescontent ion-button')).toBeVisible();
+    expect(await englishOnScreen(page)).toEqual(expect.arrayContaining([expect.stringContaining('"Next"'), expect.stringMatching(/\[aria-label\] back$/)]));
+  });
+});
 
 test.describe('house interstitial', () => {
   /** Whether the dialog holds the focused element (inside shadow roots too), and the text of its shadow host. */
@@ -261,4 +331,30 @@ test.describe('larger text', () => {
       expect(cut).toBeLessThanOrEqual(0);
     });
   }
+});
+
+test.describe('a change of language', () => {
+  test('reaches the cards already built: ages and names turn Nepali without a reload', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home', { LNG_KEY: 'en' });
+    const card = page.locator('app-allnews app-news-card').first();
+    await expect(card.locator('.source')).toHaveText(/ - \d+ (min|hrs) ago$|\dd ago$/);
+    await expect(card.getByRole('button', { name: /^Article actions: / })).toBeVisible();
+    await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+    await screen(page).locator('app-setting ion-item').first().click();
+    await page.locator('ion-popover').getByText('नेपाली').click();
+    await page.getByRole('tab', { name: 'समाचार', exact: true }).click();
+    await expect(card.locator('.source')).toHaveText(/ - [०-९]+ (मिनेट|घण्टा|दिन) अगाडि$/);
+    await expect(card.getByRole('button', { name: /^समाचारका विकल्पहरू: / })).toBeVisible();
+    await expect(screen(page).locator('app-menu-button button').first()).toHaveAttribute('aria-label', 'मेनु');
+  });
+
+  test('house ads follow the interface language', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home', { LNG_KEY: 'np' });
+    await page.locator('app-allnews app-news-card .title').first().click();
+    const dialog = page.getByRole('dialog', { name: 'विज्ञापन' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'विज्ञापन बन्द गर्नुहोस्' })).toBeFocused();
+    await expect(dialog.locator('a span')).toHaveText(/^[\u0900-\u097f ?]+$/);
+    await expect(dialog.locator('img')).toHaveAttribute('src', /-np\.svg$/);
+  });
 });

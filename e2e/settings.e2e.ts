@@ -12,7 +12,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('settings screen', () => {
-  test('a language picked in its popover turns every keyed row Nepali at once, except "Others"', async ({ page }) => {
+  test('a language picked in its popover turns every row Nepali at once', async ({ page }) => {
     await startReturning(page, '/setting');
     const settings = screen(page, 'app-setting');
     const rows = settings.locator('ion-list-header, ion-item');
@@ -20,7 +20,7 @@ test.describe('settings screen', () => {
     await settings.getByText('Change language').click();
     await page.locator('ion-popover').getByText('नेपाली').click();
     await expect(rows).toHaveText(['द्रुत सेटिंग्स', 'भाषा परिवर्तन गर्नुहोस्', 'थेम्स परिवर्तन गर्नुहोस्', 'सबै भण्डारित समाचार खाली गर्नुहोस्',
-      'Others', 'अन्य याप्पहरु', 'याप्पको बारेमा', /^अक्षरको आकार/]);
+      'अन्य', 'अन्य याप्पहरु', 'याप्पको बारेमा', /^अक्षरको आकार/]);
     await expect(settings.locator('ion-title')).toHaveText('सेटिंग्स');
     expect(await readStore(page, 'LNG_KEY')).toBe('np');
 
@@ -115,15 +115,19 @@ test.describe('themes screen', () => {
   });
 });
 
-test('the about screen shows its fixed English texts and links, in Nepali too', async ({ page }) => {
-  await startReturning(page, '/aboutus', { LNG_KEY: 'np' });
-  const about = screen(page, 'app-aboutus');
-  await expect(about.locator('ion-list-header, ion-item')).toHaveText([
-    'Nepali Khabrika (खबरिका)', 'App Version : v1.0.2', 'Contact : hello@khabrika.example', 'By Orvel (Kathmandu, Nepal)']);
-  await expect(about.getByRole('link', { name: 'hello@khabrika.example' })).toHaveAttribute('href', 'mailto:hello@khabrika.example?subject=Newspaper');
-  await expect(about.getByRole('link', { name: 'Orvel' })).toHaveAttribute('href', 'https://play.google.com/store/apps/developer?id=Orvel');
-  await expect(about.locator('ion-title')).toHaveText('About Us');
-});
+for (const [lng, texts, title] of [
+  ['en', ['Nepali Khabrika (खबरिका)', 'App Version : v1.0.2', 'Contact : hello@khabrika.example', 'By Orvel (Kathmandu, Nepal)'], 'About Us'],
+  ['np', ['नेपाली खबरिका (Khabrika)', 'याप्पको संस्करण : v1.0.2', 'सम्पर्क : hello@khabrika.example', 'निर्माता : Orvel (Kathmandu, Nepal)'], 'हाम्रो बारेमा'],
+] as const) {
+  test(`the about screen shows its texts and links in ${lng}`, async ({ page }) => {
+    await startReturning(page, '/aboutus', { LNG_KEY: lng });
+    const about = screen(page, 'app-aboutus');
+    await expect(about.locator('ion-list-header, ion-item')).toHaveText([...texts]);
+    await expect(about.getByRole('link', { name: 'hello@khabrika.example' })).toHaveAttribute('href', 'mailto:hello@khabrika.example?subject=Newspaper');
+    await expect(about.getByRole('link', { name: 'Orvel' })).toHaveAttribute('href', 'https://play.google.com/store/apps/developer?id=Orvel');
+    await expect(about.locator('ion-title')).toHaveText(title);
+  });
+}
 
 test('a double tap on a language row closes the list and reaches nothing beneath it', async ({ page }) => {
   await startReturning(page, '/setting', { LNG_KEY: 'np' });

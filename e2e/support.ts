@@ -77,7 +77,8 @@ export function headerColour(page: Page): Promise<string> {
 
 /** Opens the side menu with the menu button of the visible screen (of `from` when given), and waits until it is in view. */
 export async function openMenu(page: Page, from?: string): Promise<void> {
-  await screen(page, from).getByRole('button', { name: 'menu', exact: true }).first().click();
+  // By its element: its name follows the language.
+  await screen(page, from).locator('app-menu-button:not(.hidden) button').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
 }

@@ -43,14 +43,16 @@ test.describe('welcome slides', () => {
     expect(await storedValue(page, 'first_time')).toBe('no');
   });
 
-  test('picking नेपाली turns the menu Nepali at once and after a reload, while the slides stay English', async ({ page }) => {
+  test('picking नेपाली turns the slides and the menu Nepali at once, and after a reload', async ({ page }) => {
     await firstStart(page);
     await toSlide(page, 3);
     await page.getByText('Select Language').click();
     await page.locator('ion-popover').getByText('नेपाली').click();
     await expect.poll(() => readStore(page, 'LNG_KEY')).toBe('np');
-    await expect(page.getByText('Select Language')).toBeVisible();
-    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(page.getByText('भाषा छान्नुहोस्')).toBeVisible();
+    await expect(page.getByText('कालो थेम')).toBeVisible();
+    await expect(page.getByText('Select Language')).toHaveCount(0);
+    await page.getByRole('button', { name: 'छोड्नुहोस्' }).click();
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText(['गृह पृष्ठ', 'राष्ट्रिय समाचार', 'अन्तर्राष्ट्रिय समाचार', 'भिडियोहरू', 'अन्य', 'सेटिंग्स']);
     await expect(page.getByText('द्रुत मेनूहरू')).toBeVisible();

@@ -87,6 +87,11 @@ describe('house ads', () => {
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ unit, format, id: expect.any(String), title: expect.any(String) });
     expect(first.body.image).toBe(`/img/ad/${first.body.id}-${format}.svg`);
+    expect(first.body.image_np).toBe(`/img/ad/${first.body.id}-${format}-np.svg`);
+    expect(first.body.title_np).toMatch(/[\u0900-\u097f]/);
+    const nepali = await local.request(first.body.image_np);
+    expect(nepali.status).toBe(200);
+    expect(await nepali.text()).toContain(first.body.title_np);
     expect(first.body.link).toMatch(/^\/[a-z]/);
     expect((await local.request(first.body.image)).status).toBe(200);
     const second = await getJson(local, `/ads/${format}?unit=u`);

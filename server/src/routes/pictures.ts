@@ -53,7 +53,7 @@ function channelIcon(id: string, letters: string): string {
   ].join(''));
 }
 
-function adPicture(id: string, title: string): string {
+function adPicture(id: string, title: string, brand = 'Khabrika'): string {
   const l = look(`ad-${id}`);
   if (id.endsWith('-banner')) {
     return svg(320, 50, `<rect width="320" height="50" fill="${l.back}"/><rect x="8" y="8" width="34" height="34" rx="6" fill="${l.accent}"/>${label(52, 32, 17, title)}`);
@@ -62,7 +62,7 @@ function adPicture(id: string, title: string): string {
     `<rect width="320" height="480" fill="${l.back}"/>`,
     `<circle cx="160" cy="170" r="96" fill="${l.accent}" opacity="0.85"/>`,
     label(160, 340, 24, title, 'middle'),
-    label(160, 380, 16, 'Khabrika', 'middle'),
+    label(160, 380, 16, brand, 'middle'),
   ].join(''));
 }
 
@@ -85,9 +85,13 @@ export function pictureRoutes(national: NationalData): Hono {
         case 'channel':
           body = channelIcon(id, national.channelLetters.get(Number(id)) ?? id.slice(0, 2).toUpperCase());
           break;
-        case 'ad':
-          body = adPicture(id, houseAdById(id.replace(/-(banner|interstitial)$/, ''))?.title ?? 'Khabrika');
+        case 'ad': {
+          // "<ad>-<format>" in English, "<ad>-<format>-np" in Nepali.
+          const nepali = id.endsWith('-np');
+          const ad = houseAdById(id.replace(/-(banner|interstitial)(-np)?$/, ''));
+          body = nepali ? adPicture(id.slice(0, -3), ad?.title_np ?? 'खबरिका', 'खबरिका') : adPicture(id, ad?.title ?? 'Khabrika');
           break;
+        }
       }
     }
     if (body === undefined) return errorJson(c, 404, 'notFound', 'No such picture');

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from './language/language.service';
 import { addIcons } from 'ionicons';
 import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +23,7 @@ interface MenuEntry {
   selector: 'app-menu',
   template: `
     <ion-content>
-      <img class="menu-logo" src="/icons/icon-192.png" alt="Khabrika" />
+      <img class="menu-logo" src="/icons/icon-192.png" [alt]="'HOME.title' | translate" />
       <ion-list lines="none">
         <ion-list-header class="menu-header">{{ 'HEADER.qm' | translate }}</ion-list-header>
         @for (entry of entries; track entry.route) {
@@ -59,6 +60,19 @@ export class AppMenu {
 
   constructor() {
     addIcons({ home, location, globe, videocam, apps, settings });
+    // The menu's landmark is named in the language in use, and follows a change of it.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const language = inject(LanguageService);
+    effect(() => {
+      language.current();
+      const name = language.instant('A11Y.menu');
+      const menu = host.closest('ion-menu') as (HTMLElement & { inheritedAttributes?: Record<string, string> }) | null;
+      if (!menu) return;
+      // The toolkit's menu takes its name from the host once, when it loads, and writes it on
+      // each render: give it to both, so that neither a first nor a later render undoes it.
+      menu.setAttribute('aria-label', name);
+      if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': name };
+    });
   }
 
   protected open(route: string): void {

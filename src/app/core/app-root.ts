@@ -150,7 +150,7 @@ export class AppRoot {
     // The toast's code loads on first use: most starts never show it.
     let upToDate: Promise<HTMLIonToastElement> | undefined;
     const prepareToast = () => (upToDate ??= import('@ionic/angular/toast-controller')
-      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: 'Your app is up to date', duration: 2000 })));
+      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: this.injector.get(LanguageService).instant('UPDATE.upToDate'), duration: 2000 })));
     void this.updates.sync({}, (status) => {
       if (status === SyncStatus.UpToDate) void prepareToast().then((toast) => toast.present());
     }, () => undefined);
@@ -161,14 +161,15 @@ export class AppRoot {
 
   private async showChangeLog(description: string): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
+    const language = this.injector.get(LanguageService);
     const alert = await this.injector.get(AlertController).create({
       header: '',
-      subHeader: 'App is updated to new version',
+      subHeader: language.instant('UPDATE.updated'),
       // The description comes from the package, not from us: shown as text.
-      message: `<b style=color:black>Change Log</b> : <br>${escapeHtml(description)}`,
+      message: `<b style=color:black>${escapeHtml(language.instant('UPDATE.log'))}</b> : <br>${escapeHtml(description)}`,
       // The sanitiser drops the style attribute; the class carries the heading's colour.
       cssClass: 'change-log',
-      buttons: ['OK'],
+      buttons: [language.instant('UPDATE.ok')],
     });
     await alert.present();
   }

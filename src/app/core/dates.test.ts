@@ -28,6 +28,17 @@ describe('age labels', () => {
   });
 
   it.each([
+    [ago(5), 'national', '५ मिनेट अगाडि'],
+    [ago(3 * 60 + 59), 'national', '३ घण्टा अगाडि'],
+    [ago(2 * 24 * 60), 'national', '२ दिन अगाडि'],
+    [ago(50 * 60), 'international', '५० घण्टा अगाडि'],
+    [ago(1234 * 60), 'international', '१२३४ घण्टा अगाडि'],
+    ['not a date', 'national', ''],
+  ] as const)('%s in the %s form reads "%s" in Nepali', (date, form, label) => {
+    expect(dateDifference(date, form, NOW, 'np')).toBe(label);
+  });
+
+  it.each([
     ['2026-12-23T17:15:00+05:45', '2026-12-23T11:30:00Z'],
     ['2026-12-23T11:30:00Z', '2026-12-23T11:30:00Z'],
     ['Wed, 23 Dec 2026 11:30:00 GMT', '2026-12-23T11:30:00Z'],

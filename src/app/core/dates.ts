@@ -20,16 +20,38 @@ export function parseDate(date: unknown): number | undefined {
 
 export type AgeForm = 'national' | 'international';
 
+/** The language of an age label: the interface language's code. */
+export type AgeLanguage = 'en' | 'np';
+
+let nepaliDigits: Intl.NumberFormat | undefined;
+
+/** `n` in Devanagari digits, ungrouped as the English labels are; some browsers' "ne" defaults to Latin digits. */
+export function devanagari(n: number): string {
+  nepaliDigits ??= new Intl.NumberFormat('ne', { numberingSystem: 'deva', useGrouping: false });
+  return nepaliDigits.format(n);
+}
+
+const AGE_WORDS = {
+  en: { min: (n: number) => `${n} min ago`, hrs: (n: number) => `${n} hrs ago`, days: (n: number) => `${n}d ago` },
+  np: {
+    min: (n: number) => `${devanagari(n)} मिनेट अगाडि`,
+    hrs: (n: number) => `${devanagari(n)} घण्टा अगाडि`,
+    days: (n: number) => `${devanagari(n)} दिन अगाडि`,
+  },
+};
+
 /**
  * Age label of `date` at `now`. National: "5 min ago", "3 hrs ago", "2d ago". International:
- * minutes, else hours however many. A date that cannot be read gives no label.
+ * minutes, else hours however many. In Nepali the same steps read "५ मिनेट अगाडि", "३ घण्टा
+ * अगाडि", "२ दिन अगाडि". A date that cannot be read gives no label.
  */
-export function dateDifference(date: unknown, form: AgeForm = 'national', now = Date.now()): string {
+export function dateDifference(date: unknown, form: AgeForm = 'national', now = Date.now(), lang: AgeLanguage = 'en'): string {
   const time = parseDate(date);
   if (time === undefined) return '';
+  const words = AGE_WORDS[lang === 'np' ? 'np' : 'en'];
   const minutes = Math.max(0, Math.floor((now - time) / 60_000));
   const hours = Math.floor(minutes / 60);
-  if (minutes < 60) return `${minutes} min ago`;
-  if (form === 'international' || hours < 24) return `${hours} hrs ago`;
-  return `${Math.floor(hours / 24)}d ago`;
+  if (minutes < 60) return words.min(minutes);
+  if (form === 'international' || hours < 24) return words.hrs(hours);
+  return words.days(Math.floor(hours / 24));
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { iconMask, START_ICONS } from './icons';
 import { SideMenu } from './side-menu';
 
@@ -12,7 +13,7 @@ import { SideMenu } from './side-menu';
 @Component({
   selector: 'app-menu-button',
   template: `
-    <button type="button" class="menu-button" aria-label="menu" (click)="toggle()">
+    <button type="button" class="menu-button" [attr.aria-label]="'A11Y.menu' | translate" (click)="toggle()">
       <span class="mask-icon icon" [style.mask-image]="icon" aria-hidden="true"></span>
     </button>
   `,
@@ -39,6 +40,7 @@ import { SideMenu } from './side-menu';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   host: {
     '[class.hidden]': 'hidden()',
     '(document:ionSplitPaneVisible)': 'update()',

@@ -1,5 +1,5 @@
 import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../article-kinds';
-import { AgeForm, dateDifference } from '../dates';
+import { AgeForm, AgeLanguage, dateDifference } from '../dates';
 import { IntArticle, NatArticle } from '../news.models';
 
 /** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
@@ -10,16 +10,17 @@ export interface CardView {
   sourceLine: string;
 }
 
-export function cardView(item: object, kind: ArticleKind, age: AgeForm): CardView {
+export function cardView(item: object, kind: ArticleKind, age: AgeForm, lang: AgeLanguage = 'en'): CardView {
   return {
     title: articleText(item, kind, 'title'),
     picture: articleText(item, kind, 'picture'),
     text: articleText(item, kind, 'body'),
-    sourceLine: `${articleText(item, kind, 'source')} - ${dateDifference(articleField(item, kind, 'date'), age)}`,
+    sourceLine: `${articleText(item, kind, 'source')} - ${dateDifference(articleField(item, kind, 'date'), age, undefined, lang)}`,
   };
 }
 
-export const natCardView = (item: NatArticle): CardView => cardView(item, NAT_KIND, 'national');
+export const natCardView = (item: NatArticle, lang: AgeLanguage = 'en'): CardView => cardView(item, NAT_KIND, 'national', lang);
 
 /** International feeds give ages in hours however many; the stored-news screens in the national form. */
-export const intCardView = (item: IntArticle, age: AgeForm = 'international'): CardView => cardView(item, INT_KIND, age);
+export const intCardView = (item: IntArticle, age: AgeForm = 'international', lang: AgeLanguage = 'en'): CardView =>
+  cardView(item, INT_KIND, age, lang);

@@ -2,6 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStoreService } from '../local-store.service';
 import { StoreKeys } from '../store-keys';
+import { devanagari } from '../dates';
 
 export type LanguageCode = 'en' | 'np';
 
@@ -45,9 +46,14 @@ export class LanguageService {
     return storedLanguage(lang);
   }
 
-  /** Instant lookup, for alerts, toasts and sheets. */
-  instant(key: string): string {
-    return String(this.translate.instant(key));
+  /** Instant lookup, for alerts, toasts and sheets; `params` fill the table's {{name}} slots. */
+  instant(key: string, params?: Record<string, string>): string {
+    return String(this.translate.instant(key, params));
+  }
+
+  /** `text` with its digits written as the language in use writes them: Devanagari in Nepali. */
+  digits(text: string): string {
+    return this.current() === 'np' ? text.replace(/[0-9]/g, (d) => devanagari(Number(d))) : text;
   }
 
   private use(code: LanguageCode): void {

@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../build-settings';
 import { webAddress } from '../web-address';
@@ -9,6 +10,9 @@ interface HouseAd {
   title: string;
   image: string;
   link: string;
+  /** The ad in Nepali, when the server has it. */
+  title_np?: unknown;
+  image_np?: unknown;
 }
 
 const isHouseAd = (value: unknown): value is HouseAd => {
@@ -25,6 +29,7 @@ const isHouseAd = (value: unknown): value is HouseAd => {
 export class HouseAdNetwork extends AdNetwork {
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
   private banner?: HTMLElement;
   /** Each prepare supersedes the ones before it. */
   private bannerRequest = 0;
@@ -51,12 +56,12 @@ export class HouseAdNetwork extends AdNetwork {
     const overlay = this.adElement(ad, 'house-interstitial', 'ad-interstitial');
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Advertisement');
+    overlay.setAttribute('aria-label', this.text('ADS.ad'));
     const close = this.document.createElement('button');
     close.type = 'button';
     close.className = 'house-ad-close';
-    close.textContent = 'Close';
-    close.setAttribute('aria-label', 'Close advertisement');
+    close.textContent = this.text('ADS.close');
+    close.setAttribute('aria-label', this.text('ADS.closeAd'));
     overlay.prepend(close);
     this.showModal(overlay, close);
   }
@@ -142,7 +147,19 @@ export class HouseAdNetwork extends AdNetwork {
     return ad;
   }
 
+  /** The interface language's text of `key`, as the screen's own texts are at this moment. */
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  /** The ad as the interface language has it: Nepali where the answer carries it. */
+  private shown(ad: HouseAd): { title: string; image: string } {
+    const nepali = this.translate.getCurrentLang() === 'np' && typeof ad.title_np === 'string' && typeof ad.image_np === 'string';
+    return nepali ? { title: ad.title_np as string, image: ad.image_np as string } : { title: ad.title, image: ad.image };
+  }
+
   private adElement(ad: HouseAd, className: string, testId: string): HTMLElement {
+    const shown = this.shown(ad);
     const box = this.document.createElement('div');
     box.className = className;
     box.dataset['testid'] = testId;
@@ -153,7 +170,7 @@ export class HouseAdNetwork extends AdNetwork {
       link.target = '_blank';
       link.rel = 'noopener noreferrer';
     }
-    const image = webAddress(ad.image, this.document.baseURI);
+    const image = webAddress(shown.image, this.document.baseURI);
     if (image) {
       const picture = this.document.createElement('img');
       picture.src = image;
@@ -161,7 +178,7 @@ export class HouseAdNetwork extends AdNetwork {
       link.append(picture);
     }
     const title = this.document.createElement('span');
-    title.textContent = ad.title;
+    title.textContent = shown.title;
     link.append(title);
     box.append(link);
     return box;

@@ -28,7 +28,7 @@ const settled = async (fixture: ComponentFixture<unknown>) => {
   await fixture.whenStable();
 };
 
-const SAVED_DELETE = 'app-news-card button[aria-label="Delete"]';
+const SAVED_DELETE = 'app-news-card button[aria-label^="Delete: "]';
 const OFFLINE_DELETE = 'ion-card ion-button:last-of-type';
 
 describe.each<[string, Type<StoredNewsPage<object>>, string, object[], string, 'top-image' | 'side-image' | null, object[]]>([

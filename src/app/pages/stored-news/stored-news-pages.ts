@@ -21,6 +21,7 @@ import { NewsPicture } from '../../core/feed/cards/news-picture';
 import { chngHtml, stripHtml } from '../../core/text';
 import { dateDifference } from '../../core/dates';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
+import { LanguageService } from '../../core/language/language.service';
 import { BrowserService } from '../../services/browser.service';
 import { FullNewsService } from '../../services/full-news.service';
 import { IntArticle, NatArticle } from '../../core/news.models';
@@ -34,6 +35,7 @@ import { StoredNewsList } from './stored-news-screen';
 @Directive()
 export abstract class StoredNewsPage<T extends object> implements OnInit {
   abstract readonly stored: StoredNewsList<T>;
+  protected readonly language = inject(LanguageService);
 
   ngOnInit(): void {
     void this.storedData();
@@ -57,7 +59,12 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
 
   /** Stored articles show the national age form in both sections. */
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.ageLanguage());
+  }
+
+  /** The language of the age labels: the interface language's. */
+  protected ageLanguage(): 'en' | 'np' {
+    return this.language.current();
   }
 }
 
@@ -71,7 +78,7 @@ export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends S
 
   /** Stored articles show the national age form in both sections. */
   protected toView(item: T): CardView {
-    return cardView(item, this.stored.kind, 'national');
+    return cardView(item, this.stored.kind, 'national', this.language.current());
   }
 
   fullNews(item: T): void {
@@ -98,7 +105,7 @@ export interface StoredArticleView {
 }
 
 export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PullToRefresh,
-  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture];
+  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture, TranslatePipe];
 
 /** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
 @Directive()
@@ -106,10 +113,12 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   private readonly browser = inject(BrowserService);
   private readonly flag = new LanguageFlagPoll();
   protected readonly isEng = this.flag.isEng;
-  /** The fixed title. */
+  /** The fixed title, in English and in Nepali. */
   protected abstract readonly title: string;
-  /** The alternative text of the picture. */
+  protected abstract readonly titleNp: string;
+  /** The alternative text of the picture, in English and in Nepali. */
   protected readonly pictureAlt: string = '';
+  protected readonly pictureAltNp: string = '';
   /** Whether a picture that fails to load is hidden (`brokeImg`) rather than left as it is. */
   protected readonly hideBrokenPicture: boolean = false;
   /** Addresses of pictures that failed to load, hidden. */
@@ -118,6 +127,11 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   constructor() {
     super();
     addIcons({ book, trash });
+  }
+
+  /** The ages follow the flag, as every other text here does. */
+  protected override ageLanguage(): 'en' | 'np' {
+    return this.isEng() ? 'en' : 'np';
   }
 
   override ionViewWillEnter(): void {

@@ -14,10 +14,11 @@ import { AdService } from '../ad.service';
 import { OverlayControllers } from '../../core/overlay-controllers';
 import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../../core/news.models';
-import { dateDifference } from '../../core/dates';
+import { AgeLanguage, dateDifference } from '../../core/dates';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
 import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/text';
+import { LanguageService } from '../../core/language/language.service';
 
 type Article = NatArticle | IntArticle;
 
@@ -36,13 +37,13 @@ export function readerLayout(article: object | undefined, kind?: ArticleKind): '
 }
 
 /** What the reader shows of an article, every field safe text, from the fields of its layout. */
-export function readerShown(article: object | undefined, kind?: ArticleKind) {
+export function readerShown(article: object | undefined, kind?: ArticleKind, lang: AgeLanguage = 'en') {
   const a = article ?? {};
   const shownKind = readerLayout(a, kind) === 'international' ? INT_KIND : NAT_KIND;
   return {
     title: articleText(a, shownKind, 'title'),
     picture: articleText(a, shownKind, 'picture'),
-    sourceLine: `${articleText(a, shownKind, 'source')} - ${dateDifference(articleField(a, shownKind, 'date'), 'national')}`,
+    sourceLine: `${articleText(a, shownKind, 'source')} - ${dateDifference(articleField(a, shownKind, 'date'), 'national', undefined, lang)}`,
     body: chngHtml(articleField(a, shownKind, 'body')),
     link: articleText(a, shownKind, 'link'),
   };
@@ -61,6 +62,7 @@ export class FullnewsPage {
   private readonly overlays = inject(OverlayControllers);
   private readonly ads = inject(AdService);
   private readonly browser = inject(BrowserService);
+  private readonly language = inject(LanguageService);
 
   readonly article = input<Article | undefined>(undefined);
   /** The kind of article, as its opener knows it. */
@@ -68,7 +70,7 @@ export class FullnewsPage {
   readonly news = computed(() => readerLayout(this.article(), this.kind()));
 
   /** What the layout shows, from the fields of its kind. */
-  protected readonly shown = computed(() => readerShown(this.article(), this.kind()));
+  protected readonly shown = computed(() => readerShown(this.article(), this.kind(), this.language.current()));
 
   constructor() {
     addIcons({ closeSharp, globeOutline });
@@ -91,7 +93,7 @@ export class FullnewsPage {
   }
 
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   stripHtml(value: unknown): string {

@@ -3,6 +3,7 @@ import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
+import { TranslatePipe } from '@ngx-translate/core';
 
 export type CardForm = 'top-image' | 'side-image';
 
@@ -17,7 +18,7 @@ export type CardForm = 'top-image' | 'side-image';
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.side]': "form() === 'side-image'" },
-  imports: [NewsPicture],
+  imports: [NewsPicture, TranslatePipe],
 })
 export class NewsCard {
   readonly view = input.required<CardView>();

@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OverlayControllers } from '../../overlay-controllers';
 import { LanguageCode, LanguageService } from '../language.service';
 import { LanguageFlagService } from '../language-flag.service';
@@ -16,7 +17,7 @@ import { LanguageFlagService } from '../language-flag.service';
   templateUrl: './langauge-popover.page.html',
   styleUrl: './langauge-popover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class LangaugePopoverPage {
   private readonly language = inject(LanguageService);

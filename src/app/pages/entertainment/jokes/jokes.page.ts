@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,17 +24,17 @@ interface JokeCategory {
   templateUrl: './jokes.page.html',
   styleUrl: './jokes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
 })
 export class JokesPage {
   private readonly ads = inject(AdService);
   private readonly router = inject(Router);
 
   protected readonly categories: JokeCategory[] = [
-    { picture: '/assets/icon/code.svg', heading: 'Programming Jokes', route: '/jokescontent/programming' },
-    { picture: '/assets/icon/miscellenous.svg', heading: 'Miscellaneous', route: '/jokescontent/miscellaneous' },
-    { picture: '/assets/icon/dark.svg', heading: 'Dark', route: '/jokescontent/dark' },
-    { picture: '/assets/icon/any.svg', heading: 'Any', route: '/jokescontent/any' },
+    { picture: '/assets/icon/code.svg', heading: 'JOKES.programming', route: '/jokescontent/programming' },
+    { picture: '/assets/icon/miscellenous.svg', heading: 'JOKES.miscellaneous', route: '/jokescontent/miscellaneous' },
+    { picture: '/assets/icon/dark.svg', heading: 'JOKES.dark', route: '/jokescontent/dark' },
+    { picture: '/assets/icon/any.svg', heading: 'JOKES.any', route: '/jokescontent/any' },
   ];
 
   ionViewWillEnter(): void {

@@ -1,5 +1,6 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +15,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { AdService } from '../../../services/ad.service';
 import { JokeRecord, JokeService } from '../../../services/joke.service';
+import { LanguageService } from '../../../core/language/language.service';
+
+/** The categories the jokes screen offers, whose names the tables hold. */
+const KNOWN_TYPES = ['programming', 'miscellaneous', 'dark', 'any'];
 
 /** One joke at a time of the category named by the route, with "Next" for another. */
 @Component({
@@ -21,17 +26,23 @@ import { JokeRecord, JokeService } from '../../../services/joke.service';
   templateUrl: './jokescontent.page.html',
   styleUrl: './jokescontent.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton,
-    TitleCasePipe],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
 })
 export class JokescontentPage implements OnInit {
   private readonly jokes = inject(JokeService);
   private readonly ads = inject(AdService);
   private readonly log = inject(DiagnosticLog);
+  private readonly language = inject(LanguageService);
 
   readonly cate = inject(ActivatedRoute).snapshot.paramMap.get('type') ?? '';
   /** The record on display: empty until the first answer, then exactly one. */
   readonly getJokes = signal<JokeRecord[]>([]);
+  /** "Programming Jokes": the category capitalised, or named in the language in use when it is one of ours. */
+  protected readonly heading = computed(() => {
+    this.language.current();
+    const name = KNOWN_TYPES.includes(this.cate) ? this.language.instant(`JOKETYPE.${this.cate}`) : new TitleCasePipe().transform(this.cate);
+    return `${name} ${this.language.instant('JOKES.jokes')}`;
+  });
 
   ngOnInit(): void {
     this.loadJoke();

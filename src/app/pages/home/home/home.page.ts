@@ -25,6 +25,7 @@ import { NAT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../core/news.models';
+import { LanguageService } from '../../../core/language/language.service';
 import { VideoSlide } from '../../video/video-slide/video-slide';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
@@ -98,7 +99,9 @@ export class HomePage implements OnInit {
     { mask: iconMask(START_ICONS.videocam), label: 'QL.video', route: '/video/tabs-home' },
     { mask: iconMask(START_ICONS.apps), label: 'QL.more', route: '/entertainment' },
   ];
-  protected readonly toView = natCardView;
+  private readonly language = inject(LanguageService);
+  /** Reads the language: the cards' ages follow a change of it. */
+  protected readonly toView = (item: NatArticle) => natCardView(item, this.language.current());
   protected readonly topImageAt = dashboardTopImageAt;
   protected readonly feeds = [this.news, this.videos];
   protected readonly placeholderSlides = [0, 1, 2, 3];
@@ -197,7 +200,7 @@ export class HomePage implements OnInit {
   }
 
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   stripHtml(text: unknown): string {

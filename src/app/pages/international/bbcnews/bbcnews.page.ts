@@ -14,8 +14,8 @@ import { SOURCE_FEED_IMPORTS, sourceFeed, SourceFeedPage } from '../source-feed/
 export class BbcnewsPage extends SourceFeedPage {
   readonly source = 'bbc-news';
   readonly feed = new FeedCycle<IntArticle>(sourceFeed('bbcnews', 3, (api, page) => api.getSourceHeadline(this.source, page)));
-  protected readonly title = 'BBC News';
-  protected readonly heading = 'BBC News Headline';
+  protected readonly title = 'SOURCE.bbc';
+  protected readonly heading = 'SOURCE.bbcHeading';
 
   get bbcHeadline(): IntArticle[] | undefined {
     return this.feed.usHeadLine();

@@ -1,6 +1,7 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { LanguageService } from '../../../core/language/language.service';
 import { intCardView } from '../../../core/feed/card-view';
 import { StoreKeys } from '../../../core/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
@@ -29,7 +30,9 @@ export abstract class IntFeedPage implements OnInit {
   private readonly reader = inject(FullNewsService);
   private readonly actions = inject(ArticleActionsService);
   abstract readonly feed: FeedCycle<IntArticle>;
-  protected readonly toView = intCardView;
+  private readonly language = inject(LanguageService);
+  /** Reads the language: the cards' ages follow a change of it. */
+  protected readonly toView = (item: IntArticle) => intCardView(item, 'international', this.language.current());
 
   ngOnInit(): void {
     void this.feed.open();

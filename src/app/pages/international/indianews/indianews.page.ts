@@ -14,8 +14,8 @@ import { SOURCE_FEED_IMPORTS, sourceFeed, SourceFeedPage } from '../source-feed/
 export class IndianewsPage extends SourceFeedPage {
   readonly conuntry = 'in';
   readonly feed = new FeedCycle<IntArticle>(sourceFeed('indianews', 10, (api, page) => api.get3headline(this.conuntry, page)));
-  protected readonly title = 'Indian News';
-  protected readonly heading = 'Indian News Headline';
+  protected readonly title = 'SOURCE.india';
+  protected readonly heading = 'SOURCE.indiaHeading';
 
   get indHealine(): IntArticle[] | undefined {
     return this.feed.usHeadLine();

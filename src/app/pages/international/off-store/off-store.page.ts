@@ -17,6 +17,8 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
 export class OffStorePage extends OffStoredNewsPage<IntArticle> {
   readonly stored = new StoredNewsList<IntArticle>(INT_KIND);
   protected readonly title = 'International Source';
+  protected readonly titleNp = 'अन्तर्राष्ट्रिय स्रोत';
   protected override readonly pictureAlt = 'No Image';
+  protected override readonly pictureAltNp = 'तस्बिर छैन';
   protected override readonly hideBrokenPicture = true;
 }

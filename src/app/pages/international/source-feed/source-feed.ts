@@ -13,6 +13,9 @@ import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { parseDate } from '../../../core/dates';
+import { nepaliDateTime } from '../../../core/bikram-sambat';
+import { LanguageService } from '../../../core/language/language.service';
+import { TranslatePipe } from '@ngx-translate/core';
 import { recordText } from '../../../core/text';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
@@ -49,9 +52,9 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
 }
 
 export const SOURCE_FEED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent];
+  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe];
 
-/** A source or country feed page: its headlines as long cards with "Read More". Texts are fixed English. */
+/** A source or country feed page: its headlines as long cards with "Read More". Its texts follow the language; dates read in Bikram Sambat in Nepali. */
 @Directive()
 export abstract class SourceFeedPage implements OnInit {
   private readonly ads = inject(AdService);
@@ -59,7 +62,8 @@ export abstract class SourceFeedPage implements OnInit {
   abstract readonly feed: FeedCycle<IntArticle>;
   protected abstract readonly title: string;
   protected abstract readonly heading: string;
-  protected readonly publishedAt = mediumDateTime;
+  private readonly language = inject(LanguageService);
+  protected readonly publishedAt = (date: unknown): string => (this.language.current() === 'np' ? nepaliDateTime(date) : mediumDateTime(date));
   protected readonly text = recordText;
 
   ngOnInit(): void {

@@ -7,6 +7,7 @@ import { NAT_KIND } from '../../../core/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle } from '../../../core/news.models';
+import { LanguageService } from '../../../core/language/language.service';
 
 /** The layout of every national feed page. */
 export const NAT_FEED_TEMPLATE =
@@ -31,7 +32,9 @@ export abstract class NatFeedPage implements OnInit {
   private readonly reader = inject(FullNewsService);
   private readonly actions = inject(ArticleActionsService);
   abstract readonly feed: FeedCycle<NatArticle>;
-  protected readonly toView = natCardView;
+  private readonly language = inject(LanguageService);
+  /** Reads the language: the cards' ages follow a change of it. */
+  protected readonly toView = (item: NatArticle) => natCardView(item, this.language.current());
 
   ngOnInit(): void {
     void this.feed.open();

@@ -17,4 +17,5 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
 export class OffnationalPage extends OffStoredNewsPage<NatArticle> {
   readonly stored = new StoredNewsList<NatArticle>(NAT_KIND);
   protected readonly title = 'National Source';
+  protected readonly titleNp = 'राष्ट्रिय स्रोत';
 }

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { build, logoAppleAppstore, logoGooglePlaystore, mail } from 'ionicons/icons';
@@ -21,7 +22,7 @@ import { APP_SETTINGS } from '../../../core/build-settings';
   templateUrl: './aboutus.page.html',
   styleUrl: './aboutus.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem,
     IonIcon, IonLabel],
 })
 export class AboutusPage {

@@ -3,20 +3,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { themeChange, ThemesPage } from './themes.page';
 import { ThemeService } from '../../../core/theme.service';
-import { KeyValueStore, MemoryKeyValueStore } from '../../../core/platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { testApp } from '../../../testing/test-app';
+import { LanguageService } from '../../../core/language/language.service';
 
 const NOW = Date.parse('2026-12-23T10:00:00Z');
 
 function setup(stored?: unknown) {
-  const kv = new MemoryKeyValueStore();
-  if (stored !== undefined) kv.data.set('current_theme', stored);
   const events: string[] = [];
   const overlay = (record: () => void) => Promise.resolve({ present: () => Promise.resolve(record()) });
-  TestBed.configureTestingModule({
+  const { kv } = testApp({
+    stored: stored === undefined ? {} : { current_theme: stored },
     providers: [
-      { provide: KeyValueStore, useValue: kv },
-      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
       { provide: ThemeService, useValue: { setTheme: (name: string) => events.push(`theme ${name}`) } },
       {
         provide: AlertController,
@@ -58,6 +55,21 @@ describe('ThemesPage', () => {
     await settle();
     expect(t.events).toEqual(events);
     expect(t.kv.data.get('current_theme')).toEqual(after);
+  });
+
+  it('speaks Nepali, minutes in Devanagari digits, with Nepali in use', async () => {
+    const t = setup({ name: 'default', time: NOW + 90_000 });
+    await TestBed.inject(LanguageService).setLng('np');
+    await t.page.changeTheme('red');
+    await t.page.changeTheme('default');
+    t.kv.data.delete('current_theme');
+    await t.page.changeTheme('red');
+    await settle();
+    expect(t.events).toEqual([
+      'alert त्रुटि !!! | थेम फेरि परिवर्तन गर्न कृपया १.५० मिनेट पर्खनुहोस् | ठीक छ',
+      'alert त्रुटि !!! | तपाईं यही थेम प्रयोग गरिरहनुभएको छ | अर्को छान्नुहोस्',
+      'theme red', 'toast थेम सफलतापूर्वक परिवर्तन गरियो 1500',
+    ]);
   });
 
   it('applies the palette and toasts only once the record has been written', async () => {

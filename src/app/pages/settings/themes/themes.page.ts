@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../../../core/language/language.service';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { EffectCoverflow } from 'swiper/modules';
@@ -66,6 +67,7 @@ export class ThemesPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly log = inject(DiagnosticLog);
+  private readonly language = inject(LanguageService);
 
   protected readonly previews: Preview[] = [
     { name: 'default', label: 'THEME.def', bar: '#ffffff', barText: 'black', body: '#ffffff', text: 'black', button: '#ffffff', buttonText: 'black' },
@@ -88,9 +90,9 @@ export class ThemesPage {
       const change = themeChange(stored, name, now);
       if (change.kind === 'change') return this.confirmTheme(name);
       const message = change.kind === 'inUse'
-        ? 'You are already using this theme'
-        : `Please wait ${change.minutes} minutes to change theme again`;
-      return this.showAlert(message, change.kind === 'inUse' ? 'Choose Another' : 'Ok');
+        ? this.language.instant('THEMES.inUse')
+        : this.language.instant('THEMES.wait', { minutes: this.language.digits(change.minutes) });
+      return this.showAlert(message, this.language.instant(change.kind === 'inUse' ? 'THEMES.another' : 'THEMES.ok'));
     });
   }
 
@@ -99,13 +101,13 @@ export class ThemesPage {
     const now = Date.now();
     return this.store.set(StoreKeys.currentTheme, { name, time: now } satisfies ThemeRecord).then(async () => {
       this.theme.setTheme(name);
-      const toast = await this.toasts.create({ message: 'Succesfully changed theme', duration: 1500 });
+      const toast = await this.toasts.create({ message: this.language.instant('THEMES.changed'), duration: 1500 });
       await toast.present();
     });
   }
 
   private async showAlert(message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'Error !!!', message, buttons: [button] });
+    const alert = await this.alerts.create({ header: this.language.instant('THEMES.error'), message, buttons: [button] });
     await alert.present();
   }
 }

@@ -2,6 +2,7 @@ import {
   afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, ElementRef, inject, OnInit, signal, viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import arrowForward from 'ionicons-svg/arrow-forward.svg';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,14 +28,14 @@ import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 /** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key, a focus. */
 const FIRST_MOVES = ['scrollend', ...READER_MOVES, 'focusin'] as const;
 
-/** The first-run welcome slides. Every text here is fixed English. */
+/** The first-run welcome slides. Their texts follow the language, a pick made on them included. */
 @Component({
   selector: 'app-welcome',
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonListHeader, IonItem,
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonListHeader, IonItem,
     IonLabel, IonToggle],
 })
 export class WelcomePage implements OnInit {
@@ -47,9 +48,9 @@ export class WelcomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
-    { picture: '/assets/welcome/slide1.svg', heading: 'News', text: 'Swipe down for more news' },
-    { picture: '/assets/welcome/slide2.svg', heading: 'Categories', text: 'Select categories to read the news you want' },
-    { picture: '/assets/welcome/slide3.svg', heading: 'Videos', text: 'Tap on a video to watch' },
+    { picture: '/assets/welcome/slide1.svg', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
+    { picture: '/assets/welcome/slide2.svg', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
+    { picture: '/assets/welcome/slide3.svg', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
   ];
 
   protected readonly arrow = iconMask(svgData(arrowForward));

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -25,7 +26,7 @@ import { VideoList } from '../video-list/video-list';
   template: `
     <ion-header>
       <ion-toolbar color="medium">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button defaultHref="/home" text="" [attr.aria-label]="'A11Y.back' | translate" /></ion-buttons>
       </ion-toolbar>
       <ion-toolbar color="medium" class="channel-bar">
         @if (videos) {
@@ -47,7 +48,7 @@ import { VideoList } from '../video-list/video-list';
     .ph-row { gap: 0.625rem; padding: 0.5rem 1rem; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonItem, IonAvatar, IonLabel, NewsPicture,
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonItem, IonAvatar, IonLabel, NewsPicture,
     VideoList, PlaceholderRow],
 })
 export class ChannelPage extends VideoFeedPage {

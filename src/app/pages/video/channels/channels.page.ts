@@ -30,7 +30,7 @@ const titleCase = new TitleCasePipe();
             <ion-avatar slot="start"><app-news-picture [url]="channel.youtube_icon" /></ion-avatar>
             <ion-label>
               <p class="name">{{ text(channel.channel_name) }}</p>
-              <h3 class="cate">{{ cate(channel.channel_cate) }}</h3>
+              <h3 class="cate" translate="no">{{ cate(channel.channel_cate) }}</h3>
             </ion-label>
           </ion-item>
         }

@@ -14,6 +14,7 @@ import { VideoItem } from '../../../core/news.models';
 import { VideoCategory } from '../feeds/video-feed-page';
 import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
 import { VideoSlide } from '../video-slide/video-slide';
+import { LanguageService } from '../../../core/language/language.service';
 
 registerCarousel();
 
@@ -37,6 +38,7 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
 export class DashboardPage implements OnInit {
   private readonly api = inject(NewsApiService);
   private readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
 
   /** One list without pages: page 0 of a category, loaded once. */
   private firstPage(category: VideoCategory, cacheKey: string): FeedOptions<VideoItem> {
@@ -79,7 +81,7 @@ export class DashboardPage implements OnInit {
   }
 
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   protected go(address: string): void {

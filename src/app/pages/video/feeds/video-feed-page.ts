@@ -5,6 +5,7 @@ import { dateDifference } from '../../../core/dates';
 import { openAddress, watchAddress } from '../../../core/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
+import { LanguageService } from '../../../core/language/language.service';
 
 /** The layout of every video category list. */
 export const VIDEO_LIST_TEMPLATE = '<app-video-list [feed]="feed" (watch)="watch($event)" />';
@@ -34,6 +35,7 @@ export function videoCategoryFeed(category: VideoCategory, cacheKey: string): Fe
 @Directive()
 export abstract class VideoFeedPage implements OnInit {
   protected readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
   abstract readonly feed: FeedCycle<VideoItem>;
 
   get videos(): VideoItem[] | undefined {
@@ -61,6 +63,6 @@ export abstract class VideoFeedPage implements OnInit {
   }
 
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.language.current());
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
 import { dateDifference } from '../../../core/dates';
+import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news.models';
 
 /** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
@@ -33,11 +34,12 @@ export class VideoCard {
   readonly fallback = input<string | null>(BROKEN_PICTURE);
   readonly watch = output<void>();
   readonly openChannel = output<void>();
+  private readonly language = inject(LanguageService);
 
   protected readonly icon = computed(() => recordText(this.channel() ? this.channel()!.icon : this.video().youtube_icon));
   protected readonly name = computed(() => recordText(this.channel() ? this.channel()!.name : this.video().channel_name));
   protected readonly title = computed(() => recordText(this.video().video_title));
-  protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national'));
+  protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national', undefined, this.language.current()));
 
   protected tap(event: Event): void {
     if (!this.channelTarget()) {

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { dateDifference } from '../../../core/dates';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
+import { LanguageService } from '../../../core/language/language.service';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */
 @Component({
@@ -11,7 +13,7 @@ import { recordText as text } from '../../../core/text';
   templateUrl: './video-slide.html',
   styleUrl: './video-slide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NewsPicture],
+  imports: [NewsPicture, TranslatePipe],
 })
 export class VideoSlide {
   readonly video = input.required<VideoItem>();
@@ -19,6 +21,7 @@ export class VideoSlide {
   readonly priority = input(false);
   readonly openChannel = output<void>();
   readonly watch = output<void>();
+  private readonly language = inject(LanguageService);
   /** The record's texts, safe to show whatever the backend sent. */
   protected readonly play = START_MARKS.play;
   protected readonly shown = computed(() => {
@@ -28,7 +31,7 @@ export class VideoSlide {
       icon: text(v.youtube_icon),
       title: text(v.video_title),
       thumbnail: text(v.video_thumbnail),
-      age: dateDifference(v.pubDate, 'national'),
+      age: dateDifference(v.pubDate, 'national', undefined, this.language.current()),
       opensChannel: text(v.channel_id) !== '',
     };
   });

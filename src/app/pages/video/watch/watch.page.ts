@@ -31,6 +31,7 @@ import { channelAddress, openAddress, watchAddress } from '../../../core/video-a
 import { PlaceholderRow } from '../placeholder-row';
 import { VideoCard } from '../video-card/video-card';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
+import { LanguageService } from '../../../core/language/language.service';
 
 registerCarousel();
 
@@ -53,6 +54,7 @@ export class WatchPage implements OnInit {
   private readonly frames = inject(EmbeddedFrames);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
 
   /** The watched video's id, as the route gave it. */
   readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -145,7 +147,7 @@ export class WatchPage implements OnInit {
   }
 
   dateDifference(date: unknown): string {
-    return dateDifference(date, 'national');
+    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   protected watch(video: VideoItem): void {
