@@ -62,7 +62,7 @@ test.describe('share in the article action sheet', () => {
   test('without a share sheet the sheet is as before, in Nepali too', async ({ page }) => {
     await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
     await startReturning(page, TOP_NEWS, { LNG_KEY: 'np' });
-    await page.locator('app-allnews').getByRole('button', { name: 'Article actions' }).first().click();
+    await page.locator('app-allnews').getByRole('button', { name: /^समाचारका विकल्पहरू/ }).first().click();
     await expect(page.locator('ion-action-sheet button')).toHaveText(['भण्डार गर्नुहोस्', 'लिंक प्रतिलिपि गर्नुहोस्', 'रद्द गर्नुहोस्']);
   });
 });
