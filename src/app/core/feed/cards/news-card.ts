@@ -3,6 +3,7 @@ import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
+import { PICTURE_BOXES } from './picture-boxes';
 
 export type CardForm = 'top-image' | 'side-image';
 
@@ -20,6 +21,7 @@ export type CardForm = 'top-image' | 'side-image';
   imports: [NewsPicture],
 })
 export class NewsCard {
+  protected readonly boxes = PICTURE_BOXES;
   readonly view = input.required<CardView>();
   readonly form = input<CardForm>('top-image');
   readonly action = input<'more' | 'trash'>('more');

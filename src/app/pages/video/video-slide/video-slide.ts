@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { dateDifference } from '../../../core/dates';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { PICTURE_BOXES } from '../../../core/feed/cards/picture-boxes';
 import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
@@ -14,6 +15,7 @@ import { recordText as text } from '../../../core/text';
   imports: [NewsPicture],
 })
 export class VideoSlide {
+  protected readonly box = PICTURE_BOXES.videoSlide;
   readonly video = input.required<VideoItem>();
   /** One of the first slides a screen shows: its thumbnail loads at once, at high priority. */
   readonly priority = input(false);
