@@ -16,10 +16,7 @@ const PICTURE_CACHE = 'khabrika-pictures';
 const APP_FILES = /^\/(assets|icons|media)\//;
 /** What an opaque answer counts for: Chromium pads each one to about 7 MB in the quota. */
 const OPAQUE_COST = 7 * 1024 * 1024;
-/**
- * The Accept header of the page's picture requests: the resizer's answers vary by it, so a copy
- * is kept from the browser's HTTP cache only when asked for with the same one.
- */
+/** The Accept header of the page's picture requests: a copy the HTTP cache lacks is asked for in the same formats. */
 let pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 /** The picture a resizer address names, absolute; undefined for any other address. */

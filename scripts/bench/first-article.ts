@@ -9,28 +9,28 @@ interface TapWindow {
 }
 
 /**
- * Init script: from the tap on a card, the frame in which something of the reader is first
- * drawn (its frame with placeholders, or the reader itself) and the frame in which its text is.
+ * Init script (as text: tsx would add helpers to the inner function): from the tap on a card, the
+ * frame in which something of the reader is first drawn (its frame with placeholders, or the
+ * reader itself) and the frame in which its text is.
  */
-function watchReader(): void {
-  const w = window as unknown as TapWindow;
-  document.addEventListener('click', () => {
-    if (w.benchTap !== undefined) return;
-    w.benchTap = performance.now();
+const watchReader = {
+  content: `document.addEventListener('click', () => {
+    if (window.benchTap !== undefined) return;
+    window.benchTap = performance.now();
     const check = () => {
-      if (w.benchFeedback === undefined && document.querySelector('[data-testid="reader-opening"], app-fullnews')) {
-        requestAnimationFrame(() => (w.benchFeedback ??= performance.now()));
+      if (window.benchFeedback === undefined && document.querySelector('[data-testid="reader-opening"], app-fullnews')) {
+        requestAnimationFrame(() => (window.benchFeedback ??= performance.now()));
       }
       const body = document.querySelector('app-fullnews [data-testid="reader-body"]');
-      if (w.benchText === undefined && body && (body.textContent ?? '').trim() && body.getClientRects().length) {
-        requestAnimationFrame(() => (w.benchText ??= performance.now()));
+      if (body && (body.textContent || '').trim() && body.getClientRects().length) {
+        requestAnimationFrame(() => (window.benchText ??= performance.now()));
         return;
       }
       requestAnimationFrame(check);
     };
     check();
-  }, true);
-}
+  }, true);`,
+};
 
 export interface ArticleVisit {
   origin: string;
@@ -69,18 +69,21 @@ export async function timeFirstArticle(browser: Browser, visit: ArticleVisit): P
     const page = await context.newPage();
     await page.addInitScript(watchReader);
     const start = Date.now();
-    const seenBefore = visit.proxy?.requests.length ?? 0;
     await page.goto(visit.origin + '/home', { waitUntil: 'commit' });
     await page.waitForSelector(FIRST_CARD, { timeout: visit.timeoutMs });
     await until(page, 'the service worker to control the page', visit.timeoutMs, () => !!navigator.serviceWorker?.controller);
     await until(page, 'the app shell in the caches', visit.timeoutMs, shellCached, visit.shellPaths);
+    // The download of the other screens begins after the shell is in: what the page asked for
+    // before (its own lazy parts) does not count.
+    const seenBefore = visit.proxy?.requests.length ?? 0;
+    const pageSince = await page.evaluate(() => performance.now());
     let downloadUnderWay = false;
     const deadline = Date.now() + 15_000;
     const lazy = new Set(visit.lazyPaths);
     while (Date.now() < deadline) {
       if (visit.proxy) downloadUnderWay = visit.proxy.requests.slice(seenBefore).some((r) => lazy.has(r.path));
-      else downloadUnderWay = await page.evaluate((paths) => performance.getEntriesByType('resource')
-        .some((e) => paths.includes(new URL(e.name).pathname)), visit.lazyPaths);
+      else downloadUnderWay = await page.evaluate(({ paths, since }) => performance.getEntriesByType('resource')
+        .some((e) => e.startTime > since && paths.includes(new URL(e.name).pathname)), { paths: visit.lazyPaths, since: pageSince });
       if (downloadUnderWay) break;
       await page.waitForTimeout(100);
     }

@@ -32,8 +32,8 @@ const size = async (url: string, accept: string) => {
 };
 
 /**
- * A first visit of home at phone size; once its photos have loaded (the visible ones and those
- * the browser loads ahead), the bytes received for them beside pictures sized exactly for
+ * A first visit of home at phone size, scrolled down its first page; once its photos have loaded,
+ * the bytes received for them beside pictures sized exactly for
  * their boxes and beside the originals.
  */
 export async function homePictureBytes(browser: Browser, origin: string, resizer: string, timeoutMs: number): Promise<HomePictures> {
@@ -53,9 +53,13 @@ export async function homePictureBytes(browser: Browser, origin: string, resizer
     cdp.on('Network.requestWillBeSent', (e) => {
       if (PHOTO.test(e.request.url)) {
         urls.set(e.requestId, e.request.url);
-        accept = e.request.headers['Accept'] ?? accept;
         last = Date.now();
       }
+    });
+    // The Accept the browser sends for pictures: the sized-for-the-box copies are asked for in the same formats.
+    cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+      const sent = e.headers['accept'] ?? e.headers['Accept'];
+      if (urls.has(e.requestId) && typeof sent === 'string' && sent.startsWith('image/')) accept = sent;
     });
     cdp.on('Network.loadingFinished', (e) => {
       const url = urls.get(e.requestId);
@@ -66,6 +70,12 @@ export async function homePictureBytes(browser: Browser, origin: string, resizer
     });
     await page.goto(origin + '/home');
     await page.waitForSelector('app-home app-news-card app-news-picture img', { timeout: timeoutMs });
+    // Down the whole first page of home, so every card's photo is asked for.
+    for (let step = 0; step < 12; step++) {
+      await page.evaluate(() => (document.querySelector('app-home ion-content') as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> })
+        ?.scrollByPoint(0, 700, 0));
+      await page.waitForTimeout(250);
+    }
     // Settled: no photo asked for or received for two seconds.
     const deadline = Date.now() + timeoutMs;
     while (Date.now() - last < 2000 || urls.size === 0) {

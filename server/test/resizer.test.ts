@@ -55,7 +55,8 @@ describe('picture resizer, demo photos', () => {
       const res = await app.request(sized('/img/article/1001.jpg', 'w=320'), { headers: { accept: accept! } });
       expect(res.status, accept).toBe(200);
       expect(res.headers.get('content-type')).toBe(type);
-      expect(res.headers.get('vary')).toBe('Accept');
+      expect(res.headers.get('vary')).toBeNull();
+      expect(res.headers.get('cache-control')).toBe('private, max-age=86400');
       const small = await picture(res);
       expect(small).toMatchObject({ width: 320, height: 180, format });
       expect(small.bytes).toBeLessThan(full.bytes / 4);

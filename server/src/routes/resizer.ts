@@ -209,10 +209,14 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   const line = new Line(CONCURRENT, QUEUE_LIMIT);
   const routes = new Hono();
 
+  // Private, and without Vary: Accept. Only the reader's browser keeps the answer, and one
+  // browser asks for pictures with one Accept; the app then keeps the copy it showed from the
+  // browser's cache with a request of its own, whose Accept differs (Vary would have it fetched
+  // again, in another format). A shared cache, which could hand one browser's format to
+  // another, does not keep it.
   const answer = (c: Context, body: Buffer, format: Format) => {
     c.header('Content-Type', TYPES[format]);
-    c.header('Cache-Control', 'public, max-age=86400');
-    c.header('Vary', 'Accept');
+    c.header('Cache-Control', 'private, max-age=86400');
     return c.body(new Uint8Array(body), 200);
   };
 

@@ -68,7 +68,9 @@ export class CachePictureStore extends PictureStore {
     const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
     const worker = globalThis.navigator?.serviceWorker?.controller;
     if (worker) return this.keepThrough(worker, address.href, cache, copy);
-    const sized = copy ? await fetch(pictureAddress(copy).href, { cache }).then((r) => (r.ok ? r : undefined), () => undefined) : undefined;
+    // A copy not in the HTTP cache comes as WebP, which every browser the app runs in shows.
+    const sized = copy ? await fetch(pictureAddress(copy).href, { cache, headers: { accept: 'image/webp,*/*' } })
+      .then((r) => (r.ok ? r : undefined), () => undefined) : undefined;
     if (!sized && !this.pageFetchesOtherHosts && address.origin !== globalThis.location?.origin) {
       throw new Error('kept once the service worker controls the page');
     }
