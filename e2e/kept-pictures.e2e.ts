@@ -129,9 +129,10 @@ test.describe('without a service worker', () => {
     await cdp.send('Network.enable');
     const fromNetwork = new Map<string, number>();
     cdp.on('Network.responseReceived', ({ response }) => {
-      const path = new URL(response.url).pathname;
-      if (path.startsWith('/img/') && !response.fromDiskCache && !response.fromPrefetchCache) {
-        fromNetwork.set(path, (fromNetwork.get(path) ?? 0) + 1);
+      const url = new URL(response.url);
+      if (url.pathname.startsWith('/img/') && !response.fromDiskCache && !response.fromPrefetchCache) {
+        const address = url.pathname + url.search;
+        fromNetwork.set(address, (fromNetwork.get(address) ?? 0) + 1);
       }
     });
     await startReturning(page, '/national/tabs-home/tabs-home/news/home/politics');
@@ -139,7 +140,11 @@ test.describe('without a service worker', () => {
     await expect.poll(async () => Object.keys(((await readStore(page, 'KEPT_PICTURES')) as Index | undefined)?.pictures ?? {}).length)
       .toBeGreaterThanOrEqual(3);
     await page.waitForTimeout(500);
+    // The cards show sized copies from the resizer, which are what is kept: each came from the network once, the originals never.
     const kept = Object.keys(((await readStore(page, 'KEPT_PICTURES')) as Index).pictures).map((url) => new URL(url, page.url()).pathname);
-    expect(Object.fromEntries(kept.map((path) => [path, fromNetwork.get(path)]))).toEqual(Object.fromEntries(kept.map((path) => [path, 1])));
+    const copies = [...fromNetwork].filter(([address]) => kept.some((path) => address.includes(`src=${encodeURIComponent(path)}&`)));
+    expect(copies.length).toBeGreaterThanOrEqual(kept.length);
+    expect(copies.filter(([, times]) => times !== 1)).toEqual([]);
+    expect(kept.filter((path) => fromNetwork.has(path))).toEqual([]);
   });
 });

@@ -202,8 +202,8 @@ export async function saveCard(page: Page, screen: string, index: number): Promi
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-/** The server's deliberately missing pictures, which the cards replace. */
-const DELIBERATE_FAILURES = /\/img\/missing\//;
+/** The server's deliberately missing pictures, which the cards replace (asked of the resizer first, then at their own address). */
+const DELIBERATE_FAILURES = /\/img\/missing\/|[?&]src=%2Fimg%2Fmissing%2F/;
 
 /** An error, a warning, or an exception that a library only logged; the deliberate picture failures aside. */
 function complaint(message: ConsoleMessage): string | undefined {

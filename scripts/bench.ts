@@ -5,9 +5,13 @@
  * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
  * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
- * here) served by the same server; then the server section (scripts/bench/proxy.ts, runnable alone):
+ * here) served by the same server; the first article tapped after a first visit on a slow link
+ * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one; home's photo bytes beside
+ * photos sized exactly for their boxes; then the server section (scripts/bench/proxy.ts, runnable alone):
  * the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
- * after `npm run build`.
+ * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
+ * storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, server) runs only
+ * those sections.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,10 +23,13 @@ import { benchArticles } from './bench/articles';
 import {
   BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
 } from './bench/browser';
+import { timeFirstArticle } from './bench/first-article';
+import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { proxyBench } from './bench/proxy';
 import { startServer, type RunningServer } from './bench/server';
+import { startThrottleProxy, type ThrottleProxy } from './bench/throttle';
 import { initialTransfer } from './bench/transfer';
 
 const ROOT = resolve(dirname(process.argv[1]!), '..');
@@ -46,9 +53,17 @@ const VISIT_CPU_RATES = [1, 4] as const;
 const VISIT_TIMEOUT_MS = 45_000;
 /** Lighthouse's mobile network, applied to the page on first visits: 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
 const VISIT_NETWORK = { latencyMs: 150, downloadBps: 200_000, uploadBps: 93_750 };
-/** Loopback ports: the Khabrika server, the starter's server, Chromium's DevTools for Lighthouse. */
+/** A slow mobile link for the first article: about 400 kbit/s each way, 400 ms round trips. */
+const SLOW_LINK = { bitsPerSecond: 400_000, roundTripMs: 400 };
+const ARTICLE_RUNS = 3;
+const ARTICLE_TIMEOUT_MS = 90_000;
+const PICTURE_BYTES_RUNS = 3;
+const RESIZER_PATH = '/img/sized';
+/** Loopback ports: the Khabrika server, the starter's server, Chromium's DevTools for Lighthouse, the throttling proxy. */
 const PORT_BASE = Number(process.env['BENCH_PORT'] ?? 4363);
-const PORTS = { app: PORT_BASE, starter: PORT_BASE + 1, devtools: PORT_BASE + 2 };
+const PORTS = { app: PORT_BASE, starter: PORT_BASE + 1, devtools: PORT_BASE + 2, slowLink: PORT_BASE + 3 };
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const wanted = (section: string) => ONLY.size === 0 || ONLY.has(section);
 
 /** Set on Ctrl-C: the run is being torn down, so the failures that follow are not reported. */
 let interrupted = false;
@@ -63,13 +78,52 @@ function median(values: number[]): number {
 }
 
 /** Every path the service worker prefetches, read from the build's ngsw.json. */
-function shellPaths(dist: string): string[] {
+function shellPaths(dist: string, mode = 'prefetch'): string[] {
   const manifest = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8')) as {
     assetGroups?: { installMode?: string; urls?: string[] }[];
   };
-  const paths = (manifest.assetGroups ?? []).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls ?? []);
-  if (!paths.some((p) => /^\/main-[^/]*\.js$/.test(p))) throw new Error('ngsw.json does not prefetch main-*.js');
+  const paths = (manifest.assetGroups ?? []).filter((g) => g.installMode === mode).flatMap((g) => g.urls ?? []);
+  if (mode === 'prefetch' && !paths.some((p) => /^\/main-[^/]*\.js$/.test(p))) throw new Error('ngsw.json does not prefetch main-*.js');
   return paths;
+}
+
+/** The first article after a first visit, on the fast link and through the slow one, alternating. */
+async function firstArticleRuns(browser: Browser, origin: string, proxy: ThrottleProxy, shell: string[], lazy: string[]) {
+  const links = { fast: { origin, proxy: undefined }, slow: { origin: proxy.origin, proxy } };
+  const results = { fast: { feedbackMs: [] as number[], textMs: [] as number[], tapAtMs: [] as number[], downloadUnderWay: [] as boolean[] },
+    slow: { feedbackMs: [] as number[], textMs: [] as number[], tapAtMs: [] as number[], downloadUnderWay: [] as boolean[] } };
+  for (let run = 1; run <= ARTICLE_RUNS; run++) {
+    for (const name of ['fast', 'slow'] as const) {
+      const seen = await timeFirstArticle(browser, { ...links[name], shellPaths: shell, lazyPaths: lazy, timeoutMs: ARTICLE_TIMEOUT_MS });
+      const r = results[name];
+      r.feedbackMs.push(round(seen.feedbackMs));
+      r.textMs.push(round(seen.textMs));
+      r.tapAtMs.push(seen.tapAtMs);
+      r.downloadUnderWay.push(seen.downloadUnderWay);
+      log(`first article, ${name} link, run ${run}/${ARTICLE_RUNS}: tapped at ${seen.tapAtMs} ms` +
+        `${seen.downloadUnderWay ? ' (background download under way)' : ''}; reader's frame ${round(seen.feedbackMs)} ms, text ${round(seen.textMs)} ms`);
+    }
+  }
+  const summary = (r: typeof results.fast) => ({ ...r, feedbackMedian: round(median(r.feedbackMs)), textMedian: round(median(r.textMs)) });
+  return { link: SLOW_LINK, fast: summary(results.fast), slow: summary(results.slow) };
+}
+
+/** Home's photo bytes at phone size, beside photos sized for their boxes and the originals. */
+async function homePictureRuns(browser: Browser, origin: string) {
+  const runs: (HomePictures & { ratioToBoxSized: number })[] = [];
+  for (let run = 1; run <= PICTURE_BYTES_RUNS; run++) {
+    const seen = await homePictureBytes(browser, origin, RESIZER_PATH, FIRST_CARD_TIMEOUT_MS);
+    runs.push({ ...seen, ratioToBoxSized: Math.round((seen.loadedBytes / seen.boxSizedBytes) * 1000) / 1000 });
+    log(`home pictures, run ${run}/${PICTURE_BYTES_RUNS}: ${seen.pictures} photos, ${seen.loadedBytes} bytes loaded, ` +
+      `${seen.boxSizedBytes} sized for their boxes, ${seen.originalBytes} as originals`);
+  }
+  const m = (key: 'loadedBytes' | 'boxSizedBytes' | 'originalBytes' | 'ratioToBoxSized') => median(runs.map((r) => r[key]));
+  return {
+    pixelRatio: PHONE_PIXEL_RATIO,
+    runs,
+    medians: { loadedBytes: m('loadedBytes'), boxSizedBytes: m('boxSizedBytes'), originalBytes: m('originalBytes'), ratioToBoxSized: m('ratioToBoxSized') },
+    ratioToOriginals: Math.round((m('loadedBytes') / m('originalBytes')) * 1000) / 1000,
+  };
 }
 
 async function feedRuns(browser: Browser, origin: string, shell: string[]) {
@@ -201,13 +255,16 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${STATIC_DIR}/index.html is missing: run ng build first`);
   const transfer = initialTransfer(dist);
   const shell = shellPaths(dist);
-  buildStarter();
+  const lazy = shellPaths(dist, 'lazy');
+  if (wanted('lighthouse')) buildStarter();
 
   let server: RunningServer | undefined;
   let starterServer: RunningServer | undefined;
+  let slowLink: ThrottleProxy | undefined;
   let browser: Browser | undefined;
   const cleanUp = async () => {
     await browser?.close().catch(() => undefined);
+    await slowLink?.stop();
     await server?.stop();
     await starterServer?.stop();
   };
@@ -219,35 +276,66 @@ async function main(): Promise<void> {
   try {
     log('starting the server');
     server = await startServer(ROOT, STATIC_DIR, PORTS.app);
-    starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
+    if (wanted('lighthouse')) starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
+    slowLink = await startThrottleProxy(PORTS.slowLink, { host: '127.0.0.1', port: PORTS.app }, SLOW_LINK);
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
-    const feeds = await feedRuns(browser, server.origin, shell);
-    const storedPictureOffline = await storedPictureRuns(browser, server.origin, shell);
+    const feeds = wanted('feeds') ? await feedRuns(browser, server.origin, shell) : undefined;
+    const storedPictureOffline = wanted('storedPicture') ? await storedPictureRuns(browser, server.origin, shell) : undefined;
     await browser.close();
     browser = undefined;
-    const storeWrite1000 = await storeWriteRuns(server.origin);
-    const storagePer100Stored = await storagePerStored(server.origin, STORED_FOR_STORAGE, FIRST_CARD_TIMEOUT_MS);
-    log(`storage for ${STORED_FOR_STORAGE} stored articles: ${storagePer100Stored.usageBytes} bytes`);
+    const storeWrite1000 = wanted('storeWrite') ? await storeWriteRuns(server.origin) : undefined;
+    const storagePer100Stored = wanted('storage') ? await storagePerStored(server.origin, STORED_FOR_STORAGE, FIRST_CARD_TIMEOUT_MS) : undefined;
+    if (storagePer100Stored) log(`storage for ${STORED_FOR_STORAGE} stored articles: ${storagePer100Stored.usageBytes} bytes`);
     browser = await launchBrowser();
-    const firstVisitHome = await firstVisitRuns(browser, server.origin);
+    const firstVisitHome = wanted('firstVisit') ? await firstVisitRuns(browser, server.origin) : undefined;
+    const firstArticle = wanted('firstArticle') ? await firstArticleRuns(browser, server.origin, slowLink, shell, lazy) : undefined;
+    const homePictures = wanted('homePictures') ? await homePictureRuns(browser, server.origin) : undefined;
     await browser.close();
     browser = undefined;
-    const lh = await lighthouseRuns(server.origin, starterServer.origin);
-    log('the server section: News API proxy');
-    const proxy = await proxyBench();
+    const lh = wanted('lighthouse') ? await lighthouseRuns(server.origin, starterServer!.origin) : undefined;
+    if (wanted('server')) log('the server section: News API proxy');
+    const proxy = wanted('server') ? await proxyBench() : undefined;
 
-    const feed10 = feeds['feed10']!;
-    const feed1000 = feeds['feed1000']!;
-    const feedLimit = round(1.5 * feed10.median);
-    const m = lh.medians;
-    const starter = m['starter']!;
     const limit = (rule: string, value: number, bound: number, pass = value <= bound) => ({ rule, value, limit: round(bound * 1000) / 1000, pass });
-    const swTargets = Object.fromEntries(VISIT_CPU_RATES.map((rate) => {
-      const on = firstVisitHome[`cpu${rate}x_swOn`]!.median;
-      const blocked = firstVisitHome[`cpu${rate}x_swBlocked`]!.median;
-      return [`firstVisitHomeSw${rate}x`, limit(`swOn.median <= 1.1 * swBlocked.median at ${rate}x CPU`, on, 1.1 * blocked)];
-    }));
+    const feed10 = feeds?.['feed10'];
+    const feed1000 = feeds?.['feed1000'];
+    const feedTargets = feed10 && feed1000 ? {
+      feed1000: limit('feed1000.median <= 1.5 * feed10.median', feed1000.median, round(1.5 * feed10.median)),
+    } : {};
+    const m = lh?.medians;
+    const starter = m?.['starter'];
+    const lighthouseTargets = m && starter ? {
+      transferRoot: limit('khabrikaRoot.transferKiB <= 1.3 * starter', m['khabrikaRoot']!.transferKiB, 1.3 * starter.transferKiB),
+      transferHome: limit('khabrikaHome.transferKiB <= 1.3 * starter', m['khabrikaHome']!.transferKiB, 1.3 * starter.transferKiB),
+      performanceRoot: limit('khabrikaRoot.performance >= 0.95 * starter', m['khabrikaRoot']!.performance, 0.95 * starter.performance,
+        m['khabrikaRoot']!.performance >= 0.95 * starter.performance),
+      performanceHome: limit('khabrikaHome.performance >= 0.95 * starter', m['khabrikaHome']!.performance, 0.95 * starter.performance,
+        m['khabrikaHome']!.performance >= 0.95 * starter.performance),
+      fcpRoot: limit('khabrikaRoot.fcpMs <= 1.0 * starter', m['khabrikaRoot']!.fcpMs, starter.fcpMs),
+      fcpHome: limit('khabrikaHome.fcpMs <= 1.0 * starter', m['khabrikaHome']!.fcpMs, starter.fcpMs),
+      lcpHome: limit('khabrikaHome.lcpMs <= 1.5 * starter', m['khabrikaHome']!.lcpMs, 1.5 * starter.lcpMs),
+      tbtHome: limit('khabrikaHome.tbtMs <= 2 * starter', m['khabrikaHome']!.tbtMs, 2 * starter.tbtMs),
+    } : {};
+    const visitTargets = firstVisitHome ? {
+      ...Object.fromEntries(VISIT_CPU_RATES.map((rate) => {
+        const on = firstVisitHome[`cpu${rate}x_swOn`]!.median;
+        const blocked = firstVisitHome[`cpu${rate}x_swBlocked`]!.median;
+        return [`firstVisitHomeSw${rate}x`, limit(`swOn.median <= 1.1 * swBlocked.median at ${rate}x CPU`, on, 1.1 * blocked)];
+      })),
+      homeBeforeOverlay: {
+        rule: 'home complete before the overlay lifts in every first visit',
+        pass: Object.values(firstVisitHome).every((e) => e.beforeOverlayLifted.every(Boolean)),
+      },
+    } : {};
+    const articleTargets = firstArticle ? {
+      firstArticleSlowLink: limit(`slow.textMedian <= 1.5 * fast.textMedian + ${SLOW_LINK.roundTripMs} ms (one round trip)`,
+        firstArticle.slow.textMedian, 1.5 * firstArticle.fast.textMedian + SLOW_LINK.roundTripMs),
+      firstArticleFeedback: limit('slow.feedbackMedian <= 34 ms (the frame after the tap\'s)', firstArticle.slow.feedbackMedian, 34),
+    } : {};
+    const pictureTargets = homePictures ? {
+      homePictureBytes: limit('homePictures.loadedBytes <= 1.3 * boxSizedBytes (medians of the ratio)', homePictures.medians.ratioToBoxSized, 1.3),
+    } : {};
     const report = {
       initialTransfer: transfer,
       feed10,
@@ -256,28 +344,18 @@ async function main(): Promise<void> {
       storedPictureOffline,
       storagePer100Stored,
       firstVisitHome,
+      firstArticle,
+      homePictures,
       lighthouse: lh,
       server: proxy,
       targets: {
-        serverUpstreamCalls: proxy.targets.upstreamCallsTwoInstances,
-        serverRssGrowth: proxy.targets.rssGrowth,
-        transferRoot: limit('khabrikaRoot.transferKiB <= 1.3 * starter', m['khabrikaRoot']!.transferKiB, 1.3 * starter.transferKiB),
-        transferHome: limit('khabrikaHome.transferKiB <= 1.3 * starter', m['khabrikaHome']!.transferKiB, 1.3 * starter.transferKiB),
-        performanceRoot: limit('khabrikaRoot.performance >= 0.95 * starter', m['khabrikaRoot']!.performance, 0.95 * starter.performance,
-          m['khabrikaRoot']!.performance >= 0.95 * starter.performance),
-        performanceHome: limit('khabrikaHome.performance >= 0.95 * starter', m['khabrikaHome']!.performance, 0.95 * starter.performance,
-          m['khabrikaHome']!.performance >= 0.95 * starter.performance),
-        fcpRoot: limit('khabrikaRoot.fcpMs <= 1.0 * starter', m['khabrikaRoot']!.fcpMs, starter.fcpMs),
-        fcpHome: limit('khabrikaHome.fcpMs <= 1.0 * starter', m['khabrikaHome']!.fcpMs, starter.fcpMs),
-        lcpHome: limit('khabrikaHome.lcpMs <= 1.5 * starter', m['khabrikaHome']!.lcpMs, 1.5 * starter.lcpMs),
-        tbtHome: limit('khabrikaHome.tbtMs <= 2 * starter', m['khabrikaHome']!.tbtMs, 2 * starter.tbtMs),
-        ...swTargets,
-        homeBeforeOverlay: {
-          rule: 'home complete before the overlay lifts in every first visit',
-          pass: Object.values(firstVisitHome).every((e) => e.beforeOverlayLifted.every(Boolean)),
-        },
-        feed1000: { rule: 'feed1000.median <= 1.5 * feed10.median', value: feed1000.median, limit: feedLimit, pass: feed1000.median <= feedLimit },
-        storeWrite1000: { rule: 'storeWrite1000.median < 20 ms', value: storeWrite1000.median, limit: 20, pass: storeWrite1000.median < 20 },
+        ...(proxy ? { serverUpstreamCalls: proxy.targets.upstreamCallsTwoInstances, serverRssGrowth: proxy.targets.rssGrowth } : {}),
+        ...lighthouseTargets,
+        ...visitTargets,
+        ...feedTargets,
+        ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
+        ...articleTargets,
+        ...pictureTargets,
       },
       setup: {
         chromium: chromiumVersion,
@@ -288,6 +366,8 @@ async function main(): Promise<void> {
         address: APP_PATH,
         offline: true,
         firstVisit: { runs: VISIT_RUNS, cpuRates: VISIT_CPU_RATES, network: VISIT_NETWORK, address: '/home' },
+        firstArticle: { runs: ARTICLE_RUNS, slowLink: SLOW_LINK, proxy: 'loopback TCP proxy, one queue each way shared by every connection' },
+        homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatio: PHONE_PIXEL_RATIO },
         lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },
       },
     };

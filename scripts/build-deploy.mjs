@@ -7,12 +7,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tsImport } from 'tsx/esm/api';
 
 const names = ['newsApiBaseUrl', 'countryKey', 'generalKey', 'businessKey', 'sportsKey', 'nationalBaseUrl', 'nationalAuth',
-  'jokeBaseUrl', 'jokeHost', 'jokeKey', 'bannerUnitId', 'interstitialUnitId', 'houseAdsBaseUrl', 'embedBaseUrl',
-  'appStoreUrl', 'contactEmail', 'contactLocality', 'newspaperSiteNameNp', 'newspaperSiteNameEn', 'newspaperSiteUrl',
+  'jokeBaseUrl', 'jokeHost', 'jokeKey', 'bannerUnitId', 'interstitialUnitId', 'houseAdsBaseUrl', 'pictureResizerUrl',
+  'embedBaseUrl', 'appStoreUrl', 'contactEmail', 'contactLocality', 'newspaperSiteNameNp', 'newspaperSiteNameEn', 'newspaperSiteUrl',
   'shoppingSiteName', 'shoppingSiteUrl'];
 // Read by the content policy only, not by the app.
 const policyOnly = ['pictureSources'];
-const policyNames = ['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'embedBaseUrl'];
+const policyNames = ['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'pictureResizerUrl', 'embedBaseUrl'];
 const outDir = 'dist/khabrika/browser';
 const envName = (name) => `KHABRIKA_${name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
 

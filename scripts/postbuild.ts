@@ -19,8 +19,12 @@ interface AssetGroup {
   urls: string[];
 }
 
-/** Exports of the chunks the shell builds after the start (on demand), needed offline from the first visit on: the side menu. */
-export const LATER_SHELL_EXPORTS = ['AppMenu', 'IonMenu'];
+/**
+ * Exports of the chunks the shell builds after the start (on demand), needed offline from the
+ * first visit on: the side menu; and the reader with its modal, which the first tap on an
+ * article needs at once, whatever the link is like.
+ */
+export const LATER_SHELL_EXPORTS = ['AppMenu', 'IonMenu', 'FullnewsPage', 'ModalController'];
 
 /** The built chunks exporting any of `names` under that name. */
 export function chunksExporting(dir: string, names: string[]): string[] {

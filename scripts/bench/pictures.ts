@@ -8,9 +8,9 @@ import { BLANK_PATH, launchOptions, shellCached, tellOffline, until, VIEWPORT, w
 export const STORED_PATH = '/offnational';
 const FIRST_PICTURE = 'app-offnational ion-card:first-of-type app-news-picture img';
 
-/** Stored articles, each with a picture of its own. */
-export function storedArticles(count: number): BenchArticle[] {
-  return benchArticles(count).map((article, i) => ({ ...article, thumbnail: `/img/article/bench-stored-${i + 1}.svg` }));
+/** Stored articles, each with a picture of its own: a drawing (SVG), or a photo as news sites send (JPEG). */
+export function storedArticles(count: number, kind: 'svg' | 'jpg' = 'svg'): BenchArticle[] {
+  return benchArticles(count).map((article, i) => ({ ...article, thumbnail: `/img/article/bench-stored-${i + 1}.${kind}` }));
 }
 
 /**
@@ -105,6 +105,13 @@ export async function timeStoredPicture(browser: Browser, visit: PictureVisit): 
   }
 }
 
+/** What the pictures weigh at their own addresses. */
+async function originalBytes(origin: string, paths: string[]): Promise<number> {
+  let bytes = 0;
+  for (const path of paths) bytes += (await (await fetch(origin + path)).arrayBuffer()).byteLength;
+  return bytes;
+}
+
 async function estimate(page: Page) {
   return page.evaluate(async () => {
     const e = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: Record<string, number> };
@@ -120,12 +127,14 @@ async function estimate(page: Page) {
 export async function storagePerStored(origin: string, count: number, timeoutMs: number) {
   const profile = mkdtempSync(join(tmpdir(), 'khabrika-bench-'));
   try {
-    const context = await chromium.launchPersistentContext(profile, { ...launchOptions(), viewport: VIEWPORT, serviceWorkers: 'block' });
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions(), viewport: VIEWPORT, deviceScaleFactor: 3, serviceWorkers: 'block',
+    });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(origin + BLANK_PATH);
       const before = await estimate(page);
-      const records = storedArticles(count);
+      const records = storedArticles(count, 'jpg');
       await writeStore(page, storedWithPicturesDue(records));
       await page.goto(origin + STORED_PATH);
       await until(page, `${count} pictures kept`, timeoutMs,
@@ -149,7 +158,8 @@ export async function storagePerStored(origin: string, count: number, timeoutMs:
         usageDetails: after.details,
         listJsonBytes: Buffer.byteLength(JSON.stringify(records)),
         pictureBytes,
-        note: 'pictures are the demo server\'s SVGs (about 1 kB); real news pictures add their own size each',
+        pictureOriginalBytes: await originalBytes(origin, records.map((r) => r.thumbnail)),
+        note: 'pictures are the demo server\'s photos (1280×720 JPEG); with the resizer the copy kept is the stored list\'s size at 3×',
       };
     } finally {
       await context.close();

@@ -17,6 +17,8 @@ import { JokeCycle, jokeRoutes } from './routes/jokes.js';
 import { nationalRoutes } from './routes/national.js';
 import { newsApiRoutes } from './routes/newsapi.js';
 import { pictureRoutes } from './routes/pictures.js';
+import { resizerRoutes, type PictureFetch } from './routes/resizer.js';
+import { DemoPhotos } from './photos.js';
 import { playerRoutes } from './routes/player.js';
 import { proxyCors, proxyRoutes, type FetchFn } from './routes/proxy.js';
 import { staticApp } from './routes/static.js';
@@ -27,6 +29,8 @@ export interface AppDeps {
   /** Used by proxy mode to reach the upstream News API. */
   fetch?: FetchFn;
   log?: (line: string) => void;
+  /** Used by the picture resizer to reach the listed picture hosts. */
+  pictureFetch?: PictureFetch;
   /** Extra routes, mounted before the fallbacks; for tests and local experiments. */
   extraRoutes?: (app: Hono) => void;
   /**
@@ -117,7 +121,9 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
     : newsApiRoutes(settings, data.international));
   app.route('/joke', jokeRoutes(settings, jokes));
   app.route('/ads', ads.routes);
-  app.route('/img', pictureRoutes(data.national));
+  const photos = new DemoPhotos();
+  app.route('/img/sized', resizerRoutes(settings, { fetch: deps.pictureFetch, photos }));
+  app.route('/img', pictureRoutes(data.national, photos));
   app.route('/', playerRoutes(data, settings));
   if (settings.testControls) {
     app.route('/__admin', adminRoutes(settings, faults, () => {

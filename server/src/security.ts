@@ -14,6 +14,8 @@ export interface AppHosts {
   jokeBaseUrl: string;
   /** Empty when the build shows no house ads. */
   houseAdsBaseUrl: string;
+  /** The picture resizer; empty when the build loads pictures from their own addresses. */
+  pictureResizerUrl: string;
   embedBaseUrl: string;
   /** Further picture sources, space separated ("https:", "https://pictures.example"). */
   pictureSources: string;
@@ -27,11 +29,12 @@ export const DEMO_HOSTS: AppHosts = {
   newsApiBaseUrl: '/v2/',
   jokeBaseUrl: '/joke/',
   houseAdsBaseUrl: '/ads/',
+  pictureResizerUrl: '/img/sized',
   embedBaseUrl: '/',
   pictureSources: '',
 };
 
-const ADDRESS_KEYS = ['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'embedBaseUrl'] as const;
+const ADDRESS_KEYS = ['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'pictureResizerUrl', 'embedBaseUrl'] as const;
 
 /** A scheme source ("https:") or a host source with an optional port and path, nothing that can end a directive. */
 const PICTURE_SOURCE = /^(?:https?:|data:|blob:|(?:https?:\/\/)?(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?(?:\/[\w./~%-]*)?)$/i;
@@ -85,10 +88,11 @@ const unique = (list: (string | undefined)[]) => [...new Set(list.filter((s): s 
  * keeps. Styles cannot run code; scripts come only from the app's own origin.
  */
 export function appContentPolicy(hosts: AppHosts): string {
-  const services = unique(["'self'", ...(['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl'] as const)
+  // The resizer is asked for pictures to keep, too, where no worker fetches them.
+  const services = unique(["'self'", ...(['nationalBaseUrl', 'newsApiBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'pictureResizerUrl'] as const)
     .map((key) => sourceOf(hosts[key], key))]);
   // Records carry pictures of their service's host (the stand-ins' with a public origin), ads of the ad host's.
-  const pictures = unique(["'self'", 'data:', ...(['nationalBaseUrl', 'newsApiBaseUrl', 'houseAdsBaseUrl'] as const)
+  const pictures = unique(["'self'", 'data:', ...(['nationalBaseUrl', 'newsApiBaseUrl', 'houseAdsBaseUrl', 'pictureResizerUrl'] as const)
     .map((key) => sourceOf(hosts[key], key)), ...pictureSourceList(hosts.pictureSources)]);
   const frames = sourceOf(hosts.embedBaseUrl, 'embedBaseUrl') ?? "'self'";
   return [

@@ -64,6 +64,14 @@ export interface Settings {
   redisUrl?: string;
   /** Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  /** Origins (scheme, host, port) whose pictures the resizer may fetch; the demo's own photos need none. */
+  pictureHosts: string[];
+  /** The resizer's cache of made pictures, in MB. */
+  pictureCacheMb: number;
+  /** Largest picture the resizer reads from a picture host, in bytes. */
+  pictureMaxBytes: number;
+  /** How long the resizer waits for a picture host. */
+  pictureTimeoutMs: number;
   /** Address and port to listen on. */
   host: string;
   port: number;
@@ -125,6 +133,23 @@ function trustedProxyList(value: string | undefined): string[] {
     if (!parseProxyEntry(entry)) throw new Error(`KHABRIKA_TRUSTED_PROXIES: "${entry}" is not an address or CIDR range`);
   }
   return list;
+}
+
+/** Origins of picture hosts: `https://cdn.example` or `http://127.0.0.1:9000`, nothing else. */
+function pictureHostList(value: string | undefined): string[] {
+  const list = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  return [...new Set(list.map((entry) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      url = undefined;
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+      throw new Error(`KHABRIKA_PICTURE_HOSTS: "${entry}" is not an origin such as https://pictures.example`);
+    }
+    return url.origin;
+  }))];
 }
 
 function redisUrl(value: string | undefined): string | undefined {
@@ -223,6 +248,10 @@ export function loadSettings(env: Env = process.env): Settings {
     proxyDailyBudget: optionalInt('KHABRIKA_PROXY_DAILY_BUDGET', env['KHABRIKA_PROXY_DAILY_BUDGET'], 0),
     redisUrl: redisUrl(env['KHABRIKA_REDIS_URL']),
     trustedProxies: trustedProxyList(env['KHABRIKA_TRUSTED_PROXIES']),
+    pictureHosts: pictureHostList(env['KHABRIKA_PICTURE_HOSTS']),
+    pictureCacheMb: positiveInt('KHABRIKA_PICTURE_CACHE_MB', env['KHABRIKA_PICTURE_CACHE_MB'], 64),
+    pictureMaxBytes: positiveInt('KHABRIKA_PICTURE_MAX_BYTES', env['KHABRIKA_PICTURE_MAX_BYTES'], 8 * 1024 * 1024),
+    pictureTimeoutMs: optionalInt('KHABRIKA_PICTURE_TIMEOUT_MS', env['KHABRIKA_PICTURE_TIMEOUT_MS'], 1) ?? 5000,
     host,
     port,
     listenOrigins: port === 0 ? [] : listenOrigins(host, port),
@@ -243,6 +272,7 @@ export function describeSettings(s: Settings): string {
       : 'News API stand-in',
     s.redisUrl ? `redis=${new URL(s.redisUrl).host}` : 'state in memory',
     `trustedProxies=${s.trustedProxies.length ? s.trustedProxies.join(' ') : 'none'}`,
+    `pictureHosts=${s.pictureHosts.length ? s.pictureHosts.join(' ') : 'none'} pictureCache=${s.pictureCacheMb}MB`,
     s.testControls ? 'admin API and fault header on' : 'admin API and fault header off',
   ];
   return parts.join(', ');

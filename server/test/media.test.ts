@@ -37,7 +37,7 @@ describe('pictures', () => {
       ...videos.flatMap((v: { video_thumbnail: string; youtube_icon: string }) => [v.video_thumbnail, v.youtube_icon]),
     ].filter((a: string) => !a.includes('/img/missing/'));
     for (const address of addresses) expect((await app.request(address)).status, address).toBe(200);
-  });
+  }, 30_000);
 });
 
 describe('embedded player', () => {

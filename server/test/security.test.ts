@@ -80,15 +80,16 @@ describe('headers on every answer', () => {
         newsApiBaseUrl: 'https://proxy.example/v2/',
         jokeBaseUrl: 'https://jokes.example/',
         houseAdsBaseUrl: '',
+        pictureResizerUrl: 'https://sizer.example/img/sized',
         embedBaseUrl: 'https://player.example',
         pictureSources: 'https://pictures.example https:',
       }),
     });
     const res = await app.request('/setting', { headers: { accept: 'text/html' } });
     const d = directives(res.headers.get('content-security-policy'));
-    expect(d['connect-src']).toEqual(["'self'", 'https://news.example', 'https://proxy.example', 'https://jokes.example']);
+    expect(d['connect-src']).toEqual(["'self'", 'https://news.example', 'https://proxy.example', 'https://jokes.example', 'https://sizer.example']);
     expect(d['frame-src']).toEqual(['https://player.example']);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'https://news.example', 'https://proxy.example', 'https://pictures.example', 'https:']);
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'https://news.example', 'https://proxy.example', 'https://sizer.example', 'https://pictures.example', 'https:']);
     expect(d['script-src']).toEqual(["'self'"]);
     // the player's frame may have what its allow list asks for, nobody the camera
     expect(res.headers.get('permissions-policy')).toContain('autoplay=(self "https://player.example")');

@@ -21,6 +21,10 @@ describe('settings', () => {
       proxyDailyBudget: undefined,
       redisUrl: undefined,
       trustedProxies: [],
+      pictureHosts: [],
+      pictureCacheMb: 64,
+      pictureMaxBytes: 8 * 1024 * 1024,
+      pictureTimeoutMs: 5000,
       host: '127.0.0.1',
       port: 8080,
       listenOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'],
@@ -47,6 +51,10 @@ describe('settings', () => {
       KHABRIKA_PROXY_DAILY_BUDGET: '90',
       KHABRIKA_REDIS_URL: 'redis://:pass@redis.test:6380/2',
       KHABRIKA_TRUSTED_PROXIES: '10.0.0.0/8, 192.0.2.7 fd00::/8',
+      KHABRIKA_PICTURE_HOSTS: 'https://pics.test/, http://127.0.0.1:9000 https://pics.test',
+      KHABRIKA_PICTURE_CACHE_MB: '8',
+      KHABRIKA_PICTURE_MAX_BYTES: '1000',
+      KHABRIKA_PICTURE_TIMEOUT_MS: '250',
       HOST: '0.0.0.0',
       PORT: '9000',
     });
@@ -67,6 +75,10 @@ describe('settings', () => {
       proxyDailyBudget: 90,
       redisUrl: 'redis://:pass@redis.test:6380/2',
       trustedProxies: ['10.0.0.0/8', '192.0.2.7', 'fd00::/8'],
+      pictureHosts: ['https://pics.test', 'http://127.0.0.1:9000'],
+      pictureCacheMb: 8,
+      pictureMaxBytes: 1000,
+      pictureTimeoutMs: 250,
       host: '0.0.0.0',
       port: 9000,
     });
@@ -88,6 +100,10 @@ describe('settings', () => {
     [{ KHABRIKA_TRUSTED_PROXIES: '10.0.0.0/33' }, /KHABRIKA_TRUSTED_PROXIES/],
     [{ KHABRIKA_TRUSTED_PROXIES: 'proxy.internal' }, /KHABRIKA_TRUSTED_PROXIES/],
     [{ PORT: '70000' }, /PORT/],
+    [{ KHABRIKA_PICTURE_HOSTS: 'pics.test' }, /KHABRIKA_PICTURE_HOSTS/],
+    [{ KHABRIKA_PICTURE_HOSTS: 'https://pics.test/photos' }, /KHABRIKA_PICTURE_HOSTS/],
+    [{ KHABRIKA_PICTURE_HOSTS: 'ftp://pics.test' }, /KHABRIKA_PICTURE_HOSTS/],
+    [{ KHABRIKA_PICTURE_TIMEOUT_MS: '0' }, /KHABRIKA_PICTURE_TIMEOUT_MS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -1,5 +1,5 @@
 import {
-  ApplicationConfig, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
+  ApplicationConfig, inject, Injector, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withDisabledInitialNavigation,
@@ -13,8 +13,7 @@ import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
 import { BackButtonService } from './core/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
-import { OfflineWarmup } from './core/platform/offline-warmup';
-import { registerWhenFirstScreenIdle } from './core/platform/service-worker-start';
+import { registerWhenFirstScreenIdle, whenWorkerControls } from './core/platform/service-worker-start';
 import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
 import { JsonTranslateLoader } from './core/language/json-translate-loader';
 import { provideIonic } from './core/provide-ionic';
@@ -47,8 +46,12 @@ export const appConfig: ApplicationConfig = {
     provideServiceWorker('khabrika-sw.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
     }),
+    // The background download's own code comes once the worker controls the page, after the first screen.
     provideAppInitializer(() => {
-      if (!isDevMode() && !Capacitor.isNativePlatform()) inject(OfflineWarmup).start();
+      if (isDevMode() || Capacitor.isNativePlatform()) return;
+      const injector = inject(Injector);
+      void whenWorkerControls().then(() => import('./core/platform/offline-warmup'))
+        .then(({ OfflineWarmup }) => injector.get(OfflineWarmup).start()).catch(() => undefined);
     }),
     providePlatform(),
     provideAppInitializer(() => inject(BackButtonService).start()),

@@ -19,6 +19,7 @@ export const environment: BuildSettings = {
   bannerUnitId: 'ca-app-pub-0000000000000000/1000000001',
   interstitialUnitId: 'ca-app-pub-0000000000000000/1000000002',
   houseAdsBaseUrl: '/ads/',
+  pictureResizerUrl: '/img/sized',
   embedBaseUrl: '/',
   appStoreUrl: 'https://play.google.com/store/apps/developer?id=Orvel',
   contactEmail: 'hello@khabrika.example',

@@ -117,7 +117,7 @@ function buildPool(root: Rng, now: number, plan: PoolPlan): StoredIntArticle[] {
     // Gaps the app has to cope with: no picture (null, empty or absent), no content, no date.
     if (n % 7 === 3) article.urlToImage = null;
     else if (n % 11 === 4) article.urlToImage = '';
-    else if (n % 13 !== 6) article.urlToImage = `${ORIGIN}/img/article/${key}.svg`;
+    else if (n % 13 !== 6) article.urlToImage = `${ORIGIN}/img/article/${key}.jpg`;
     if (n % 9 !== 8) article.publishedAt = n % 17 === 2 ? null : utcTime(time);
     if (n % 6 === 5) article.content = null;
     else if (n % 10 !== 7) {

@@ -109,7 +109,7 @@ function description(rng: Rng, id: number, topicList: readonly string[]): string
 function thumbnail(id: number): string {
   // A few addresses that do not load, so the app's fallback picture gets exercised.
   if (id % 17 === 5) return `${ORIGIN}/img/missing/${id}.png`;
-  return `${ORIGIN}/img/article/${id}.svg`;
+  return `${ORIGIN}/img/article/${id}.jpg`;
 }
 
 function videoId(rng: Rng, taken: Set<string>): string {
@@ -184,7 +184,7 @@ export function buildNational(root: Rng, now: number): NationalData {
       return {
         video_id: vid,
         video_title: headline(vrng, words),
-        video_thumbnail: `${ORIGIN}/img/video/${vid}.svg`,
+        video_thumbnail: `${ORIGIN}/img/video/${vid}.jpg`,
         video_cate: cate,
         channel_id: channel.channel_id,
         channel_name: channel.channel_name,

@@ -3,6 +3,7 @@ import { hashString } from '../data/random.js';
 import type { NationalData } from '../data/national.js';
 import { houseAdById } from './ads.js';
 import { errorJson, escapeXml } from '../http.js';
+import { DemoPhotos, PHOTO_ID } from '../photos.js';
 
 /** Colours and shape positions derived from the id, so a picture never changes. */
 function look(id: string) {
@@ -66,11 +67,19 @@ function adPicture(id: string, title: string, brand = 'Khabrika'): string {
   ].join(''));
 }
 
-/** Generated pictures: /img/{article,video,channel,ad}/<id>.svg. */
-export function pictureRoutes(national: NationalData): Hono {
+/** Generated pictures: /img/{article,video,channel,ad}/<id>.svg, and the photos /img/{article,video}/<id>.jpg. */
+export function pictureRoutes(national: NationalData, photos = new DemoPhotos()): Hono {
   const img = new Hono();
 
-  img.get('/:kind/:file', (c) => {
+  img.get('/:kind/:file', async (c) => {
+    const kind = c.req.param('kind');
+    const photo = /^(.+)\.jpg$/.exec(c.req.param('file'))?.[1];
+    if (photo !== undefined && PHOTO_ID.test(photo) && (kind === 'article' || kind === 'video')) {
+      return c.body(new Uint8Array(await photos.photo(kind, photo)), 200, {
+        'Content-Type': 'image/jpeg',
+        'Cache-Control': 'public, max-age=86400',
+      });
+    }
     const match = /^([A-Za-z0-9_-]{1,64})\.svg$/.exec(c.req.param('file'));
     const id = match?.[1];
     let body: string | undefined;

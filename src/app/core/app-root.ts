@@ -20,6 +20,7 @@ import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
 import { SideMenu } from './side-menu';
+import { ReaderOpening } from './reader-opening';
 import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
 import { wantInOwnTask } from './next-task';
 
@@ -48,6 +49,7 @@ export class AppRoot {
   private readonly injector = inject(Injector);
   protected readonly side = inject(SideMenu);
   protected readonly offlineLine = inject(OfflineLine);
+  protected readonly reader = inject(ReaderOpening);
 
   readonly showSplash = signal(true);
   readonly shellWanted = signal(false);

@@ -4,7 +4,7 @@ import type { AppSettings, BuildSettings, Environment } from './settings';
 
 export type { AppSettings, BuildSettings, Environment } from './settings';
 
-const URL_SETTINGS = ['newsApiBaseUrl', 'nationalBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl'] as const;
+const URL_SETTINGS = ['newsApiBaseUrl', 'nationalBaseUrl', 'jokeBaseUrl', 'houseAdsBaseUrl', 'pictureResizerUrl'] as const;
 
 /**
  * Makes the address settings absolute. The demo build names them relative to the page, so the

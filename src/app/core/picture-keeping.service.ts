@@ -1,4 +1,7 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
+import { APP_SETTINGS } from './build-settings';
+import { sizedAddress, widthFor } from './feed/cards/picture-boxes';
+import { DeviceDisplay } from './platform/device-display';
 import { LocalStoreService } from './local-store.service';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import { NetworkStatus } from './platform/network-status';
@@ -67,6 +70,10 @@ function readIndex(value: unknown): PictureIndex {
  * keeping them costs no request; they are bounded (PICTURE_BOUNDS) and the least recently
  * shown go first. A full storage evicts every feed picture and tries once more; stored
  * articles and cached lists are never touched. Operations run one after another.
+ *
+ * With the picture resizer, the copy kept is the sized one: the one a card loaded, or for a
+ * stored article the stored list's size on this screen. It is kept under the picture's own
+ * address, which the stored articles name.
  */
 @Injectable({ providedIn: 'root' })
 export class PictureKeepingService {
@@ -75,6 +82,9 @@ export class PictureKeepingService {
   private readonly log = inject(DiagnosticLog);
   private readonly bounds = inject(PICTURE_BOUNDS);
   private readonly network = inject(NetworkStatus, { optional: true });
+  private readonly display = inject(DeviceDisplay);
+  private readonly resizer = inject(APP_SETTINGS, { optional: true })?.pictureResizerUrl ?? '';
+  private readonly page = inject(DOCUMENT).baseURI;
   private queue: Promise<void> = Promise.resolve();
   private index: Promise<PictureIndex> | undefined;
   private lastShown = 0;
@@ -111,8 +121,8 @@ export class PictureKeepingService {
     });
   }
 
-  /** A screen has shown the picture at `url`. */
-  shown(url: string): Promise<void> {
+  /** A screen has shown the picture at `url`, loaded from `copy` (a sized copy) when given. */
+  shown(url: string, copy?: string): Promise<void> {
     if (!url) return Promise.resolve();
     return this.run(async () => {
       const index = await this.loadIndex();
@@ -121,7 +131,7 @@ export class PictureKeepingService {
         entry.shown = this.now();
         this.saveSoon(index);
       } else {
-        await this.keepAs(index, url, 'loaded', index.pending.includes(url));
+        await this.keepAs(index, url, 'loaded', index.pending.includes(url), copy);
       }
     });
   }
@@ -162,10 +172,16 @@ export class PictureKeepingService {
     this.pictures.forget(address);
   }
 
-  private async keepAs(index: PictureIndex, url: string, how: 'download' | 'loaded', stored: boolean): Promise<void> {
+  /** The sized copy a stored article keeps: the stored list's card at this screen's width and pixel ratio. */
+  private storedCopy(url: string): string | undefined {
+    const width = widthFor(this.display.viewportWidth() - 20, this.display.pixelRatio());
+    return sizedAddress(this.resizer, url, this.page, width);
+  }
+
+  private async keepAs(index: PictureIndex, url: string, how: 'download' | 'loaded', stored: boolean, copy?: string): Promise<void> {
     let cost: number;
     try {
-      cost = await this.keepWithRoom(index, url, how);
+      cost = await this.keepWithRoom(index, url, how, how === 'download' ? this.storedCopy(url) : copy);
     } catch (error) {
       this.log.log(`picture not kept (${error instanceof Error ? error.message : String(error)}): ${url}`);
       if (stored && !index.pending.includes(url)) index.pending.push(url);
@@ -179,13 +195,13 @@ export class PictureKeepingService {
   }
 
   /** A full storage evicts every feed picture, then the picture is tried once more. */
-  private async keepWithRoom(index: PictureIndex, url: string, how: 'download' | 'loaded'): Promise<number> {
+  private async keepWithRoom(index: PictureIndex, url: string, how: 'download' | 'loaded', copy: string | undefined): Promise<number> {
     try {
-      return await this.pictures.keep(url, how);
+      return await this.pictures.keep(url, how, copy);
     } catch (error) {
       if (!(error instanceof PictureQuotaError)) throw error;
       for (const [kept, entry] of Object.entries(index.pictures)) if (!entry.stored) await this.drop(index, kept);
-      return this.pictures.keep(url, how);
+      return this.pictures.keep(url, how, copy);
     }
   }
 

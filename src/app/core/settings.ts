@@ -24,6 +24,11 @@ export interface AppSettings {
   interstitialUnitId: string;
   /** Where the web ad adapter fetches its house ads; empty for none. */
   houseAdsBaseUrl: string;
+  /**
+   * The Khabrika server's picture resizer (`<server>/img/sized`): news pictures are asked for at
+   * the size of their box. Empty: pictures are loaded from their own addresses.
+   */
+  pictureResizerUrl: string;
   /** Scheme and host of the video platform's embedded player. */
   embedBaseUrl: string;
   /** The maker's developer page in the phone's app store. */

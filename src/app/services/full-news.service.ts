@@ -1,26 +1,38 @@
 import { inject, Injectable } from '@angular/core';
 import { ArticleKind, articleText, NAT_KIND } from '../core/article-kinds';
 import { OverlayControllers } from '../core/overlay-controllers';
+import { DiagnosticLog } from '../core/platform/diagnostic-log';
+import { RequestActivity } from '../core/platform/request-activity';
+import { ReaderOpening } from '../core/reader-opening';
 import { AdService } from './ad.service';
 import { IntArticle, NatArticle } from '../core/news.models';
 import { LanguageService } from '../core/language/language.service';
 
-/** Opens an article in the full news reader, a modal over the current screen. */
+/**
+ * Opens an article in the full news reader, a modal over the current screen. The root shell
+ * shows the reader's frame at once (`ReaderOpening`) until the modal is up.
+ */
 @Injectable({ providedIn: 'root' })
 export class FullNewsService {
   private readonly ads = inject(AdService);
   private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
+  private readonly activity = inject(RequestActivity);
+  private readonly opening = inject(ReaderOpening);
+  private readonly log = inject(DiagnosticLog);
 
   /** `kind`: what the opener knows the article to be; the reader's layout depends on it only for an article with no picture. */
   readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
     this.ads.showInterstitial();
-    void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage }, modals]) => {
+    const title = articleText(article, kind ?? NAT_KIND, 'title');
+    this.opening.title.set(title);
+    const code = this.activity.track(Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]));
+    void code.then(async ([{ FullnewsPage }, modals]) => {
       // Named in the interface language, with the article's title for context.
-      const title = articleText(article, kind ?? NAT_KIND, 'title');
       const name = [this.language.instant('A11Y.reader'), title].filter(Boolean).join(': ');
       const modal = await modals.create({ component: FullnewsPage, componentProps: { article, kind }, mode: 'ios', htmlAttributes: { 'aria-label': name } });
       await modal.present();
-    });
+    }).catch((error: unknown) => this.log.log(`reader not opened: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => this.opening.title.set(null));
   }
 }

@@ -34,6 +34,7 @@ export const TEST_SETTINGS: BuildSettings = {
   bannerUnitId: 'banner-unit',
   interstitialUnitId: 'interstitial-unit',
   houseAdsBaseUrl: '',
+  pictureResizerUrl: '',
   embedBaseUrl: 'http://127.0.0.1:4352',
   appStoreUrl: 'https://store.test/dev?id=Orvel',
   contactEmail: 'hello@khabrika.test',

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import type { RequestActivity } from './request-activity';
 
 /** An answer outside 2xx: its status and its body (the parsed JSON when it is JSON, else the text). */
 export class HttpStatusError extends Error {
@@ -30,15 +31,16 @@ function bodyOf(text: string): unknown {
 
 type Send = (url: string, init: RequestInit) => Promise<Response>;
 
-/** The browser's fetch. */
+/** The browser's fetch; each request counts in `activity` while it is in flight. */
 export class FetchJsonHttp extends JsonHttp {
-  constructor(private readonly send: Send = (url, init) => fetch(url, init)) {
+  constructor(private readonly send: Send = (url, init) => fetch(url, init), private readonly activity?: RequestActivity) {
     super();
   }
 
   get(url: string, headers: Record<string, string> = {}): Observable<unknown> {
     return new Observable((subscriber) => {
       const abort = new AbortController();
+      const end = this.activity?.begin() ?? (() => undefined);
       this.send(url, { headers, signal: abort.signal })
         .then(async (answer) => {
           const text = await answer.text();
@@ -46,10 +48,17 @@ export class FetchJsonHttp extends JsonHttp {
           return parsed(text);
         })
         .then((body) => {
+          end();
           subscriber.next(body);
           subscriber.complete();
-        }, (error: unknown) => subscriber.error(error));
-      return () => abort.abort();
+        }, (error: unknown) => {
+          end();
+          subscriber.error(error);
+        });
+      return () => {
+        end();
+        abort.abort();
+      };
     });
   }
 }

@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
-import { whenIdle } from './service-worker-start';
+import { inject, Injectable } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, RouteConfigLoadEnd, RouteConfigLoadStart, Router } from '@angular/router';
+import { DataSaver } from './data-saver';
+import { RequestActivity } from './request-activity';
+import { whenIdle, whenWorkerControls } from './service-worker-start';
 
 /** Quiet time after the worker took control before the rest is fetched: the first screen's pictures and answers go first. */
 export const WARMUP_DELAY_MS = 3000;
@@ -25,35 +28,64 @@ export function lazyPaths(manifest: unknown): string[] {
  * worker's lazy groups that are not cached yet, one at a time in idle periods and at low
  * priority, so the worker keeps them: every screen then opens offline, also those the reader
  * has not opened yet. The shell itself is prefetched by the worker's install.
+ *
+ * On a slow link the download shares the line with what the reader asked for, so each file
+ * waits until the app has no request of its own in flight (answers, screens' code). A file
+ * already on its way is not cut off: the worker fetches it with a request of its own, which an
+ * abort here would not stop, and files are small. With the data saver on or a 2G link, nothing
+ * is fetched ahead: each screen's code comes when it is first opened.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineWarmup {
+  private readonly dataSaver = inject(DataSaver);
+  private readonly activity = inject(RequestActivity);
+  private readonly router = inject(Router, { optional: true });
   private started = false;
 
   start(): void {
     const container = globalThis.navigator?.serviceWorker;
-    if (this.started || !container) return;
+    if (this.started || !container || this.dataSaver.active()) return;
     this.started = true;
-    void this.controlled(container).then(() => this.run()).catch(() => undefined);
+    this.watchScreenLoads();
+    void whenWorkerControls().then(() => this.run()).catch(() => undefined);
   }
 
-  private controlled(container: ServiceWorkerContainer): Promise<void> {
-    if (container.controller) return Promise.resolve();
-    return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+  /** A screen's code loading is the app's own request. */
+  private watchScreenLoads(): void {
+    const loading = new Map<unknown, () => void>();
+    this.router?.events.subscribe((event) => {
+      if (event instanceof RouteConfigLoadStart) loading.set(event.route, this.activity.begin());
+      else if (event instanceof RouteConfigLoadEnd) {
+        loading.get(event.route)?.();
+        loading.delete(event.route);
+      } else if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        // A load that failed ends with its navigation.
+        loading.forEach((end) => end());
+        loading.clear();
+      }
+    });
+  }
+
+  /** Resolves at an idle moment with none of the app's requests in flight. */
+  private async quiet(): Promise<void> {
+    do {
+      await this.activity.whenQuiet();
+      await whenIdle();
+    } while (this.activity.busy());
   }
 
   private async run(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, WARMUP_DELAY_MS));
-    await whenIdle();
-    if (offline()) return;
+    await this.quiet();
+    if (offline() || this.dataSaver.active()) return;
     const answer = await fetch('/ngsw.json', { cache: 'no-cache' });
     if (!answer.ok) return;
     const wanted = lazyPaths(await answer.json());
     const cached = await this.cachedPaths();
     for (const path of wanted) {
       if (cached.has(path)) continue;
-      await whenIdle();
-      if (offline()) return;
+      await this.quiet();
+      if (offline() || this.dataSaver.active()) return;
       // The worker caches what passes through it; the body is read so the answer completes.
       await fetch(path, { priority: 'low' } as RequestInit).then((r) => r.arrayBuffer()).catch(() => undefined);
     }

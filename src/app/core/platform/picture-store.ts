@@ -33,9 +33,10 @@ export abstract class PictureStore {
    * Fetches `url` and keeps the answer; resolves with its quota cost in bytes. `loaded`: the
    * screen has just shown it, so it is taken from the browser's HTTP cache rather than asked
    * again. Rejects with `PictureQuotaError` when the storage is full, with an Error when it
-   * cannot be fetched.
+   * cannot be fetched. With `copy` (the resizer's address of a sized copy), that copy is fetched
+   * and kept under `url`; when it cannot be had, the picture itself.
    */
-  abstract keep(url: string, how: 'download' | 'loaded'): Promise<number>;
+  abstract keep(url: string, how: 'download' | 'loaded', copy?: string): Promise<number>;
   abstract release(url: string): Promise<void>;
   /** An address to show a readable kept copy from, or undefined. Give it back with `forget`. */
   abstract localAddress(url: string): Promise<string | undefined>;
@@ -62,15 +63,18 @@ export class CachePictureStore extends PictureStore {
   /** Whether the page itself may fetch pictures of other hosts (no content policy binds it). */
   protected readonly pageFetchesOtherHosts: boolean = true;
 
-  async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
+  async keep(url: string, how: 'download' | 'loaded', copy?: string): Promise<number> {
     const address = pictureAddress(url);
     const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
     const worker = globalThis.navigator?.serviceWorker?.controller;
-    if (worker) return this.keepThrough(worker, address.href, cache);
-    if (!this.pageFetchesOtherHosts && address.origin !== globalThis.location?.origin) {
+    if (worker) return this.keepThrough(worker, address.href, cache, copy);
+    // A copy not in the HTTP cache comes as WebP, which every browser the app runs in shows.
+    const sized = copy ? await fetch(pictureAddress(copy).href, { cache, headers: { accept: 'image/webp,*/*' } })
+      .then((r) => (r.ok ? r : undefined), () => undefined) : undefined;
+    if (!sized && !this.pageFetchesOtherHosts && address.origin !== globalThis.location?.origin) {
       throw new Error('kept once the service worker controls the page');
     }
-    const response = await this.fetchPicture(address, cache);
+    const response = sized ?? (await this.fetchPicture(address, cache));
     if (response.type !== 'opaque' && !response.ok) throw new Error(`answer ${response.status}`);
     const cost = response.type === 'opaque' ? OPAQUE_COST : (await response.clone().blob()).size;
     try {
@@ -111,7 +115,7 @@ export class CachePictureStore extends PictureStore {
    * Has the worker fetch and keep the picture: the page's Content-Security-Policy lets it
    * connect to the app's services only, not to every host a picture comes from.
    */
-  private keepThrough(worker: ServiceWorker, url: string, cache: RequestCache): Promise<number> {
+  private keepThrough(worker: ServiceWorker, url: string, cache: RequestCache, copy: string | undefined): Promise<number> {
     return new Promise<number>((resolve, reject) => {
       const channel = new MessageChannel();
       const timer = setTimeout(() => (channel.port1.close(), reject(new Error('no answer from the worker'))), WORKER_TIMEOUT_MS);
@@ -122,7 +126,7 @@ export class CachePictureStore extends PictureStore {
         else if (data?.quota === true) reject(new PictureQuotaError('storage full'));
         else reject(new Error(String(data?.error ?? 'not kept')));
       };
-      worker.postMessage({ type: 'khabrika-keep-picture', url, cache }, [channel.port2]);
+      worker.postMessage({ type: 'khabrika-keep-picture', url, cache, ...(copy ? { copy } : {}) }, [channel.port2]);
     });
   }
 
@@ -159,9 +163,9 @@ export class MemoryPictureStore extends PictureStore {
   persistCalls = 0;
   private readonly listeners: (() => void)[] = [];
 
-  async keep(url: string, how: 'download' | 'loaded'): Promise<number> {
+  async keep(url: string, how: 'download' | 'loaded', copy?: string): Promise<number> {
     await Promise.resolve();
-    this.calls.push(`keep ${how} ${url}`);
+    this.calls.push(`keep ${how} ${url}${copy ? ` as ${copy}` : ''}`);
     if (this.unreachable.has(url)) throw new Error('unreachable');
     const cost = this.costs.get(url) ?? this.defaultCost;
     let used = 0;

@@ -1,4 +1,4 @@
-import { ClassProvider, EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { ClassProvider, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
@@ -12,6 +12,7 @@ import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { FetchJsonHttp, JsonHttp } from './json-http';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+import { RequestActivity } from './request-activity';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
@@ -53,7 +54,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
-    { provide: JsonHttp, useFactory: () => new FetchJsonHttp() },
+    { provide: JsonHttp, useFactory: () => new FetchJsonHttp(undefined, inject(RequestActivity)) },
     { provide: WindowLocks, useFactory: () => new WebWindowLocks() },
   ]);
 }

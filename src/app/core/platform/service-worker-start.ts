@@ -23,6 +23,14 @@ export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
 /** Whether a service worker answers this page's requests (a visit after the first). */
 export const workerServesPage = (): boolean => !!globalThis.navigator?.serviceWorker?.controller;
 
+/** Resolves once a service worker controls the page; never where there is none. */
+export function whenWorkerControls(): Promise<void> {
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container) return new Promise(() => undefined);
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+}
+
 /** Resolves once the document and everything it names have loaded. */
 export function whenLoaded(): Promise<void> {
   const doc = globalThis.document;

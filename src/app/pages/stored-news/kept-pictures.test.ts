@@ -4,7 +4,9 @@ import { MemoryPictureStore } from '../../core/platform/picture-store';
 import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/picture-keeping.service';
 import { StoreNewsService } from '../../services/store-news.service';
 import { StoredNewsList } from './stored-news-screen';
-import { testApp } from '../../testing/test-app';
+import { TEST_SETTINGS, testApp } from '../../testing/test-app';
+import { BUILD_SETTINGS } from '../../core/build-settings';
+import { DeviceDisplay, FakeDeviceDisplay } from '../../core/platform/device-display';
 import en from '../../../../public/assets/i18n/en.json';
 
 const flush = async () => {
@@ -17,11 +19,15 @@ const flush = async () => {
  * "delete 1" / "deleteInt u" delete on a stored-news screen, "clear" is clear-all,
  * "show p" a card showed picture p, "reconnect" the phone is online again.
  */
-function setup(options: { connected?: boolean; lists?: Record<string, unknown> } = {}) {
+function setup(options: { connected?: boolean; lists?: Record<string, unknown>; resizer?: string } = {}) {
   const app = testApp({
     connected: options.connected ?? true,
     stored: { NAT_NEWS: '[]', INT_NEWS: '[]', ...options.lists },
-    providers: [{ provide: PICTURE_BOUNDS, useValue: { feedPictures: 3, feedBytes: 10_000 } }],
+    providers: [
+      { provide: PICTURE_BOUNDS, useValue: { feedPictures: 3, feedBytes: 10_000 } },
+      ...(options.resizer ? [{ provide: BUILD_SETTINGS, useValue: { ...TEST_SETTINGS, pictureResizerUrl: options.resizer } }] : []),
+      { provide: DeviceDisplay, useValue: new FakeDeviceDisplay(3, 390) },
+    ],
   });
   const { kv, pictures } = app;
   const toasts = () => app.toasts.map((t) => t.message);
@@ -42,7 +48,7 @@ function setup(options: { connected?: boolean; lists?: Record<string, unknown> }
         kv.data.set('INT_NEWS', '[]');
         kv.data.set('NAT_NEWS', '[]');
         void keeping.releaseUnused();
-      } else if (verb === 'show') void keeping.shown(a!);
+      } else if (verb === 'show') void keeping.shown(a!, b);
       else if (verb === 'reconnect') pictures.reconnect();
       else throw new Error(`unknown step ${step}`);
       await flush();
@@ -148,6 +154,18 @@ describe('PictureKeepingService', () => {
     await run(rest);
     expect(pictures.calls).toEqual(calls);
     expect(keptNames(pictures)).toEqual(kept);
+  });
+
+  it('with the resizer, keeps the sized copy under the picture\'s address: the one a card showed, and the stored list\'s size for a save', async () => {
+    const { pictures, run, kv } = setup({ resizer: 'https://sizer.test/img/sized' });
+    await run(['show https://pics.test/f.jpg https://sizer.test/img/sized?w=450', 'save 1 https://pics.test/p.jpg', 'save 2 /assets/own.png']);
+    expect(pictures.calls).toEqual([
+      'keep loaded https://pics.test/f.jpg as https://sizer.test/img/sized?w=450',
+      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1200',
+      'keep download /assets/own.png',
+    ]);
+    expect(Object.keys((kv.data.get('KEPT_PICTURES') as { pictures: object }).pictures).sort())
+      .toEqual(['/assets/own.png', 'https://pics.test/f.jpg', 'https://pics.test/p.jpg']);
   });
 
   it('at start online, fetches the pictures still missing from an earlier run', async () => {

@@ -18,6 +18,7 @@ import { articleField, articleText } from '../../core/article-kinds';
 import { CardView, cardView } from '../../core/feed/card-view';
 import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { PICTURE_BOXES } from '../../core/feed/cards/picture-boxes';
 import { chngHtml, stripHtml } from '../../core/text';
 import { dateDifference } from '../../core/dates';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
@@ -119,6 +120,7 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   /** The alternative text of the picture, in English and in Nepali. */
   protected readonly pictureAlt: string = '';
   protected readonly pictureAltNp: string = '';
+  protected readonly pictureBox = PICTURE_BOXES.stored;
   /** Whether a picture that fails to load is hidden (`brokeImg`) rather than left as it is. */
   protected readonly hideBrokenPicture: boolean = false;
   /** Addresses of pictures that failed to load, hidden. */

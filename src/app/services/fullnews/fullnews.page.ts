@@ -16,6 +16,7 @@ import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../../core/news.models';
 import { AgeLanguage, dateDifference } from '../../core/dates';
 import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { PICTURE_BOXES } from '../../core/feed/cards/picture-boxes';
 import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/text';
 import { LanguageService } from '../../core/language/language.service';
@@ -59,6 +60,7 @@ export function readerShown(article: object | undefined, kind?: ArticleKind, lan
     TranslatePipe],
 })
 export class FullnewsPage {
+  protected readonly box = PICTURE_BOXES.reader;
   private readonly overlays = inject(OverlayControllers);
   private readonly ads = inject(AdService);
   private readonly browser = inject(BrowserService);

@@ -4,6 +4,7 @@ import { CardView } from '../card-view';
 import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PICTURE_BOXES } from './picture-boxes';
 
 export type CardForm = 'top-image' | 'side-image';
 
@@ -21,6 +22,7 @@ export type CardForm = 'top-image' | 'side-image';
   imports: [NewsPicture, TranslatePipe],
 })
 export class NewsCard {
+  protected readonly boxes = PICTURE_BOXES;
   readonly view = input.required<CardView>();
   readonly form = input<CardForm>('top-image');
   readonly action = input<'more' | 'trash'>('more');

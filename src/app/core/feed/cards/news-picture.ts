@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
+import { APP_SETTINGS } from '../../build-settings';
 import { PictureKeepingService } from '../../picture-keeping.service';
 import { recordText } from '../../text';
+import { PictureBox, pictureSources } from './picture-boxes';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
@@ -15,13 +17,16 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
  *
  * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
  * the box's size is the place's own, so nothing moves when the picture comes.
+ * With a `box` and the resizer setting, the picture is asked for at the box's size (`srcset`,
+ * `sizes`); when that fails, from its own address, before any of the above.
  */
 @Component({
   selector: 'app-news-picture',
   template: `@if (src() || fallback()) {
-    <img [src]="src() || fallback()" [alt]="alt()" [attr.loading]="priority() ? 'eager' : 'lazy'"
+    <img [src]="src() || fallback()" [attr.srcset]="sized()?.srcset" [attr.sizes]="sized()?.sizes" [alt]="alt()"
+      [attr.loading]="priority() ? 'eager' : 'lazy'"
       [attr.fetchpriority]="priority() ? 'high' : null" [attr.width]="width()" [attr.height]="height()"
-      decoding="async" (load)="loaded()" (error)="failed()" />
+      decoding="async" (load)="loaded($event)" (error)="failed()" />
   }`,
   styles: `:host { display: block; }
     :host(.waiting) { background: color-mix(in srgb, var(--color-cardtext, #000000) 8%, var(--background-color, #ffffff)); }
@@ -31,6 +36,8 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
 })
 export class NewsPicture implements OnDestroy {
   private readonly keeping = inject(PictureKeepingService);
+  private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
+  private readonly page = inject(DOCUMENT).baseURI;
   /** An outside record's field: anything but a text or a number counts as no picture. */
   readonly url = input('', { transform: recordText });
   readonly alt = input<string>('');
@@ -38,6 +45,7 @@ export class NewsPicture implements OnDestroy {
   readonly priority = input(false);
   readonly width = input<number | null>(null);
   readonly height = input<number | null>(null);
+  readonly box = input<PictureBox | null>(null);
   /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
   readonly fellBack = output<void>();
   protected readonly src = linkedSignal(() => this.url());
@@ -46,17 +54,25 @@ export class NewsPicture implements OnDestroy {
   /** Whether the kept copy has been asked for since the address was set. */
   private readonly askedKept = linkedSignal(() => !this.url());
   private local: string | undefined;
+  /** Cleared when the sized picture fails: the picture's own address is tried next. */
+  private readonly sizing = linkedSignal(() => !!this.url());
+  protected readonly sized = computed(() => {
+    const box = this.box();
+    return box && this.sizing() && this.src() === this.url() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
+  });
 
   ngOnDestroy(): void {
     this.giveBack();
   }
 
-  protected loaded(): void {
+  protected loaded(event: Event): void {
     this.waiting.set(false);
-    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url());
+    const shown = (event.target as HTMLImageElement | null)?.currentSrc;
+    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url(), this.sized() ? shown : undefined);
   }
 
   protected failed(): void {
+    if (this.sized()) return this.sizing.set(false);
     if (this.askedKept()) return this.fallBack();
     this.askedKept.set(true);
     const url = this.url();

@@ -5,6 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
+import { PICTURE_BOXES } from '../../../core/feed/cards/picture-boxes';
 import { dateDifference } from '../../../core/dates';
 import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news.models';
@@ -27,6 +28,7 @@ export interface CardChannel {
   imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture],
 })
 export class VideoCard {
+  protected readonly box = PICTURE_BOXES.videoCard;
   readonly video = input.required<VideoItem>();
   readonly channel = input<CardChannel>();
   readonly channelTarget = input(false);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { dateDifference } from '../../../core/dates';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { PICTURE_BOXES } from '../../../core/feed/cards/picture-boxes';
 import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
@@ -16,6 +17,7 @@ import { LanguageService } from '../../../core/language/language.service';
   imports: [NewsPicture, TranslatePipe],
 })
 export class VideoSlide {
+  protected readonly box = PICTURE_BOXES.videoSlide;
   readonly video = input.required<VideoItem>();
   /** One of the first slides a screen shows: its thumbnail loads at once, at high priority. */
   readonly priority = input(false);

@@ -1,0 +1,250 @@
+import { Hono, type Context } from 'hono';
+import sharp from 'sharp';
+import { errorJson } from '../http.js';
+import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../photos.js';
+import type { Settings } from '../settings.js';
+
+export type PictureFetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Widths and heights asked for: a phone's widest box at 4× stays under the top. */
+export const MIN_SIDE = 16;
+export const MAX_SIDE = 2400;
+/** Largest picture decoded, in pixels (a 48-megapixel photo). */
+const MAX_INPUT_PIXELS = 48_000_000;
+/** Pictures made at once; further requests wait in line, and past QUEUE_LIMIT are turned away. */
+const CONCURRENT = 4;
+const QUEUE_LIMIT = 64;
+
+type Format = 'avif' | 'webp' | 'jpeg';
+const TYPES: Record<Format, string> = { avif: 'image/avif', webp: 'image/webp', jpeg: 'image/jpeg' };
+
+/** What a request names; `demo` sources are drawn here, `remote` ones fetched from a listed host. */
+type Source = { demo: { kind: PhotoKind; id: string } } | { remote: URL };
+
+class ResizeError extends Error {
+  constructor(readonly status: 400 | 403 | 404 | 502 | 503 | 504, readonly code: string, message: string) {
+    super(message);
+  }
+}
+
+/** The best format the request's Accept names with a weight above 0: AVIF, then WebP, else JPEG. */
+export function chooseFormat(accept: string | undefined): Format {
+  const weights = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [type = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    weights.set(type.trim(), q === undefined ? 1 : Number(q));
+  }
+  if ((weights.get('image/avif') ?? 0) > 0) return 'avif';
+  if ((weights.get('image/webp') ?? 0) > 0) return 'webp';
+  return 'jpeg';
+}
+
+function side(value: string | undefined, name: string, required: boolean): number | undefined {
+  if (value === undefined && !required) return undefined;
+  if (value === undefined || !/^\d{1,4}$/.test(value) || Number(value) < MIN_SIDE || Number(value) > MAX_SIDE) {
+    throw new ResizeError(400, 'badSize', `${name} must be a whole number from ${MIN_SIDE} to ${MAX_SIDE}`);
+  }
+  return Number(value);
+}
+
+const DEMO_PATH = new RegExp(`^/img/(${PHOTO_KINDS.join('|')})/([^/]+)\\.jpg$`);
+
+/**
+ * The source a `src` names. A path (or an address on one of the server's own origins) names
+ * one of the demo's photos, drawn here and never fetched; any other address must be on a
+ * listed picture host. Nothing else is ever asked for.
+ */
+export function sourceOf(src: string | undefined, settings: Settings): Source {
+  if (!src) throw new ResizeError(400, 'badSource', 'src is missing');
+  let url: URL;
+  try {
+    url = new URL(src, 'http://own.invalid');
+  } catch {
+    throw new ResizeError(400, 'badSource', 'src is not an address');
+  }
+  const own = url.origin === 'http://own.invalid' || url.origin === settings.publicOrigin || settings.listenOrigins.includes(url.origin);
+  if (own && src.startsWith('//')) throw new ResizeError(400, 'badSource', 'src is not an address');
+  if (own) {
+    const match = DEMO_PATH.exec(url.pathname);
+    if (!match || !PHOTO_ID.test(match[2]!) || url.search) throw new ResizeError(404, 'notFound', 'No such picture');
+    return { demo: { kind: match[1] as PhotoKind, id: match[2]! } };
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !settings.pictureHosts.includes(url.origin)) {
+    throw new ResizeError(403, 'hostNotAllowed', 'Pictures are resized only from the listed picture hosts');
+  }
+  return { remote: url };
+}
+
+/** Reads at most `limit` bytes of the body; more is an error, and the rest is never read. */
+async function readCapped(answer: Response, limit: number): Promise<Buffer> {
+  const declared = Number(answer.headers.get('content-length') ?? '0');
+  if (declared > limit) throw new ResizeError(502, 'tooLarge', 'The picture is larger than allowed');
+  const reader = answer.body?.getReader();
+  if (!reader) return Buffer.alloc(0);
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ResizeError(502, 'tooLarge', 'The picture is larger than allowed');
+    }
+    parts.push(value);
+  }
+  return Buffer.concat(parts);
+}
+
+/** One GET of a listed host's picture: no redirect is followed, within the time and size limits. */
+async function fetchRemote(url: URL, settings: Settings, send: PictureFetch): Promise<Buffer> {
+  const signal = AbortSignal.timeout(settings.pictureTimeoutMs);
+  let answer: Response;
+  try {
+    answer = await send(url.href, { redirect: 'manual', signal, headers: { accept: 'image/avif,image/webp,image/jpeg,image/png,image/*;q=0.8' } });
+  } catch (error) {
+    if (signal.aborted) throw new ResizeError(504, 'timeout', 'The picture host did not answer in time');
+    throw new ResizeError(502, 'unreachable', `The picture host could not be reached (${error instanceof Error ? error.message : String(error)})`);
+  }
+  if (answer.status !== 200) {
+    await answer.body?.cancel().catch(() => undefined);
+    throw new ResizeError(502, 'badAnswer', `The picture host answered ${answer.status}`);
+  }
+  if (!/^image\//i.test(answer.headers.get('content-type') ?? '')) {
+    await answer.body?.cancel().catch(() => undefined);
+    throw new ResizeError(502, 'notPicture', 'The picture host did not answer a picture');
+  }
+  try {
+    return await readCapped(answer, settings.pictureMaxBytes);
+  } catch (error) {
+    if (error instanceof ResizeError) throw error;
+    if (signal.aborted) throw new ResizeError(504, 'timeout', 'The picture host did not answer in time');
+    throw new ResizeError(502, 'unreachable', 'The picture could not be read');
+  }
+}
+
+async function resize(input: Buffer, width: number, height: number | undefined, format: Format): Promise<Buffer> {
+  try {
+    const image = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width, height, fit: height ? 'cover' : 'inside', withoutEnlargement: true })
+      .timeout({ seconds: 10 });
+    if (format === 'avif') return await image.avif({ effort: 1 }).toBuffer();
+    if (format === 'webp') return await image.webp({ quality: 75 }).toBuffer();
+    return await image.jpeg({ quality: 78, mozjpeg: true }).toBuffer();
+  } catch {
+    throw new ResizeError(502, 'notPicture', 'The picture could not be read');
+  }
+}
+
+/** Made pictures, least recently asked for first out, within a budget of bytes. */
+export class ResultCache {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(key: string): Buffer | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  set(key: string, value: Buffer): void {
+    if (value.length > this.budget) return;
+    const old = this.entries.get(key);
+    if (old) this.bytes -= old.length;
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    this.bytes += value.length;
+    for (const [oldest, buffer] of this.entries) {
+      if (this.bytes <= this.budget) break;
+      this.entries.delete(oldest);
+      this.bytes -= buffer.length;
+    }
+  }
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.entries.size, bytes: this.bytes };
+  }
+}
+
+/** Runs at most `limit` jobs at once; a full line is turned away. */
+class Line {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number, private readonly queueLimit: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= this.queueLimit) throw new ResizeError(503, 'busy', 'Too many pictures are being made; try again');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running++;
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/**
+ * The picture resizer, `/img/sized?src=<address>&w=<width>[&h=<height>]`: the picture at that
+ * width (cropped to `h` when given, never enlarged), as AVIF or WebP when the Accept header
+ * allows, else JPEG. Results are kept in a bounded cache; the same picture asked for at once is
+ * made once.
+ */
+export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; photos?: DemoPhotos } = {}): Hono {
+  const send = deps.fetch ?? ((input, init) => fetch(input, init));
+  const photos = deps.photos ?? new DemoPhotos();
+  const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
+  const inFlight = new Map<string, Promise<Buffer>>();
+  const line = new Line(CONCURRENT, QUEUE_LIMIT);
+  const routes = new Hono();
+
+  // Private, and without Vary: Accept. Only the reader's browser keeps the answer, and one
+  // browser asks for pictures with one Accept; the app then keeps the copy it showed from the
+  // browser's cache with a request of its own, whose Accept differs (Vary would have it fetched
+  // again, in another format). A shared cache, which could hand one browser's format to
+  // another, does not keep it.
+  const answer = (c: Context, body: Buffer, format: Format) => {
+    c.header('Content-Type', TYPES[format]);
+    c.header('Cache-Control', 'private, max-age=86400');
+    return c.body(new Uint8Array(body), 200);
+  };
+
+  routes.get('/', async (c) => {
+    try {
+      const width = side(c.req.query('w'), 'w', true)!;
+      const height = side(c.req.query('h'), 'h', false);
+      const source = sourceOf(c.req.query('src'), settings);
+      const format = chooseFormat(c.req.header('accept'));
+      const name = 'demo' in source ? `demo:${source.demo.kind}/${source.demo.id}` : source.remote.href;
+      const key = `${name} ${width}x${height ?? ''} ${format}`;
+      const cached = cache.get(key);
+      if (cached) return answer(c, cached, format);
+      let made = inFlight.get(key);
+      if (!made) {
+        made = line.run(async () => {
+          const input = 'demo' in source ? await photos.photo(source.demo.kind, source.demo.id) : await fetchRemote(source.remote, settings, send);
+          return resize(input, width, height, format);
+        });
+        inFlight.set(key, made);
+        void made.then((body) => cache.set(key, body), () => undefined).finally(() => inFlight.delete(key));
+      }
+      return answer(c, await made, format);
+    } catch (error) {
+      if (error instanceof ResizeError) return errorJson(c, error.status, error.code, error.message);
+      throw error;
+    }
+  });
+
+  return routes;
+}

@@ -1,0 +1,167 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { chooseFormat, ResultCache } from '../src/routes/resizer.js';
+import { testApp } from './helpers.js';
+
+const AVIF_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const HOST = 'https://pics.test';
+
+let remoteJpeg: Buffer;
+beforeAll(async () => {
+  remoteJpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3366aa' } }).jpeg().toBuffer();
+});
+
+interface Call {
+  url: string;
+  init: RequestInit;
+}
+
+function remoteApp(answer: (url: string, init: RequestInit) => Promise<Response> | Response, overrides = {}) {
+  const calls: Call[] = [];
+  const app = testApp({ pictureHosts: [HOST], ...overrides }, {
+    pictureFetch: async (url, init) => {
+      calls.push({ url, init });
+      return answer(url, init);
+    },
+  });
+  return { app, calls };
+}
+
+const sized = (src: string, query: string) => `/img/sized?src=${encodeURIComponent(src)}&${query}`;
+
+async function picture(res: Response) {
+  const body = Buffer.from(await res.arrayBuffer());
+  const meta = await sharp(body).metadata();
+  return { bytes: body.length, width: meta.width, height: meta.height, format: meta.format };
+}
+
+describe('picture resizer, demo photos', () => {
+  const app = testApp();
+
+  it('answers the photo at the width asked, keeping its shape, in the best format the Accept names', { timeout: 20_000 }, async () => {
+    const original = await app.request('/img/article/1001.jpg');
+    expect(original.headers.get('content-type')).toBe('image/jpeg');
+    const full = await picture(original);
+    expect(full).toMatchObject({ width: 1280, height: 720, format: 'jpeg' });
+    expect(full.bytes).toBeGreaterThan(60_000);
+
+    for (const [accept, type, format] of [
+      [AVIF_ACCEPT, 'image/avif', 'heif'],
+      ['image/webp,*/*', 'image/webp', 'webp'],
+      ['image/avif;q=0,image/webp,*/*', 'image/webp', 'webp'],
+      ['*/*', 'image/jpeg', 'jpeg'],
+      ['', 'image/jpeg', 'jpeg'],
+    ]) {
+      const res = await app.request(sized('/img/article/1001.jpg', 'w=320'), { headers: { accept: accept! } });
+      expect(res.status, accept).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('vary')).toBeNull();
+      expect(res.headers.get('cache-control')).toBe('private, max-age=86400');
+      const small = await picture(res);
+      expect(small).toMatchObject({ width: 320, height: 180, format });
+      expect(small.bytes).toBeLessThan(full.bytes / 4);
+    }
+  });
+
+  it('crops to the box when a height is given, and never enlarges', { timeout: 20_000 }, async () => {
+    const square = await picture(await app.request(sized('/img/video/AbC_-12xyz9.jpg', 'w=450&h=450'), { headers: { accept: AVIF_ACCEPT } }));
+    expect(square).toMatchObject({ width: 450, height: 450 });
+    const wide = await picture(await app.request(sized('http://127.0.0.1:8080/img/article/us-1.jpg', 'w=2400'), { headers: { accept: '*/*' } }));
+    expect(wide).toMatchObject({ width: 1280, height: 720 });
+  });
+
+  it.each([
+    ['no width', sized('/img/article/1.jpg', ''), 400, 'badSize'],
+    ['a width of 0', sized('/img/article/1.jpg', 'w=0'), 400, 'badSize'],
+    ['a width past the top', sized('/img/article/1.jpg', 'w=2401'), 400, 'badSize'],
+    ['a width that is no number', sized('/img/article/1.jpg', 'w=3e2'), 400, 'badSize'],
+    ['a bad height', sized('/img/article/1.jpg', 'w=300&h=-1'), 400, 'badSize'],
+    ['no source', '/img/sized?w=300', 400, 'badSource'],
+    ['a path that is no demo photo', sized('/img/channel/1.svg', 'w=300'), 404, 'notFound'],
+    ['a demo path with a query', sized('/img/article/1.jpg?x=1', 'w=300'), 404, 'notFound'],
+    ['a hostile id', sized('/img/article/<b>.jpg', 'w=300'), 404, 'notFound'],
+    ['an unlisted host', sized('https://elsewhere.test/a.jpg', 'w=300'), 403, 'hostNotAllowed'],
+    ['a scheme-relative address', sized('//elsewhere.test/a.jpg', 'w=300'), 403, 'hostNotAllowed'],
+    ['a file address', sized('file:///etc/passwd', 'w=300'), 403, 'hostNotAllowed'],
+  ])('refuses %s', async (_, path, status, code) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error: code });
+  });
+});
+
+describe('picture resizer, listed hosts', () => {
+  const jpegAnswer = () => new Response(new Uint8Array(remoteJpeg), { headers: { 'content-type': 'image/jpeg' } });
+
+  it('fetches a listed host\'s picture once, following no redirect, and answers the same request from its cache', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    for (let i = 0; i < 2; i++) {
+      const res = await app.request(sized(`${HOST}/news/a.jpg`, 'w=200'), { headers: { accept: 'image/webp' } });
+      expect(res.status).toBe(200);
+      expect(await picture(res)).toMatchObject({ width: 200, height: 150, format: 'webp' });
+    }
+    expect(calls.map((c) => c.url)).toEqual([`${HOST}/news/a.jpg`]);
+    expect(calls[0]!.init.redirect).toBe('manual');
+    expect(calls[0]!.init.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it('makes a picture asked for twice at once only once', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    const answers = await Promise.all([1, 2, 3].map(() => app.request(sized(`${HOST}/b.jpg`, 'w=100'))));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a redirect', () => new Response(null, { status: 302, headers: { location: 'http://169.254.169.254/' } }), 502, 'badAnswer'],
+    ['an error answer', () => new Response('no', { status: 404, headers: { 'content-type': 'image/jpeg' } }), 502, 'badAnswer'],
+    ['a page, not a picture', () => new Response('<html>', { headers: { 'content-type': 'text/html' } }), 502, 'notPicture'],
+    ['bytes that are no picture', () => new Response('GIF89a broken', { headers: { 'content-type': 'image/gif' } }), 502, 'notPicture'],
+    ['a declared size past the limit', () => new Response('x', { headers: { 'content-type': 'image/jpeg', 'content-length': '999999' } }), 502, 'tooLarge'],
+    ['a body past the limit', () => new Response(new Uint8Array(2000).fill(1), { headers: { 'content-type': 'image/jpeg' } }), 502, 'tooLarge'],
+    ['an unreachable host', () => Promise.reject(new TypeError('fetch failed')), 502, 'unreachable'],
+    ['a host that does not answer in time', (_: string, init: RequestInit) => new Promise<Response>((_, reject) =>
+      init.signal!.addEventListener('abort', () => reject(init.signal!.reason))), 504, 'timeout'],
+  ])('answers %s with an error of its own, once', async (_, answer, status, code) => {
+    const { app, calls } = remoteApp(answer, { pictureMaxBytes: 1000, pictureTimeoutMs: 50 });
+    const res = await app.request(sized(`${HOST}/c.jpg`, 'w=100'));
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ error: code });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('never fetches an address off the list, nor one with credentials', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
+      expect((await app.request(sized(src, 'w=100'))).status, src).toBe(403);
+    }
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('chooseFormat', () => {
+  it.each([
+    [AVIF_ACCEPT, 'avif'],
+    ['image/webp,image/*', 'webp'],
+    ['IMAGE/AVIF', 'avif'],
+    ['image/avif;q=0, image/webp;q=0', 'jpeg'],
+    ['image/*,*/*;q=0.8', 'jpeg'],
+    [undefined, 'jpeg'],
+  ])('%s gives %s', (accept, format) => {
+    expect(chooseFormat(accept)).toBe(format);
+  });
+});
+
+describe('ResultCache', () => {
+  it('drops the least recently asked for past its budget, and never keeps what is larger than all of it', () => {
+    const cache = new ResultCache(10);
+    cache.set('a', Buffer.alloc(4));
+    cache.set('b', Buffer.alloc(4));
+    cache.get('a');
+    cache.set('c', Buffer.alloc(4));
+    expect([cache.get('a')?.length, cache.get('b'), cache.get('c')?.length]).toEqual([4, undefined, 4]);
+    cache.set('huge', Buffer.alloc(11));
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.size).toEqual({ entries: 2, bytes: 8 });
+  });
+});

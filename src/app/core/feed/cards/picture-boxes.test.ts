@@ -1,0 +1,112 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS } from '../../build-settings';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../platform/diagnostic-log';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryPictureStore, PictureStore } from '../../platform/picture-store';
+import { PictureKeepingService } from '../../picture-keeping.service';
+import { TEST_SETTINGS } from '../../../testing/test-app';
+import { NewsPicture } from './news-picture';
+import { PICTURE_BOXES, PictureBox, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
+
+const PAGE = 'https://app.test/home';
+const RESIZER = 'https://app.test/img/sized';
+
+describe('sizedAddress', () => {
+  it.each<[string, string, string, number, number | undefined, string | undefined]>([
+    ['a picture of the resizer\'s server, by its path', RESIZER, '/img/article/7.jpg', 450, 450,
+      'https://app.test/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450'],
+    ['a picture of another host, by its whole address', '/img/sized', 'https://pics.test/a/b.jpg?v=2', 1200.4, undefined,
+      'https://app.test/img/sized?src=https%3A%2F%2Fpics.test%2Fa%2Fb.jpg%3Fv%3D2&w=1200'],
+    ['a resizer on a server of its own', 'https://sizer.test/img/sized', '/img/article/7.jpg', 300, 162.4,
+      'https://sizer.test/img/sized?src=https%3A%2F%2Fapp.test%2Fimg%2Farticle%2F7.jpg&w=300&h=162'],
+    ['no resizer', '', 'https://pics.test/a.jpg', 300, undefined, undefined],
+    ['no picture', RESIZER, '', 300, undefined, undefined],
+    ['a data address', RESIZER, 'data:image/png;base64,AAAA', 300, undefined, undefined],
+    ['the app\'s own picture', RESIZER, '/assets/brokenimg.png', 300, undefined, undefined],
+    ['a drawing', RESIZER, 'https://pics.test/logo.SVG', 300, undefined, undefined],
+    ['an address that is none', RESIZER, 'http://[bad', 300, undefined, undefined],
+  ])('%s', (_, resizer, picture, width, height, expected) => {
+    expect(sizedAddress(resizer, picture, PAGE, width, height)).toBe(expected);
+  });
+});
+
+describe('pictureSources', () => {
+  it('offers a fixed box one copy per pixel ratio, cropped to its shape', () => {
+    const sources = pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.sideCard)!;
+    expect(sources.sizes).toBeNull();
+    expect(sources.srcset.split(', ').map((c) => c.replace(/^.*[?&]w=(\d+)&h=(\d+) (\dx)$/, '$1x$2 $3')))
+      .toEqual(['150x150 1x', '300x300 2x', '450x450 3x']);
+  });
+
+  it('offers a box as wide as the screen every width, with its sizes', () => {
+    const sources = pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.topCard)!;
+    expect(sources.sizes).toBe('calc(100vw - 20px)');
+    const candidates = sources.srcset.split(', ');
+    expect(candidates.map((c) => Number(/ (\d+)w$/.exec(c)![1]))).toEqual(SIZED_WIDTHS);
+    expect(candidates.every((c) => /&h=\d+ /.test(c))).toBe(true);
+    expect(pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.stored)!.srcset).not.toContain('&h=');
+  });
+
+  it('gives nothing for a picture the resizer cannot take', () => {
+    expect(pictureSources('', '/img/article/7.jpg', PAGE, PICTURE_BOXES.reader)).toBeNull();
+    expect(pictureSources(RESIZER, '/assets/icon.png', PAGE, PICTURE_BOXES.reader)).toBeNull();
+  });
+
+  it.each([[370, 3, 1200], [370, 1, 400], [150, 2, 320], [1000, 3, 1600]])('%s CSS px at %sx are filled by %s', (css, ratio, width) => {
+    expect(widthFor(css, ratio)).toBe(width);
+  });
+});
+
+@Component({
+  imports: [NewsPicture],
+  template: `<app-news-picture [url]="url()" [box]="box" />`,
+})
+class Host {
+  readonly url = signal('/img/article/7.jpg');
+  readonly box: PictureBox = PICTURE_BOXES.sideCard;
+}
+
+describe('NewsPicture with a box', () => {
+  function setUp(resizer: string) {
+    const pictures = new MemoryPictureStore();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, pictureResizerUrl: resizer } },
+        { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+        { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+        { provide: PictureStore, useValue: pictures },
+      ],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const img = () => fixture.nativeElement.querySelector('img') as HTMLImageElement;
+    return { fixture, img, pictures };
+  }
+
+  it('asks the resizer for the box\'s size, and the picture\'s own address when that fails', async () => {
+    const { fixture, img } = setUp('/img/sized');
+    expect(img().getAttribute('srcset')).toContain('/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450 3x');
+    expect(img().getAttribute('src')).toBe('/img/article/7.jpg');
+    img().dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img().hasAttribute('srcset')).toBe(false);
+    expect(img().getAttribute('src')).toBe('/img/article/7.jpg');
+  });
+
+  it('loads the picture\'s own address without the resizer setting', () => {
+    const { img } = setUp('');
+    expect(img().hasAttribute('srcset')).toBe(false);
+    expect(img().hasAttribute('sizes')).toBe(false);
+  });
+
+  it('keeps the sized copy it showed, under the picture\'s own address', async () => {
+    const { img } = setUp('/img/sized');
+    const keeping = TestBed.inject(PictureKeepingService);
+    const shown = vi.spyOn(keeping, 'shown').mockResolvedValue();
+    const copy = 'http://localhost/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450';
+    Object.defineProperty(img(), 'currentSrc', { value: copy });
+    img().dispatchEvent(new Event('load'));
+    expect(shown).toHaveBeenCalledWith('/img/article/7.jpg', copy);
+  });
+});

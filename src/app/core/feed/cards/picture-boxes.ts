@@ -1,0 +1,73 @@
+/**
+ * The boxes news pictures are drawn in, and the addresses that ask the picture resizer for a
+ * picture of the box's size at the device's pixel ratio.
+ *
+ * A box is `fixed` (CSS pixels wide whatever the screen: one candidate per pixel ratio) or as
+ * wide as `sizes` says (the browser picks the smallest of the widths below that fills it).
+ * `aspect` (height over width) crops the picture to the box's shape, so a square box does not
+ * fetch a landscape picture tall enough to cover it; without it the picture keeps its shape.
+ */
+export interface PictureBox {
+  fixed?: number;
+  sizes?: string;
+  aspect?: number;
+}
+
+export const PICTURE_BOXES = {
+  /** The top-image card: the card's width (the screen less its margins), 12.5rem high. */
+  topCard: { sizes: 'calc(100vw - 20px)', aspect: 0.54 },
+  /** The side-image card's square. */
+  sideCard: { fixed: 150, aspect: 1 },
+  /** The reader: the whole width, 16.5rem high. */
+  reader: { sizes: '100vw', aspect: 0.677 },
+  /** The stored list's card: the card's width, the picture's own shape. */
+  stored: { sizes: 'calc(100vw - 20px)' },
+  /** A slide of the video rows: 1.5 slides in the width less the row's padding, 11.1875rem high. */
+  videoSlide: { sizes: 'calc((100vw - 37px) / 1.5)', aspect: 0.762 },
+  /** The video card's thumbnail. */
+  videoCard: { fixed: 150, aspect: 0.867 },
+} satisfies Record<string, PictureBox>;
+
+/** Widths offered for boxes as wide as the screen: steps of about a tenth, so the one picked is at most that much too wide. */
+export const SIZED_WIDTHS = [240, 320, 400, 480, 560, 640, 720, 800, 880, 960, 1080, 1200, 1320, 1440, 1600];
+const PIXEL_RATIOS = [1, 2, 3];
+
+/** The resizer's address for `picture` at `width` (and `height`), or undefined for a picture it cannot take. */
+export function sizedAddress(resizer: string, picture: string, page: string, width: number, height?: number): string | undefined {
+  if (!resizer || !picture) return undefined;
+  let source: URL;
+  let sized: URL;
+  try {
+    source = new URL(picture, page);
+    sized = new URL(resizer, page);
+  } catch {
+    return undefined;
+  }
+  if (source.protocol !== 'http:' && source.protocol !== 'https:') return undefined;
+  // The app's own pictures are drawn for it already, and a drawing has no pixels to spare.
+  if (source.origin === new URL(page).origin && !source.pathname.startsWith('/img/')) return undefined;
+  if (/\.svg$/i.test(source.pathname)) return undefined;
+  // A picture of the resizer's own server is named by its path, which the server draws itself.
+  const src = source.origin === sized.origin ? source.pathname + source.search : source.href;
+  sized.search = '';
+  sized.searchParams.set('src', src);
+  sized.searchParams.set('w', String(Math.round(width)));
+  if (height !== undefined) sized.searchParams.set('h', String(Math.round(height)));
+  return sized.href;
+}
+
+/** `srcset` and `sizes` for `picture` in `box`, or null when the picture is to be loaded from its own address. */
+export function pictureSources(resizer: string, picture: string, page: string, box: PictureBox): { srcset: string; sizes: string | null } | null {
+  const at = (width: number) => sizedAddress(resizer, picture, page, width, box.aspect === undefined ? undefined : width * box.aspect);
+  if (!at(SIZED_WIDTHS[0]!)) return null;
+  if (box.fixed !== undefined) {
+    return { srcset: PIXEL_RATIOS.map((ratio) => `${at(box.fixed! * ratio)} ${ratio}x`).join(', '), sizes: null };
+  }
+  return { srcset: SIZED_WIDTHS.map((width) => `${at(width)} ${width}w`).join(', '), sizes: box.sizes ?? '100vw' };
+}
+
+/** The width of SIZED_WIDTHS that fills `cssWidth` at `pixelRatio`: what a browser picks from the srcset. */
+export function widthFor(cssWidth: number, pixelRatio: number): number {
+  const wanted = cssWidth * pixelRatio;
+  return SIZED_WIDTHS.find((width) => width >= wanted) ?? SIZED_WIDTHS[SIZED_WIDTHS.length - 1]!;
+}
