@@ -16,6 +16,7 @@ import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
+import { OverlayHistory } from './overlay-history';
 import { SideMenu } from './side-menu';
 import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
 import { wantInOwnTask } from './next-task';
@@ -52,6 +53,7 @@ export class AppRoot {
 
   constructor() {
     inject(OverlayTapGuard).start();
+    inject(OverlayHistory).start();
     wantInOwnTask(this.shellWanted, inject(ApplicationRef));
     this.wantMenuAtFirstMove();
     this.initializeApp();

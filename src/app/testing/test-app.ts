@@ -7,6 +7,7 @@ import { Observable, of } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings } from '../core/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
 import { AppShell, FakeAppShell } from '../core/platform/app-shell';
+import { BrowserHistory, FakeBrowserHistory } from '../core/platform/browser-history';
 import { Clipboard, FakeClipboard } from '../core/platform/clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 import { EmbeddedFrames, FakeEmbeddedFrames } from '../core/platform/embedded-frames';
@@ -161,6 +162,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
   const browser = new FakeExternalBrowser();
   const clipboard = new FakeClipboard();
   const shell = new FakeAppShell();
+  const history = new FakeBrowserHistory();
   const toasts: ShownToast[] = [];
   const alerts: ShownAlert[] = [];
   TestBed.configureTestingModule({
@@ -175,6 +177,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
       { provide: ExternalBrowser, useValue: browser },
       { provide: Clipboard, useValue: clipboard },
       { provide: AppShell, useValue: shell },
+      { provide: BrowserHistory, useValue: history },
       { provide: BUILD_SETTINGS, useValue: TEST_SETTINGS },
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(TableLoader) }),
       { provide: ToastController, useValue: overlayController(toasts) },
@@ -188,7 +191,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
     backend: new FakeBackend(http, TEST_SETTINGS.nationalBaseUrl),
     newsApi: new FakeBackend(http, TEST_SETTINGS.newsApiBaseUrl),
     jokes: new FakeBackend(http, TEST_SETTINGS.jokeBaseUrl),
-    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shell, toasts, alerts,
+    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shell, history, toasts, alerts,
   };
 }
 

@@ -1,9 +1,11 @@
+import { PlatformLocation } from '@angular/common';
 import { ClassProvider, EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
+import { BrowserHistory, NativeBrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
@@ -20,6 +22,8 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 /** The web implementations of the platform facilities. */
 export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
+  { provide: BrowserHistory, useClass: WebBrowserHistory },
+  { provide: PlatformLocation, useClass: OverlayAwarePlatformLocation },
   { provide: PictureStore, useClass: WebPictureStore },
   { provide: AdNetwork, useClass: HouseAdNetwork },
   { provide: Clipboard, useClass: WebClipboard },
@@ -33,6 +37,7 @@ export const webPlatform: ClassProvider[] = [
 /** In the phone app: the Capacitor plugins, each loaded when first used. */
 export const nativePlatform: ClassProvider[] = [
   { provide: AppShell, useClass: CapacitorAppShell },
+  { provide: BrowserHistory, useClass: NativeBrowserHistory },
   { provide: PictureStore, useClass: CachePictureStore },
   { provide: AdNetwork, useClass: AdMobAdNetwork },
   { provide: Clipboard, useClass: CapacitorClipboard },
