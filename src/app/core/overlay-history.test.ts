@@ -34,7 +34,7 @@ function setUp(walks = true) {
     const closed = () => {
       const [name, init] = kind === 'interstitial'
         ? [OVERLAY_CLOSED_EVENT, { detail: { element: el } }]
-        : [kind === 'menu' ? 'ionDidClose' : kind === 'modal' ? 'ionModalDidDismiss' : 'ionActionSheetDidDismiss', { bubbles: true }];
+        : [kind === 'menu' ? 'ionWillClose' : kind === 'modal' ? 'ionModalWillDismiss' : 'ionActionSheetWillDismiss', { bubbles: true }];
       (kind === 'interstitial' ? document : el).dispatchEvent(new CustomEvent(name, init));
     };
     const byBack = () => {

@@ -57,10 +57,10 @@ export class OverlayHistory {
     const doc = this.document;
     for (const name of OVERLAYS) {
       doc.addEventListener(`ion${name}WillPresent`, (event) => this.opened(toolkitOverlay(event.target)), { capture: true, signal });
-      doc.addEventListener(`ion${name}DidDismiss`, (event) => this.closed(event.target), { capture: true, signal });
+      doc.addEventListener(`ion${name}WillDismiss`, (event) => this.closed(event.target), { capture: true, signal });
     }
     doc.addEventListener('ionWillOpen', (event) => this.opened(menu(event.target)), { capture: true, signal });
-    doc.addEventListener('ionDidClose', (event) => this.closed(event.target), { capture: true, signal });
+    doc.addEventListener('ionWillClose', (event) => this.closed(event.target), { capture: true, signal });
     doc.addEventListener(OVERLAY_OPENED_EVENT, (event) => {
       const { element, close } = (event as CustomEvent<{ element?: EventTarget; close?: () => void }>).detail ?? {};
       if (element && close) this.opened({ element, close, above: true, refusesBack: () => false, entryTaken: false });
@@ -85,7 +85,10 @@ export class OverlayHistory {
     this.history.push(withOverlayEntry(this.history.state(), { load: this.load, depth: this.depth() + 1 }));
   }
 
-  /** Closed by its own button, Escape, a tap beside it, or a back: its entry is taken back unless back took it already. */
+  /**
+   * Closing by its own button, Escape, a tap beside it, or a back: its entry is taken back as it
+   * starts to close (unless back took it already), so a back during its closing moves on.
+   */
   private closed(element: EventTarget | null): void {
     const at = this.open.findIndex((o) => o.element === element);
     if (at < 0) return;
@@ -138,5 +141,9 @@ function toolkitOverlay(target: EventTarget | null): OpenOverlay | undefined {
 function menu(target: EventTarget | null): OpenOverlay | undefined {
   const el = target as DismissibleElement | null;
   if (el?.tagName !== 'ION-MENU' || typeof el.close !== 'function') return undefined;
-  return { element: el, close: () => el.close!(), above: false, refusesBack: () => false, entryTaken: false };
+  // A menu still sliding open refuses to close: it closes once it is open.
+  const close = async () => {
+    if (!(await el.close!())) el.addEventListener('ionDidOpen', () => void el.close!(), { once: true });
+  };
+  return { element: el, close, above: false, refusesBack: () => false, entryTaken: false };
 }
