@@ -132,7 +132,10 @@ export interface ShownAlert {
 
 /** Toasts and alerts are shown by the toolkit's overlay elements, which jsdom cannot run: these record what is presented. */
 const overlayController = <T>(shown: T[]) => ({
-  create: (options: T) => Promise.resolve({ present: () => Promise.resolve(void shown.push(options)) }),
+  create: (options: T) => Promise.resolve({
+    present: () => Promise.resolve(void shown.push(options)),
+    onDidDismiss: () => new Promise<never>(() => undefined),
+  }),
 });
 
 export interface TestAppOptions {

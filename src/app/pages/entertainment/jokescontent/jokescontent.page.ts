@@ -12,6 +12,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { FeedNotice } from '../../../core/feed/feed-notice';
+import { RequestHealth } from '../../../core/feed/request-health';
 import { AdService } from '../../../services/ad.service';
 import { JokeRecord, JokeService } from '../../../services/joke.service';
 
@@ -22,7 +24,7 @@ import { JokeRecord, JokeService } from '../../../services/joke.service';
   styleUrl: './jokescontent.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton,
-    TitleCasePipe],
+    FeedNotice, TitleCasePipe],
 })
 export class JokescontentPage implements OnInit {
   private readonly jokes = inject(JokeService);
@@ -32,6 +34,8 @@ export class JokescontentPage implements OnInit {
   readonly cate = inject(ActivatedRoute).snapshot.paramMap.get('type') ?? '';
   /** The record on display: empty until the first answer, then exactly one. */
   readonly getJokes = signal<JokeRecord[]>([]);
+  /** A first joke that could not load says so, with "Try again"; a failed "Next" keeps its joke and says so in a toast. */
+  protected readonly health = new RequestHealth(() => this.loadJoke());
 
   ngOnInit(): void {
     this.loadJoke();
@@ -54,7 +58,10 @@ export class JokescontentPage implements OnInit {
   private loadJoke(): void {
     this.jokes.getJokes(this.cate).subscribe({
       next: (record) => this.getJokes.set([record]),
-      error: (error: unknown) => this.log.log(`joke ${this.cate.slice(0, 40)}: ${error instanceof Error ? error.message : String(error)}`),
+      error: (error: unknown) => {
+        this.log.log(`joke ${this.cate.slice(0, 40)}: ${error instanceof Error ? error.message : String(error)}`);
+        this.health.failed(this.getJokes().length > 0);
+      },
     });
   }
 }
