@@ -4,17 +4,21 @@ import { OverlayControllers } from '../core/overlay-controllers';
 import { AdService } from './ad.service';
 import { IntArticle, NatArticle } from '../core/news.models';
 
-/** Opens an article in the full news reader, a modal over the current screen. */
+/** Opens an article in the full news reader, a modal over the current screen, a dialog named by the article's title. */
 @Injectable({ providedIn: 'root' })
 export class FullNewsService {
   private readonly ads = inject(AdService);
   private readonly overlays = inject(OverlayControllers);
+  private opened = 0;
 
   /** `kind`: what the opener knows the article to be; the reader's layout depends on it only for an article with no picture. */
   readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
     this.ads.showInterstitial();
     void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage }, modals]) => {
-      const modal = await modals.create({ component: FullnewsPage, componentProps: { article, kind }, mode: 'ios' });
+      const titleId = `reader-title-${++this.opened}`;
+      const modal = await modals.create({
+        component: FullnewsPage, componentProps: { article, kind, titleId }, mode: 'ios', htmlAttributes: { 'aria-labelledby': titleId },
+      });
       await modal.present();
     });
   }

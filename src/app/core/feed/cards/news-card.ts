@@ -3,6 +3,7 @@ import { iconMask, START_ICONS, START_MARKS } from '../../icons';
 import { CardView } from '../card-view';
 import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
+import { PressKeys } from '../../ui/press-keys';
 
 export type CardForm = 'top-image' | 'side-image';
 
@@ -17,7 +18,7 @@ export type CardForm = 'top-image' | 'side-image';
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.side]': "form() === 'side-image'" },
-  imports: [NewsPicture],
+  imports: [NewsPicture, PressKeys],
 })
 export class NewsCard {
   readonly view = input.required<CardView>();
@@ -25,7 +26,7 @@ export class NewsCard {
   readonly action = input<'more' | 'trash'>('more');
   /** One of the first cards a screen shows: its picture loads at once, at high priority. */
   readonly priority = input(false);
-  /** Tap on the picture or the text. */
+  /** Tap on the picture or the text; Enter or Space on the title (top-image form) or the text row (side-image form). */
   readonly open = output<void>();
   /** Tap on the source line's button. */
   readonly act = output<void>();

@@ -7,6 +7,7 @@ import { recordText } from '../../../core/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
 import { dateDifference } from '../../../core/dates';
 import { VideoItem } from '../../../core/news.models';
+import { PressKeys } from '../../../core/ui/press-keys';
 
 /** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
 export interface CardChannel {
@@ -23,7 +24,7 @@ export interface CardChannel {
   templateUrl: './video-card.html',
   styleUrl: './video-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture],
+  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture, PressKeys],
 })
 export class VideoCard {
   readonly video = input.required<VideoItem>();

@@ -4,6 +4,7 @@ import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
+import { PressKeys } from '../../../core/ui/press-keys';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */
 @Component({
@@ -11,7 +12,7 @@ import { recordText as text } from '../../../core/text';
   templateUrl: './video-slide.html',
   styleUrl: './video-slide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NewsPicture],
+  imports: [NewsPicture, PressKeys],
 })
 export class VideoSlide {
   readonly video = input.required<VideoItem>();

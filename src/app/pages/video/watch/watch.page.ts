@@ -22,6 +22,7 @@ import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
 import { FeedNotice } from '../../../core/feed/feed-notice';
 import { RequestHealth } from '../../../core/feed/request-health';
+import { PressKeys } from '../../../core/ui/press-keys';
 import { dateDifference } from '../../../core/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
@@ -48,7 +49,7 @@ registerCarousel();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
-    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, FeedNotice, TranslatePipe],
+    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, FeedNotice, PressKeys, TranslatePipe],
 })
 export class WatchPage implements OnInit {
   private readonly api = inject(NewsApiService);
