@@ -146,6 +146,9 @@ test.describe('welcome slides, however they are reached', () => {
     const cont = page.getByRole('button', { name: 'Continue' });
     await expect(cont).toBeInViewport();
     await page.getByRole('button', { name: 'SKIP' }).focus();
+    // The row first, then the one control of the slide in view.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('region', { name: 'Welcome slides' })).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(cont).toBeFocused();
     await page.keyboard.press('Enter');

@@ -9,15 +9,15 @@ import { IntArticle, NatArticle } from '../core/news.models';
 export class FullNewsService {
   private readonly ads = inject(AdService);
   private readonly overlays = inject(OverlayControllers);
-  private opened = 0;
 
   /** `kind`: what the opener knows the article to be; the reader's layout depends on it only for an article with no picture. */
   readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
     this.ads.showInterstitial();
-    void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage }, modals]) => {
-      const titleId = `reader-title-${++this.opened}`;
+    void Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]).then(async ([{ FullnewsPage, readerShown }, modals]) => {
+      // The toolkit hands the modal's label to its dialog, which a reference by id cannot reach.
+      const name = readerShown(article, kind).title || 'Article';
       const modal = await modals.create({
-        component: FullnewsPage, componentProps: { article, kind, titleId }, mode: 'ios', htmlAttributes: { 'aria-labelledby': titleId },
+        component: FullnewsPage, componentProps: { article, kind }, mode: 'ios', htmlAttributes: { 'aria-label': name },
       });
       await modal.present();
     });

@@ -1,5 +1,6 @@
 import { BrowserPlatformLocation } from '@angular/common';
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The browser's session history, for overlays that the browser's back closes: an overlay adds an
@@ -36,9 +37,10 @@ export function withOverlayEntry(state: unknown, entry: OverlayEntry): Record<st
   return { ...base, [OVERLAY_ENTRY]: entry };
 }
 
+/** The window's history; in the phone app it is left alone, the back button closes overlays itself (BackButtonService). */
 @Injectable()
 export class WebBrowserHistory extends BrowserHistory {
-  readonly walksHistory = true;
+  readonly walksHistory = !Capacitor.isNativePlatform();
   state(): unknown {
     return globalThis.history?.state;
   }
@@ -50,23 +52,6 @@ export class WebBrowserHistory extends BrowserHistory {
   }
   onPop(listener: (state: unknown) => void): void {
     globalThis.addEventListener?.('popstate', (event) => listener((event as PopStateEvent).state));
-  }
-}
-
-@Injectable()
-export class NativeBrowserHistory extends BrowserHistory {
-  readonly walksHistory = false;
-  state(): unknown {
-    return undefined;
-  }
-  push(): void {
-    // The phone's back button closes overlays itself (BackButtonService).
-  }
-  go(): void {
-    // Nothing was added.
-  }
-  onPop(): void {
-    // No history is walked.
   }
 }
 

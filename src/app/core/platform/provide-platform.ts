@@ -5,7 +5,7 @@ import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
-import { BrowserHistory, NativeBrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
+import { BrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
@@ -22,7 +22,6 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 /** The web implementations of the platform facilities. */
 export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
-  { provide: BrowserHistory, useClass: WebBrowserHistory },
   { provide: PlatformLocation, useClass: OverlayAwarePlatformLocation },
   { provide: PictureStore, useClass: WebPictureStore },
   { provide: AdNetwork, useClass: HouseAdNetwork },
@@ -37,7 +36,6 @@ export const webPlatform: ClassProvider[] = [
 /** In the phone app: the Capacitor plugins, each loaded when first used. */
 export const nativePlatform: ClassProvider[] = [
   { provide: AppShell, useClass: CapacitorAppShell },
-  { provide: BrowserHistory, useClass: NativeBrowserHistory },
   { provide: PictureStore, useClass: CachePictureStore },
   { provide: AdNetwork, useClass: AdMobAdNetwork },
   { provide: Clipboard, useClass: CapacitorClipboard },
@@ -53,6 +51,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
+    { provide: BrowserHistory, useClass: WebBrowserHistory },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: JsonHttp, useFactory: () => new FetchJsonHttp() },

@@ -66,8 +66,6 @@ export class FullnewsPage {
   /** The kind of article, as its opener knows it. */
   readonly kind = input<ArticleKind | undefined>(undefined);
   readonly news = computed(() => readerLayout(this.article(), this.kind()));
-  /** The id of the title in the body, which names the reader's dialog. */
-  readonly titleId = input<string | undefined>(undefined);
 
   /** What the layout shows, from the fields of its kind. */
   protected readonly shown = computed(() => readerShown(this.article(), this.kind()));
