@@ -22,7 +22,6 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 /** The web implementations of the platform facilities. */
 export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
-  { provide: PlatformLocation, useClass: OverlayAwarePlatformLocation },
   { provide: PictureStore, useClass: WebPictureStore },
   { provide: AdNetwork, useClass: HouseAdNetwork },
   { provide: Clipboard, useClass: WebClipboard },
@@ -50,6 +49,8 @@ export const nativePlatform: ClassProvider[] = [
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
+    // On the web the browser's back walks overlays' entries too (OverlayHistory); screens take their place.
+    ...(native ? [] : [{ provide: PlatformLocation, useClass: OverlayAwarePlatformLocation }]),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: BrowserHistory, useClass: WebBrowserHistory },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
