@@ -187,3 +187,24 @@ test('reduced motion: the toolkit does not animate, and placeholders do not shim
     .toEqual(['1', 0.00001]);
   expect(await page.evaluate(() => (globalThis as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'))).toBe(false);
 });
+
+test.describe('focus shows', () => {
+  for (const theme of ['default', 'dark', 'yellow']) {
+    test(`the hub's and the directory's cards show a focus ring (${theme})`, async ({ page }) => {
+      await startReturning(page, '/entertainment', { current_theme: { name: theme, time: 0 } });
+      for (const [url, card] of [['/entertainment', 'app-entertainment ion-card'], ['/allnewspaper', 'app-allnewspaper ion-card']]) {
+        if (url !== '/entertainment') await page.goto(url);
+        const first = page.locator(card).first();
+        await expect(first).toBeVisible();
+        await tabTo(page, first, `the first card of ${url}`);
+        const [ring, colour, page_] = await first.evaluate((el) => {
+          const inner = el.shadowRoot!.activeElement!;
+          const style = getComputedStyle(inner);
+          return [style.outlineStyle, style.outlineColor, getComputedStyle(document.body).backgroundColor];
+        });
+        expect(ring, url).toBe('solid');
+        expect(colour, url).not.toBe(page_);
+      }
+    });
+  }
+});
