@@ -168,6 +168,18 @@ test.describe('accessibility, Nepali chosen', () => {
   });
 });
 
+test('the open reader is a dialog named by its title, at 0 serious or critical', async ({ page }) => {
+  await startReturning(page, '/national/tabs-home', { last_int_adv: Date.now() });
+  const card = page.locator('app-allnews app-news-card').first();
+  const title = (await card.locator('.title').textContent())!.trim();
+  await card.locator('.title').click();
+  await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+  // A rule of axe's best practices, outside the WCAG tags of the walk.
+  const named = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  expect(named.violations.map((v) => v.id)).toEqual([]);
+  expect(await violations(page)).toEqual([]);
+});
+
 test.describe('house interstitial', () => {
   /** Whether the dialog holds the focused element (inside shadow roots too), and the text of its shadow host. */
   const focused = (page: Page) => page.evaluate(() => {

@@ -164,3 +164,61 @@ test.describe('records with odd fields', () => {
     expect([...errors, ...offlineErrors]).toEqual([]);
   });
 });
+
+/** A screen that waits for its requests, what it shows once they answer, and the requests it makes. */
+interface Waiting {
+  name: string;
+  url: string;
+  shown: string;
+  requests: RegExp;
+}
+
+const WAITING: Waiting[] = [
+  { name: 'video dashboard', url: '/video/tabs-home', shown: 'app-dashboard app-video-slide', requests: /\/api\/videos\// },
+  { name: 'video category list', url: '/video/tabs-home/tabs-home/categories/categories/tv', shown: 'app-tv app-video-card', requests: /\/api\/videos\/television/ },
+  { name: 'channel list', url: '/video/tabs-home/tabs-home/channels', shown: 'app-channels ion-item', requests: /\/api\/channels/ },
+  { name: 'channel screen', url: '/video/channel/4', shown: 'app-channel app-video-card', requests: /\/api\/channel/ },
+  { name: 'watch screen', url: '/video/watch/SrTuVWUbJg3', shown: 'app-watch app-video-card', requests: /\/api\/(video\/|channelvideos)/ },
+  { name: 'joke screen', url: '/jokescontent/programming', shown: 'app-jokescontent [data-testid="joke"]', requests: /\/joke\/category\// },
+];
+
+test.describe('screens that could not load say so', () => {
+  for (const screen of WAITING) {
+    for (const how of ['failing', 'offline'] as const) {
+      test(`${screen.name}, ${how}: the notice, and "Try again" with the network back shows it`, async ({ page }) => {
+        const errors = consoleErrors(page);
+        if (how === 'offline') {
+          // The app is told it is offline, and nothing it asks for arrives.
+          await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+          await page.route(screen.requests, (route) => route.abort('internetdisconnected'));
+        } else {
+          await page.route(screen.requests, (route) => route.fulfill({ status: 500, body: 'down' }));
+        }
+        // No interstitial over the watch screen: one was let through a moment ago.
+        await startReturning(page, screen.url, { last_int_adv: Date.now() });
+        const notice = page.getByTestId('feed-failed').filter({ visible: true });
+        await expect(notice).toContainText('Nothing could be loaded. Check your connection.');
+        await expect(page.locator(screen.shown)).toHaveCount(0);
+        await page.unrouteAll();
+        await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true }));
+        await notice.getByRole('button', { name: 'Try again' }).click();
+        await expect(page.locator(screen.shown).first()).toBeVisible();
+        await expect(page.getByTestId('feed-failed').filter({ visible: true })).toHaveCount(0);
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test('the dashboard with one list failed shows the other two, and the notice in the place of the third', async ({ page }) => {
+    await page.route(/\/api\/videos\/television/, (route) => route.fulfill({ status: 500, body: 'down' }));
+    await startReturning(page, '/video/tabs-home');
+    const tv = page.getByTestId('section-TAB.tv');
+    await expect(tv.getByTestId('feed-failed')).toBeVisible();
+    await expect(page.getByTestId('section-TAB.news').locator('app-video-slide').first()).toBeVisible();
+    await expect(page.getByTestId('section-TAB.sp').locator('app-video-slide').first()).toBeVisible();
+    await page.unrouteAll();
+    await tv.getByRole('button', { name: 'Try again' }).click();
+    await expect(tv.locator('app-video-slide').first()).toBeVisible();
+    await expect(page.getByTestId('feed-failed')).toHaveCount(0);
+  });
+});

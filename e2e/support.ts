@@ -53,6 +53,11 @@ export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(([fn, k]) => new Function(`return (${fn})`)()('readonly', 'get', k), [idb.toString(), key] as const);
 }
 
+/** Writes one key of the app's store from the current page, under the running app. */
+export async function writeStore(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(([fn, k, v]) => new Function(`return (${fn})`)()('readwrite', 'put', k, v), [idb.toString(), key, value] as const);
+}
+
 /** Polls the store until `key` holds something. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   await expect.poll(() => readStore(page, key)).not.toBeUndefined();

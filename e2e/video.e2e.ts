@@ -81,12 +81,13 @@ test.describe('video dashboard and categories', () => {
   });
 
   for (const mode of ['500', 'notjson', 'missing-field']) {
-    test(`a dashboard load answered with fault "${mode}" leaves the body empty and the key unwritten`, async ({ page }) => {
+    test(`a dashboard load answered with fault "${mode}" shows the notice in its section's place and leaves its key unwritten`, async ({ page }) => {
       await fault(page, /videos\/television\?page=0/, mode);
       await startReturning(page, '/video/tabs-home');
       await expect.poll(() => readStore(page, 'VIDEO_SPORTS')).not.toBeUndefined();
-      await page.waitForTimeout(300);
-      await expect(page.locator('app-dashboard section')).toHaveCount(0);
+      await expect(page.getByTestId('section-TAB.tv').getByTestId('feed-failed')).toBeVisible();
+      await expect(page.getByTestId('section-TAB.tv').locator('app-video-slide')).toHaveCount(0);
+      await expect(page.getByTestId('section-TAB.sp').locator('app-video-slide').first()).toBeVisible();
       await expect(page.locator('app-dashboard').getByTestId('placeholders')).toHaveCount(0);
       expect(await readStore(page, 'VIDEO_TV')).toBeUndefined();
     });

@@ -117,3 +117,43 @@ test('after a reload on the slides the screen shows the stored theme, and the to
   await expect.poll(() => headerColour(page)).toMatch(/#222428/);
   await expect.poll(async () => ((await readStore(page, 'current_theme')) as { name: string }).name).toBe('dark');
 });
+
+test.describe('welcome slides, however they are reached', () => {
+  test('after a screen with a carousel the slides show, and only the slide in view takes focus; the arrow keys move them', async ({ page }) => {
+    await seedStore(page, { first_time: 'no' });
+    await page.goto('/video/tabs-home');
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await expect(page.locator('app-dashboard app-video-slide').first()).toBeVisible();
+    // In the app, not a new page load: Swiper is defined already.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/welcome');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect(page).toHaveURL(/\/welcome$/);
+    const first = page.locator('app-welcome').getByText('Swipe down for more news');
+    await expect(first).toBeVisible();
+    await expect(first).toBeInViewport();
+    expect(await first.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
+
+    const focusedSlide = () => page.evaluate(() => {
+      const slides = [...document.querySelectorAll('app-welcome swiper-slide')];
+      return slides.findIndex((s) => s.contains(document.activeElement));
+    });
+    await page.getByRole('button', { name: 'SKIP' }).focus();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedSlide(), `Tab ${i + 1}`).toBeLessThan(1);
+    }
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    const cont = page.getByRole('button', { name: 'Continue' });
+    await expect(cont).toBeInViewport();
+    await page.getByRole('button', { name: 'SKIP' }).focus();
+    // The row first, then the one control of the slide in view.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('region', { name: 'Welcome slides' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(cont).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

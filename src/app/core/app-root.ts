@@ -19,6 +19,7 @@ import { OfflineLine } from './offline-line';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './text';
 import { OverlayTapGuard } from './overlay-tap-guard';
+import { BrowserHistory } from './platform/browser-history';
 import { SideMenu } from './side-menu';
 import { ReaderOpening } from './reader-opening';
 import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
@@ -74,8 +75,20 @@ export class AppRoot {
     const moved = () => {
       for (const type of READER_MOVES) doc.removeEventListener(type, moved, true);
       this.side.want();
+      this.watchOverlays();
     };
     for (const type of READER_MOVES) doc.addEventListener(type, moved, { capture: true, passive: true });
+  }
+
+  /**
+   * Has the browser's back close overlays. Every overlay opens at a move of the reader's, after its
+   * own code has loaded, so the watcher's code loads at the first move and stays out of the start.
+   */
+  private watchOverlays(): void {
+    if (!this.injector.get(BrowserHistory).walksHistory) return;
+    import('./overlay-history')
+      .then(({ OverlayHistory }) => this.injector.get(OverlayHistory).start())
+      .catch((error: unknown) => this.log.log(`overlay history: ${String(error)}`));
   }
 
   initializeApp(): void {

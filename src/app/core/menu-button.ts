@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { iconMask, START_ICONS } from './icons';
@@ -45,6 +45,7 @@ import { SideMenu } from './side-menu';
     '[class.hidden]': 'hidden()',
     '(document:ionSplitPaneVisible)': 'update()',
     '(document:ionMenuChange)': 'update()',
+    '(document:ionDidClose)': 'menuClosed()',
   },
 })
 export class MenuButton {
@@ -52,6 +53,8 @@ export class MenuButton {
   private readonly side = inject(SideMenu);
   protected readonly icon = iconMask(START_ICONS.menuSharp);
   protected readonly hidden = signal(false);
+  private readonly host = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     effect(() => {
@@ -61,8 +64,21 @@ export class MenuButton {
   }
 
   protected toggle(): void {
+    this.side.opener = this.host;
     this.side.want();
     void this.side.built.then(() => this.menus.toggle());
+  }
+
+  /**
+   * Focus comes back to the button that opened the menu, when the menu closes without sending it
+   * elsewhere (Escape, a tap beside it, back) and the button is still on screen.
+   */
+  protected menuClosed(): void {
+    if (this.side.opener !== this.host) return;
+    this.side.opener = undefined;
+    const active = this.document.activeElement;
+    const lost = !active || active === this.document.body || active.closest('ion-menu') !== null;
+    if (lost && this.host.checkVisibility?.()) this.host.querySelector('button')?.focus();
   }
 
   /** A menu not built yet opens whenever it is switched on. */

@@ -11,8 +11,10 @@ const MAX_CLOSING_MS = 1500;
 /** How near the closing tap (in CSS pixels) a tap must land to count as its second. */
 const SAME_SPOT_PX = 40;
 
-/** Sent on the document by an overlay of our own right after a tap has closed it. */
+/** Sent on the document by an overlay of our own right after it has closed; `detail.element` is the overlay. */
 export const OVERLAY_CLOSED_EVENT = 'khabrikaOverlayClosed';
+/** Sent on the document by an overlay of our own as it opens; `detail`: the overlay `element` and the `close()` that closes it. */
+export const OVERLAY_OPENED_EVENT = 'khabrikaOverlayOpened';
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 

@@ -12,8 +12,11 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Components of the custom-elements build are shown as soon as they are defined.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
+      // A reader who asked for less motion gets screens, menus, modals and sheets without their slides.
+      const still = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+      initialize(still ? { ...config, animated: false } : config);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

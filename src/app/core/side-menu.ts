@@ -12,6 +12,8 @@ export class SideMenu {
   /** Off while a screen wants no menu (the welcome slides); kept for a menu built later. */
   readonly enabled = signal(true);
   private markBuilt!: () => void;
+  /** The menu button that opened the menu last, for focus to come back to. */
+  opener?: HTMLElement;
   /** Resolves once the menu is in the page and ready to open. */
   readonly built = new Promise<void>((resolve) => (this.markBuilt = resolve));
 

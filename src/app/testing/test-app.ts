@@ -7,6 +7,7 @@ import { Observable, of } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings } from '../core/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
 import { AppShell, FakeAppShell } from '../core/platform/app-shell';
+import { BrowserHistory, FakeBrowserHistory } from '../core/platform/browser-history';
 import { Clipboard, FakeClipboard } from '../core/platform/clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 import { EmbeddedFrames, FakeEmbeddedFrames } from '../core/platform/embedded-frames';
@@ -133,7 +134,10 @@ export interface ShownAlert {
 
 /** Toasts and alerts are shown by the toolkit's overlay elements, which jsdom cannot run: these record what is presented. */
 const overlayController = <T>(shown: T[]) => ({
-  create: (options: T) => Promise.resolve({ present: () => Promise.resolve(void shown.push(options)) }),
+  create: (options: T) => Promise.resolve({
+    present: () => Promise.resolve(void shown.push(options)),
+    onDidDismiss: () => new Promise<never>(() => undefined),
+  }),
 });
 
 export interface TestAppOptions {
@@ -164,6 +168,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
   const clipboard = new FakeClipboard();
   const shareSheet = new FakeShareSheet();
   const shell = new FakeAppShell();
+  const history = new FakeBrowserHistory();
   const toasts: ShownToast[] = [];
   const alerts: ShownAlert[] = [];
   TestBed.configureTestingModule({
@@ -179,6 +184,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
       { provide: Clipboard, useValue: clipboard },
       { provide: ShareSheet, useValue: shareSheet },
       { provide: AppShell, useValue: shell },
+      { provide: BrowserHistory, useValue: history },
       { provide: BUILD_SETTINGS, useValue: TEST_SETTINGS },
       provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(TableLoader) }),
       { provide: ToastController, useValue: overlayController(toasts) },
@@ -192,7 +198,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
     backend: new FakeBackend(http, TEST_SETTINGS.nationalBaseUrl),
     newsApi: new FakeBackend(http, TEST_SETTINGS.newsApiBaseUrl),
     jokes: new FakeBackend(http, TEST_SETTINGS.jokeBaseUrl),
-    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shareSheet, shell, toasts, alerts,
+    kv, network, log, adNetwork, frames, pictures, browser, clipboard, shareSheet, shell, history, toasts, alerts,
   };
 }
 

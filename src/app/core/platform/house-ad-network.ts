@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../build-settings';
 import { webAddress } from '../web-address';
-import { OVERLAY_CLOSED_EVENT } from '../overlay-tap-guard';
+import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from '../overlay-tap-guard';
 
 interface HouseAd {
   id: string;
@@ -122,7 +122,7 @@ export class HouseAdNetwork extends AdNetwork {
       doc.removeEventListener('focusin', onFocus, true);
       overlay.removeEventListener('focusout', onBlur);
       overlay.remove();
-      doc.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
+      doc.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT, { detail: { element: overlay } }));
       for (const el of made) el.removeAttribute('inert');
       if (before?.isConnected) before.focus();
     };
@@ -135,6 +135,7 @@ export class HouseAdNetwork extends AdNetwork {
     doc.addEventListener('focusin', onFocus, true);
     overlay.addEventListener('focusout', onBlur);
     first.focus();
+    doc.dispatchEvent(new CustomEvent(OVERLAY_OPENED_EVENT, { detail: { element: overlay, close: done } }));
   }
 
   private async fetchAd(kind: 'banner' | 'interstitial', unit: string): Promise<HouseAd> {

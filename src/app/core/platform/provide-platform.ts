@@ -1,9 +1,11 @@
+import { PlatformLocation } from '@angular/common';
 import { ClassProvider, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { HouseAdNetwork } from './house-ad-network';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
+import { BrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
 import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
@@ -51,7 +53,10 @@ export const nativePlatform: ClassProvider[] = [
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
+    // On the web the browser's back walks overlays' entries too (OverlayHistory); screens take their place.
+    ...(native ? [] : [{ provide: PlatformLocation, useClass: OverlayAwarePlatformLocation }]),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
+    { provide: BrowserHistory, useClass: WebBrowserHistory },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: JsonHttp, useFactory: () => new FetchJsonHttp(undefined, inject(RequestActivity)) },

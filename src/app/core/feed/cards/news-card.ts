@@ -5,6 +5,7 @@ import { excerpt } from '../../text';
 import { NewsPicture } from './news-picture';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PICTURE_BOXES } from './picture-boxes';
+import { PressKeys } from '../../ui/press-keys';
 
 export type CardForm = 'top-image' | 'side-image';
 
@@ -19,7 +20,7 @@ export type CardForm = 'top-image' | 'side-image';
   styleUrl: './news-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.side]': "form() === 'side-image'" },
-  imports: [NewsPicture, TranslatePipe],
+  imports: [NewsPicture, TranslatePipe, PressKeys],
 })
 export class NewsCard {
   protected readonly boxes = PICTURE_BOXES;
@@ -28,7 +29,7 @@ export class NewsCard {
   readonly action = input<'more' | 'trash'>('more');
   /** One of the first cards a screen shows: its picture loads at once, at high priority. */
   readonly priority = input(false);
-  /** Tap on the picture or the text. */
+  /** Tap on the picture or the text; Enter or Space on the title (top-image form) or the text row (side-image form). */
   readonly open = output<void>();
   /** Tap on the source line's button. */
   readonly act = output<void>();

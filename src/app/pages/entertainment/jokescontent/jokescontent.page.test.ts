@@ -54,15 +54,24 @@ describe('JokescontentPage', () => {
     expect(t.lines()[0]).toBe('"<img src=x onerror="alert(1)">"');
   });
 
-  it('stays empty, without "Next", when the first request fails', async () => {
+  it('shows no joke and no "Next" when the first request fails, but the notice, whose "Try again" asks again', async () => {
     const t = setup('programming', [{ fail: '500' }]);
     await t.fixture.whenStable();
     expect(t.lines()).toEqual([]);
     expect(t.element.querySelector('ion-button')).toBeNull();
     expect(t.log.lines).toEqual(['joke programming: 500']);
+    const notice = () => t.element.querySelector('[data-testid="feed-failed"]');
+    expect(notice()?.textContent).toContain('Try again');
+    notice()!.querySelector('button')!.click();
+    await t.fixture.whenStable();
+    expect(notice()).toBeNull();
+    t.jokes.next().flush(single);
+    await t.fixture.whenStable();
+    expect(t.asked()).toEqual(['programming', 'programming']);
+    expect(t.lines()[0]).toBe('"It works on my machine."');
   });
 
-  it('"Next" asks for an interstitial and replaces the joke; a failure leaves it in place', async () => {
+  it('"Next" asks for an interstitial and replaces the joke; a failure leaves it in place and says so in a toast', async () => {
     const t = setup('programming', [single, twopart, { fail: 'notjson' }]);
     await t.fixture.whenStable();
     t.page.next();
@@ -78,6 +87,7 @@ describe('JokescontentPage', () => {
     // Both asked for; the second within the minute waits, as the ad service has it.
     expect(t.adNetwork.calls.filter((c) => c === AD_CALLS.interstitial)).toEqual([AD_CALLS.interstitial]);
     expect([...t.log.lines].sort()).toEqual(['joke programming: notjson', expect.stringMatching(/^wait for ad /)]);
+    expect(t.toasts).toEqual([expect.objectContaining({ message: 'Could not load. Please try again.' })]);
   });
 
   it('keeps the joke of the answer that arrives last', async () => {

@@ -13,6 +13,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
+import { FeedNotice } from '../../../core/feed/feed-notice';
+import { RequestHealth } from '../../../core/feed/request-health';
 import { AdService } from '../../../services/ad.service';
 import { JokeRecord, JokeService } from '../../../services/joke.service';
 import { LanguageService } from '../../../core/language/language.service';
@@ -26,7 +28,8 @@ const KNOWN_TYPES = ['programming', 'miscellaneous', 'dark', 'any'];
   templateUrl: './jokescontent.page.html',
   styleUrl: './jokescontent.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton,
+    FeedNotice],
 })
 export class JokescontentPage implements OnInit {
   private readonly jokes = inject(JokeService);
@@ -43,6 +46,8 @@ export class JokescontentPage implements OnInit {
     const name = KNOWN_TYPES.includes(this.cate) ? this.language.instant(`JOKETYPE.${this.cate}`) : new TitleCasePipe().transform(this.cate);
     return `${name} ${this.language.instant('JOKES.jokes')}`;
   });
+  /** A first joke that could not load says so, with "Try again"; a failed "Next" keeps its joke and says so in a toast. */
+  protected readonly health = new RequestHealth(() => this.loadJoke());
 
   ngOnInit(): void {
     this.loadJoke();
@@ -65,7 +70,10 @@ export class JokescontentPage implements OnInit {
   private loadJoke(): void {
     this.jokes.getJokes(this.cate).subscribe({
       next: (record) => this.getJokes.set([record]),
-      error: (error: unknown) => this.log.log(`joke ${this.cate.slice(0, 40)}: ${error instanceof Error ? error.message : String(error)}`),
+      error: (error: unknown) => {
+        this.log.log(`joke ${this.cate.slice(0, 40)}: ${error instanceof Error ? error.message : String(error)}`);
+        this.health.failed(this.getJokes().length > 0);
+      },
     });
   }
 }

@@ -25,6 +25,13 @@ import { READER_MOVES } from '../../../core/on-demand';
 import { iconMask, svgData } from '../../../core/icons';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
+/** The moves of a started carousel that the keys use. */
+interface SlideMoves {
+  activeIndex: number;
+  slideNext(): void;
+  slidePrev(): void;
+}
+
 /** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key, a focus. */
 const FIRST_MOVES = ['scrollend', ...READER_MOVES, 'focusin'] as const;
 
@@ -37,6 +44,7 @@ const FIRST_MOVES = ['scrollend', ...READER_MOVES, 'focusin'] as const;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonListHeader, IonItem,
     IonLabel, IonToggle],
+  host: { '(keydown)': 'onKey($event)' },
 })
 export class WelcomePage implements OnInit {
   private readonly store = inject(LocalStoreService);
@@ -72,6 +80,12 @@ export class WelcomePage implements OnInit {
     afterNextRender(() => {
       const row = this.carousel()?.nativeElement;
       if (!row) return;
+      // Swiper is defined already (a screen with a carousel came first): the row would stay
+      // empty until it starts, so it starts now.
+      if (row.matches(':defined')) {
+        this.takeOver(row);
+        return;
+      }
       const atRest = () => this.current.set(this.slideInView(row));
       const takeOver = (event: Event) => {
         // The row also ends a scroll of its own when its snapping settles at the first slide.
@@ -95,15 +109,26 @@ export class WelcomePage implements OnInit {
     return row.clientWidth > 0 ? Math.round(row.scrollLeft / row.clientWidth) : 0;
   }
 
-  private takeOver(row: CarouselElement): void {
+  private takeOver(row: CarouselElement, then?: (swiper: SlideMoves) => void): void {
+    if (this.moved()) return;
     this.moved.set(true);
     import('./welcome-carousel')
       .then(({ startWelcomeCarousel }) => {
         // The row may have moved on while Swiper loaded: it starts where the row is now.
         startWelcomeCarousel(row, this.slideInView(row));
+        const swiper = (row as CarouselElement & { swiper?: SlideMoves }).swiper;
+        row.addEventListener('swiperslidechange', () => this.current.set(swiper?.activeIndex ?? 0));
         this.carouselUp.set(true);
+        if (swiper) then?.(swiper);
       })
       .catch((error: unknown) => this.log.log(`the slides stay a plain row: ${String(error)}`));
+  }
+
+  /** The arrow keys move the slides; the first one also brings Swiper, which answers the rest. */
+  protected onKey(event: KeyboardEvent): void {
+    const row = this.carousel()?.nativeElement;
+    if (!row || this.moved() || (event.key !== 'ArrowRight' && event.key !== 'ArrowLeft')) return;
+    this.takeOver(row, (swiper) => (event.key === 'ArrowRight' ? swiper.slideNext() : swiper.slidePrev()));
   }
 
   ngOnInit(): void {

@@ -40,7 +40,7 @@ import { VideoList } from '../video-list/video-list';
       </ion-toolbar>
     </ion-header>
     <app-video-list [feed]="feed" [placeholders]="12" shape="square" loadingText="Loading more videos..."
-      [channel]="cardChannel()" (watch)="watch($event)" />
+      [channel]="cardChannel()" [health]="health" (watch)="watch($event)" />
   `,
   styles: `
     .channel { --background: transparent; }
@@ -72,6 +72,16 @@ export class ChannelPage extends VideoFeedPage {
     enableScrollOnLoad: false,
     alsoOnOpen: { offline: () => this.showCachedChannel(), online: () => this.loadChannel() },
   });
+
+  /** "Try again" asks for the channel too when its name is not there yet (an offline start). */
+  protected readonly health = {
+    loadFailed: this.feed.loadFailed,
+    failures: this.feed.failures,
+    loadNews: () => {
+      if (!this.channelName()) this.loadChannel();
+      this.feed.loadNews();
+    },
+  };
 
   loadChannel(): void {
     this.api.getNatNews(natPaths.channel(this.id)).subscribe({

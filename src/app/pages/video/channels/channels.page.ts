@@ -11,6 +11,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { FeedNotice } from '../../../core/feed/feed-notice';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { ChannelInfo } from '../../../core/news.models';
@@ -45,6 +46,7 @@ const titleCase = new TitleCasePipe();
             </div>
           </div>
         }
+        <app-feed-notice [feeds]="[feed]" />
       }
     </ion-content>
   `,
@@ -58,14 +60,14 @@ const titleCase = new TitleCasePipe();
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture, FeedNotice, TranslatePipe],
 })
 export class ChannelsPage implements OnInit {
   private readonly api = inject(NewsApiService);
   private readonly router = inject(Router);
 
   /** The channel list runs the cycle's open and load only: no pages, no scrolling. */
-  private readonly feed = new FeedCycle<ChannelInfo>({
+  protected readonly feed = new FeedCycle<ChannelInfo>({
     request: () => this.api.getNatNews(natPaths.channels),
     firstPage: 0,
     field: 'channel',

@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { FeedNotice } from '../../../core/feed/feed-notice';
 import { dateDifference } from '../../../core/dates';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
@@ -20,10 +21,13 @@ registerCarousel();
 
 const CATEGORIES = '/video/tabs-home/tabs-home/categories/categories/';
 
-/** The dashboard's state: placeholders while no list is there, sections once all three are, else nothing. */
-export function dashboardState(lists: readonly (readonly unknown[] | undefined)[]): 'placeholders' | 'sections' | 'nothing' {
+/**
+ * The dashboard's state: placeholders while no list is there, sections once every list is there
+ * or could not load (a list that failed shows the notice in its place), else nothing.
+ */
+export function dashboardState(lists: readonly (readonly unknown[] | undefined)[], failed: readonly boolean[] = []): 'placeholders' | 'sections' | 'nothing' {
   if (lists.every((list) => list === undefined)) return 'placeholders';
-  return lists.every((list) => list !== undefined) ? 'sections' : 'nothing';
+  return lists.every((list, i) => list !== undefined || failed[i]) ? 'sections' : 'nothing';
 }
 
 /** The video dashboard: page 0 of News, Television and Sports as slide rows, each with "See More". */
@@ -33,7 +37,7 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ScreenHeader, IonContent, IonButton, IonSkeletonText, VideoSlide, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonButton, IonSkeletonText, VideoSlide, FeedNotice, TranslatePipe],
 })
 export class DashboardPage implements OnInit {
   private readonly api = inject(NewsApiService);
@@ -53,11 +57,13 @@ export class DashboardPage implements OnInit {
   readonly tvVideos = this.tv.usHeadLine;
   readonly sportsVideos = this.sports.usHeadLine;
 
-  protected readonly state = computed(() => dashboardState([this.newsVideos(), this.tvVideos(), this.sportsVideos()]));
+  protected readonly feeds = [this.news, this.tv, this.sports];
+  protected readonly state = computed(() => dashboardState([this.newsVideos(), this.tvVideos(), this.sportsVideos()],
+    this.feeds.map((feed) => feed.loadFailed())));
   protected readonly sections = [
-    { title: 'TAB.news', videos: this.newsVideos, more: `${CATEGORIES}news` },
-    { title: 'TAB.tv', videos: this.tvVideos, more: `${CATEGORIES}tv` },
-    { title: 'TAB.sp', videos: this.sportsVideos, more: `${CATEGORIES}sports` },
+    { title: 'TAB.news', videos: this.newsVideos, feed: this.news, more: `${CATEGORIES}news` },
+    { title: 'TAB.tv', videos: this.tvVideos, feed: this.tv, more: `${CATEGORIES}tv` },
+    { title: 'TAB.sp', videos: this.sportsVideos, feed: this.sports, more: `${CATEGORIES}sports` },
   ];
   protected readonly placeholderRows = [0, 1];
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];

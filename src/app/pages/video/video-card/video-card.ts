@@ -9,6 +9,7 @@ import { PICTURE_BOXES } from '../../../core/feed/cards/picture-boxes';
 import { dateDifference } from '../../../core/dates';
 import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news.models';
+import { PressKeys } from '../../../core/ui/press-keys';
 
 /** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
 export interface CardChannel {
@@ -25,7 +26,7 @@ export interface CardChannel {
   templateUrl: './video-card.html',
   styleUrl: './video-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture],
+  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture, PressKeys],
 })
 export class VideoCard {
   protected readonly box = PICTURE_BOXES.videoCard;

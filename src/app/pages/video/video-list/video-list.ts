@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { FeedHealth, FeedNotice } from '../../../core/feed/feed-notice';
 import { VideoItem } from '../../../core/news.models';
 import { CardChannel, VideoCard } from '../video-card/video-card';
 
@@ -13,7 +14,7 @@ export type PlaceholderShape = 'circle' | 'square';
 
 const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square: [80, 60] };
 
-/** A video list screen body: placeholders, one video card per item, infinite scroll. */
+/** A video list screen body: placeholders (with the notice when nothing could load), one video card per item, infinite scroll. */
 @Component({
   selector: 'app-video-list',
   template: `
@@ -33,6 +34,7 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
             </div>
           </div>
         }
+        <app-feed-notice [feeds]="[health() ?? feed()]" />
       }
       <ion-infinite-scroll threshold="100px" [disabled]="feed().disabled()" (ionInfinite)="feed().loadMoreNews($event)">
         <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText() ?? ('ALERT.lmv' | translate)" />
@@ -47,10 +49,12 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, VideoCard, TranslatePipe],
+  imports: [IonContent, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, VideoCard, FeedNotice, TranslatePipe],
 })
 export class VideoList {
   readonly feed = input.required<FeedCycle<VideoItem>>();
+  /** What the notice reads and retries, when the screen loads more than the feed (the channel screen). */
+  readonly health = input<FeedHealth>();
   readonly placeholders = input(5);
   readonly shape = input<PlaceholderShape>('circle');
   /** A fixed loading text in place of the translated "ALERT.lmv". */

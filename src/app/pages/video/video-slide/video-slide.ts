@@ -7,6 +7,7 @@ import { START_MARKS } from '../../../core/icons';
 import { VideoItem } from '../../../core/news.models';
 import { recordText as text } from '../../../core/text';
 import { LanguageService } from '../../../core/language/language.service';
+import { PressKeys } from '../../../core/ui/press-keys';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */
 @Component({
@@ -14,7 +15,7 @@ import { LanguageService } from '../../../core/language/language.service';
   templateUrl: './video-slide.html',
   styleUrl: './video-slide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NewsPicture, TranslatePipe],
+  imports: [NewsPicture, TranslatePipe, PressKeys],
 })
 export class VideoSlide {
   protected readonly box = PICTURE_BOXES.videoSlide;

@@ -20,6 +20,9 @@ import { envelopeRecords } from '../../../core/records';
 import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
+import { FeedNotice } from '../../../core/feed/feed-notice';
+import { RequestHealth } from '../../../core/feed/request-health';
+import { PressKeys } from '../../../core/ui/press-keys';
 import { dateDifference } from '../../../core/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
@@ -37,7 +40,8 @@ registerCarousel();
 
 /**
  * One video in the embedded player, with "More from" its channel and the endless related list of
- * its category. Nothing here is stored; offline every request fails and the placeholders stay.
+ * its category. Nothing here is stored; offline every request fails, and the placeholders stay
+ * with the notice and its "Try again".
  */
 @Component({
   selector: 'app-watch',
@@ -46,7 +50,7 @@ registerCarousel();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
-    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, TranslatePipe],
+    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, FeedNotice, PressKeys, TranslatePipe],
 })
 export class WatchPage implements OnInit {
   private readonly api = inject(NewsApiService);
@@ -83,6 +87,8 @@ export class WatchPage implements OnInit {
     receive: (videos) => withoutVideo(videos, this.vID),
   });
   readonly relatedVideos = this.related.usHeadLine;
+  /** The video's and its channel's requests, which the screen waits for: "Try again" asks again for what failed. */
+  protected readonly health = new RequestHealth(() => (this.channelId === undefined ? this.open() : this.loadMoreFromChannel(this.channelId)));
 
   protected readonly text = recordText;
   protected readonly opensChannel = (id: unknown): boolean => channelAddress(id) !== undefined;
@@ -132,6 +138,7 @@ export class WatchPage implements OnInit {
   }
 
   loadMoreFromChannel(channel: unknown): void {
+    this.channelId = channel;
     this.request(natPaths.channelVideos(recordText(channel), 0), 'more from channel', (videos) => {
       this.moreVideos.set(withoutVideo(videos, this.vID));
     });
@@ -165,7 +172,10 @@ export class WatchPage implements OnInit {
         if (!videos) this.log.log(`watch ${what}: answer without a list of videos`);
         else deliver(videos);
       },
-      error: (error: unknown) => this.log.log(`watch ${what}: request failed (${(error as { status?: number })?.status ?? error})`),
+      error: (error: unknown) => {
+        this.log.log(`watch ${what}: request failed (${(error as { status?: number })?.status ?? error})`);
+        this.health.failed();
+      },
     });
   }
 }

@@ -1,0 +1,210 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, startReturning, stubOutsideAddresses, test } from './support';
+
+const LONG = 'काठमाडौंमा स्वास्थ्य शिविरको तयारी तीव्र, जनप्रतिनिधिले आफ्नो धारणा राखेका छन् र सेवालाई अझ व्यवस्थित बनाउन सुझाव दिएका छन्';
+
+/** Gives the first record of every answer matching `pattern` the long title. */
+async function longTitle(page: Page, pattern: RegExp, list: 'articles' | 'videos', field: string): Promise<void> {
+  await page.route(pattern, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body[list][0][field] = LONG;
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** The header title's box against its bar's, and its lines. */
+function titleInBar(title: Locator) {
+  return title.evaluate((wrap) => {
+    const bar = wrap.closest('ion-toolbar')!.getBoundingClientRect();
+    const box = wrap.getBoundingClientRect();
+    const lines = Math.round(box.height / parseFloat(getComputedStyle(wrap).lineHeight));
+    return { inside: box.top >= bar.top - 0.5 && box.bottom <= bar.bottom + 0.5, lines };
+  });
+}
+
+const textSize = (page: Page, size: string) => page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
+
+// page.route must see every request, so no service worker answers them here.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ context }) => {
+  await stubOutsideAddresses(context);
+});
+
+test.describe('nothing cut off', () => {
+  test('long titles in the reader\'s and the watch screen\'s bars take two lines inside a bar that grows, at 100 % and 200 %', async ({ page }) => {
+    await longTitle(page, /nationalnews\/allnews/, 'articles', 'title');
+    await longTitle(page, /\/api\/video\/SrTuVWUbJg3/, 'videos', 'video_title');
+    await startReturning(page, '/national/tabs-home', { last_int_adv: Date.now() });
+    await page.locator('app-allnews app-news-card .title').first().click();
+    const reader = page.locator('app-fullnews');
+    await expect(reader.locator('h1')).toHaveText(LONG);
+    for (const size of ['', '32px']) {
+      await textSize(page, size);
+      expect(await titleInBar(reader.locator('ion-title .title-wrap')), `reader at ${size || 'default'}`).toEqual({ inside: true, lines: 2 });
+    }
+    await textSize(page, '');
+    await reader.getByRole('button', { name: 'Close' }).click();
+    await page.goto('/video/watch/SrTuVWUbJg3');
+    const title = page.locator('app-watch ion-title .title-wrap');
+    await expect(title).toHaveText(LONG);
+    for (const size of ['', '32px']) {
+      await textSize(page, size);
+      expect(await titleInBar(title), `watch at ${size || 'default'}`).toEqual({ inside: true, lines: 2 });
+    }
+  });
+
+  test('a scrolling tab row shows the selected tab whole and fades at the edge beyond which more tabs lie', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startReturning(page, '/national/tabs-home/tabs-home/news/home/others');
+    const row = page.locator('app-category-tabs nav.category-tabs').first();
+    const others = row.getByRole('tab', { name: 'Others' });
+    await expect(others).toHaveAttribute('aria-selected', 'true');
+    const whole = () => others.evaluate((tab) => {
+      const r = tab.closest('nav')!.getBoundingClientRect();
+      const t = tab.getBoundingClientRect();
+      return t.left >= r.left - 0.5 && t.right <= r.right + 0.5;
+    });
+    await expect.poll(whole).toBe(true);
+    await expect(row).toHaveClass(/more-start/);
+    await expect(row).not.toHaveClass(/more-end/);
+    await row.getByRole('tab', { name: 'Top News' }).click();
+    await expect(row).toHaveClass(/more-end/);
+    await expect(row).not.toHaveClass(/more-start/);
+  });
+
+  test('at 200 % text the bottom tab labels grow and source lines wrap', async ({ page }) => {
+    await startReturning(page, '/national/tabs-home');
+    await expect(page.locator('app-allnews app-news-card').first()).toBeVisible();
+    await textSize(page, '32px');
+    const label = page.locator('ion-tab-button ion-label').first();
+    expect(await label.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(24, 0);
+    const source = page.locator('app-allnews app-news-card .source').first();
+    expect(await source.evaluate((el) => [getComputedStyle(el).whiteSpace, el.scrollWidth <= el.clientWidth])).toEqual(['normal', true]);
+  });
+});
+
+/** Presses `key` (Tab, or Shift+Tab) until `target` has focus (the shadow host, for the toolkit's controls). */
+async function tabTo(page: Page, target: Locator, what: string, max = 60, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`Tab never reached ${what}`);
+}
+
+test.describe('the keyboard alone', () => {
+  test('from a cold start: menu, national news, an article, save it, the Saved tab, the stored article, back; focus comes back each time', async ({ page }) => {
+    test.setTimeout(60_000);
+    await startReturning(page, '/home', { last_int_adv: Date.now() });
+    await expect(page.locator('app-home app-news-card').first()).toBeVisible();
+
+    const menuButton = page.locator('app-home app-menu-button button');
+    await tabTo(page, menuButton, 'the menu button');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    // Escape closes the menu, and focus is back on its button.
+    await expect(page.locator('ion-menu')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(menuButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-menu')).toBeFocused();
+    await tabTo(page, page.locator('ion-menu ion-item', { hasText: /^National News$/ }), 'National News');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/allnews$/);
+
+    const card = page.locator('app-allnews app-news-card').first();
+    const opener = card.getByRole('button').first();
+    const title = (await card.locator('.title').textContent())!.trim();
+    await tabTo(page, opener, 'the first card');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(opener).toBeFocused();
+
+    await tabTo(page, card.getByRole('button', { name: 'Article actions' }), 'Article actions');
+    await page.keyboard.press('Enter');
+    const save = page.locator('ion-action-sheet').getByRole('button', { name: 'Save' });
+    await expect(page.locator('ion-action-sheet')).toBeFocused();
+    await tabTo(page, save, 'Save', 5);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast').getByText('This news have been stored.')).toBeVisible();
+
+    // The feed is endless: the tab bar after it is reached backwards, past the header.
+    const savedTab = page.locator('ion-tab-button', { hasText: 'Saved' });
+    await tabTo(page, savedTab, 'the Saved tab', 80, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/tabs-home\/saved$/);
+    const stored = page.locator('app-saved app-news-card').first();
+    await expect(stored).toContainText(title);
+    const storedOpener = stored.getByRole('button').first();
+    await tabTo(page, storedOpener, 'the stored card');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(storedOpener).toBeFocused();
+  });
+
+  test('the video dashboard to the watch screen, and on it More from and the related cards', async ({ page }) => {
+    await startReturning(page, '/video/tabs-home', { last_int_adv: Date.now() });
+    const watch = page.locator('app-dashboard app-video-slide').first().getByRole('button', { name: 'Watch' });
+    await expect(watch).toBeVisible();
+    await tabTo(page, watch, 'the first Watch');
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/video\/watch\//);
+    const more = page.getByTestId('more-videos').locator('swiper-slide.more-slide');
+    await expect(more.first()).toBeVisible();
+    // The third slide is only half in view at first: focus brings it in.
+    const third = more.nth(2);
+    const id = await third.getAttribute('data-video-id');
+    await tabTo(page, third, 'the third More from slide');
+    await expect(third).toBeInViewport({ ratio: 0.9 });
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(new RegExp(`/video/watch/${id}$`));
+    // The new watch screen is the last one; the first stays beneath it.
+    const related = page.locator('app-watch').last().locator('[data-testid="related"] app-video-card').first();
+    await expect(related).toBeVisible();
+    const relatedId = await related.getAttribute('data-video-id');
+    await tabTo(page, related.locator('.title'), 'a related card', 80);
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(new RegExp(`/video/watch/${relatedId}$`));
+  });
+});
+
+test('reduced motion: the toolkit does not animate, and placeholders do not shimmer', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.route(/\/api\/videos\//, () => undefined);
+  await startReturning(page, '/video/tabs-home');
+  const skeleton = page.locator('app-dashboard ion-skeleton-text').first();
+  await expect(skeleton).toBeVisible();
+  expect(await skeleton.evaluate((el) => [getComputedStyle(el).animationIterationCount, parseFloat(getComputedStyle(el).animationDuration)]))
+    .toEqual(['1', 0.00001]);
+  expect(await page.evaluate(() => (globalThis as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'))).toBe(false);
+});
+
+test.describe('focus shows', () => {
+  for (const theme of ['default', 'dark', 'yellow']) {
+    test(`the hub's and the directory's cards show a focus ring (${theme})`, async ({ page }) => {
+      await startReturning(page, '/entertainment', { current_theme: { name: theme, time: 0 } });
+      for (const [url, card] of [['/entertainment', 'app-entertainment ion-card'], ['/allnewspaper', 'app-allnewspaper ion-card']]) {
+        if (url !== '/entertainment') await page.goto(url);
+        const first = page.locator(card).first();
+        await expect(first).toBeVisible();
+        await tabTo(page, first, `the first card of ${url}`);
+        const [ring, colour, page_] = await first.evaluate((el) => {
+          const inner = el.shadowRoot!.activeElement!;
+          const style = getComputedStyle(inner);
+          return [style.outlineStyle, style.outlineColor, getComputedStyle(document.body).backgroundColor];
+        });
+        expect(ring, url).toBe('solid');
+        expect(colour, url).not.toBe(page_);
+      }
+    });
+  }
+});

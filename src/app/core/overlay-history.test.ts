@@ -1,0 +1,149 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideLocationMocks } from '@angular/common/testing';
+import { provideRouter, Router } from '@angular/router';
+import { OverlayHistory } from './overlay-history';
+import { BrowserHistory, FakeBrowserHistory, overlayEntry } from './platform/browser-history';
+import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
+
+@Component({ template: '' })
+class Blank {}
+
+type Kind = 'sheet' | 'modal' | 'menu' | 'interstitial';
+
+function setUp(walks = true) {
+  document.body.replaceChildren();
+  const history = new FakeBrowserHistory(walks);
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'other', component: Blank }]),
+      provideLocationMocks(),
+      { provide: BrowserHistory, useValue: history },
+      { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
+    ],
+  });
+  TestBed.inject(OverlayHistory).start();
+  const closedBy: string[] = [];
+
+  /** Opens an overlay of `kind`; the returned call closes it by its own button. */
+  function open(kind: Kind, options: { backdropDismiss?: boolean } = {}) {
+    const tag = { sheet: 'ion-action-sheet', modal: 'ion-modal', menu: 'ion-menu', interstitial: 'div' }[kind];
+    const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+    document.body.append(el);
+    const closed = () => {
+      const [name, init] = kind === 'interstitial'
+        ? [OVERLAY_CLOSED_EVENT, { detail: { element: el } }]
+        : [kind === 'menu' ? 'ionWillClose' : kind === 'modal' ? 'ionModalWillDismiss' : 'ionActionSheetWillDismiss', { bubbles: true }];
+      (kind === 'interstitial' ? document : el).dispatchEvent(new CustomEvent(name, init));
+    };
+    const byBack = () => {
+      closedBy.push(kind);
+      closed();
+      return Promise.resolve(true);
+    };
+    if (kind === 'menu') el['close'] = byBack;
+    else el['dismiss'] = byBack;
+    if (options.backdropDismiss !== undefined) el['backdropDismiss'] = options.backdropDismiss;
+    if (kind === 'interstitial') document.dispatchEvent(new CustomEvent(OVERLAY_OPENED_EVENT, { detail: { element: el, close: byBack } }));
+    else {
+      const name = kind === 'menu' ? 'ionWillOpen' : kind === 'modal' ? 'ionModalWillPresent' : 'ionActionSheetWillPresent';
+      el.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+    }
+    return closed;
+  }
+
+  const depth = () => overlayEntry(history.state())?.depth ?? 0;
+  return { history, open, closedBy, depth, back: () => history.go(-1) };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('OverlayHistory', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<Kind>(['sheet', 'modal', 'menu', 'interstitial'])('a back closes an open %s and only it, back on the screen\'s entry', async (kind) => {
+    const t = setUp();
+    t.open(kind);
+    expect(t.history.entries).toHaveLength(2);
+    expect(t.history.state()).toMatchObject({ navigationId: 1 });
+    t.back();
+    await settle();
+    expect(t.closedBy).toEqual([kind]);
+    expect([t.history.index, t.depth()]).toEqual([0, 0]);
+  });
+
+  it('closing by its own button takes its entry back: opening and closing again and again leaves the screen\'s entry current', async () => {
+    const t = setUp();
+    for (let i = 0; i < 3; i++) {
+      t.open('modal')();
+      await settle();
+      expect(t.history.index).toBe(0);
+    }
+    expect(t.closedBy).toEqual([]);
+  });
+
+  it('back closes the topmost first: the interstitial over the reader whatever opened first, then the reader', async () => {
+    const t = setUp();
+    t.open('interstitial');
+    t.open('modal');
+    t.back();
+    await settle();
+    expect(t.closedBy).toEqual(['interstitial']);
+    expect(t.depth()).toBe(1);
+    t.back();
+    await settle();
+    expect(t.closedBy).toEqual(['interstitial', 'modal']);
+    expect(t.history.index).toBe(0);
+  });
+
+  it('the lower of two overlays closed by its button: the upper keeps one entry, and a back then closes it', async () => {
+    const t = setUp();
+    const closeReader = t.open('modal');
+    t.open('sheet');
+    closeReader();
+    await settle();
+    expect(t.depth()).toBe(1);
+    t.back();
+    await settle();
+    expect(t.closedBy).toEqual(['sheet']);
+    expect(t.history.index).toBe(0);
+  });
+
+  it('a screen opened from the menu takes the menu\'s entry: its close goes back nowhere', async () => {
+    const t = setUp();
+    const closeMenu = t.open('menu');
+    await TestBed.inject(Router).navigateByUrl('/other');
+    closeMenu();
+    await settle();
+    expect(t.history.index).toBe(1);
+    expect(t.closedBy).toEqual([]);
+  });
+
+  it('an overlay that refuses a tap beside it stays on back, and keeps an entry', async () => {
+    const t = setUp();
+    t.open('sheet', { backdropDismiss: false });
+    t.back();
+    await settle();
+    expect(t.closedBy).toEqual([]);
+    expect(t.depth()).toBe(1);
+  });
+
+  it('forward onto the entry of an overlay closed since goes back to the screen', async () => {
+    const t = setUp();
+    t.open('sheet');
+    t.back();
+    await settle();
+    t.history.go(1);
+    await settle();
+    await settle();
+    expect(t.history.index).toBe(0);
+  });
+
+  it('in the phone app no entry is added', () => {
+    const t = setUp(false);
+    t.open('modal');
+    expect(t.history.entries).toHaveLength(1);
+  });
+});
