@@ -12,6 +12,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { GroupedList, ListItem } from '../../../core/list/grouped-list';
 import { parseDate } from '../../../core/dates';
 import { recordText } from '../../../core/text';
 import { AdService } from '../../../services/ad.service';
@@ -49,9 +50,9 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
 }
 
 export const SOURCE_FEED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent];
+  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, GroupedList, ListItem];
 
-/** A source or country feed page: its headlines as long cards with "Read More". Texts are fixed English. */
+/** A source or country feed page: its headlines as long cards with "Read More", on the grouped list. Texts are fixed English. */
 @Directive()
 export abstract class SourceFeedPage implements OnInit {
   private readonly ads = inject(AdService);
@@ -61,6 +62,8 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly heading: string;
   protected readonly publishedAt = mediumDateTime;
   protected readonly text = recordText;
+  /** Room kept for a card not built yet. */
+  protected readonly cardHeight = 520;
 
   ngOnInit(): void {
     void this.feed.open();

@@ -13,6 +13,7 @@ import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
 import { VideoCategory } from '../feeds/video-feed-page';
 import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
+import { RowGroups } from '../../../core/list/row-groups';
 import { VideoSlide } from '../video-slide/video-slide';
 
 registerCarousel();
@@ -25,7 +26,7 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
   return lists.every((list) => list !== undefined) ? 'sections' : 'nothing';
 }
 
-/** The video dashboard: page 0 of News, Television and Sports as slide rows, each with "See More". */
+/** The video dashboard: page 0 of News, Television and Sports as slide rows built in groups, each with "See More". */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
@@ -53,9 +54,9 @@ export class DashboardPage implements OnInit {
 
   protected readonly state = computed(() => dashboardState([this.newsVideos(), this.tvVideos(), this.sportsVideos()]));
   protected readonly sections = [
-    { title: 'TAB.news', videos: this.newsVideos, more: `${CATEGORIES}news` },
-    { title: 'TAB.tv', videos: this.tvVideos, more: `${CATEGORIES}tv` },
-    { title: 'TAB.sp', videos: this.sportsVideos, more: `${CATEGORIES}sports` },
+    { title: 'TAB.news', row: new RowGroups(this.newsVideos), more: `${CATEGORIES}news` },
+    { title: 'TAB.tv', row: new RowGroups(this.tvVideos), more: `${CATEGORIES}tv` },
+    { title: 'TAB.sp', row: new RowGroups(this.sportsVideos), more: `${CATEGORIES}sports` },
   ];
   protected readonly placeholderRows = [0, 1];
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];
