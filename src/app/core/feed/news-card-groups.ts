@@ -21,8 +21,13 @@ const CARD_HEIGHT_GUESS = 360;
       </ng-template>
     </app-grouped-list>
   `,
-  // The cards' vertical margin, kept by the block of a group let go.
-  styles: ':host { display: block; --list-gap: 10px; } :host-context(html.ios) { --list-gap: 24px; }',
+  // The cards' vertical margin, kept by the block of a group let go. A card away from the viewport
+  // is neither laid out nor drawn until it nears it: built ahead, it costs its creation only.
+  styles: `
+    :host { display: block; --list-gap: 10px; }
+    :host-context(html.ios) { --list-gap: 24px; }
+    app-news-card { content-visibility: auto; contain-intrinsic-size: auto 300px; }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [GroupedList, ListItem, NewsCard],
 })

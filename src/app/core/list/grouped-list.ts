@@ -1,6 +1,6 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, contentChild, DestroyRef, Directive, ElementRef, inject, input,
-  linkedSignal, Signal, TemplateRef,
+  afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, contentChild, DestroyRef, Directive, ElementRef, inject, input,
+  linkedSignal, Signal, signal, TemplateRef,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { attachedOnChange, GROUP_SIZE, keptGroups, ListGroup, listGroups } from './list-groups';
@@ -35,6 +35,10 @@ export class ListGroupBlock {
 
 /** Groups attached beyond those near the viewport, nearest first. */
 const KEEP_GROUPS = 4;
+/** Items of a group near the viewport built in one task. */
+const BUILD_STEP = 2;
+/** How long a step waits for a frame that does not come (a screen left behind draws none). */
+const FRAME_WAIT_MS = 100;
 /** How far beyond the scroll element's edges a group counts as near: built before it comes into view. */
 const NEAR_MARGIN = '200% 0px';
 
@@ -51,8 +55,8 @@ interface ScrollHost extends HTMLElement {
 
 /**
  * A column of items in groups of ten, each group a block of its own. The first group is built with
- * the list; a group is built when it nears the scroll element's visible part, and a group far from
- * it is let go (the nearest `KEEP_GROUPS` are kept), leaving a block of the height it had, so
+ * the list, any other in view at once; once the reader scrolls, a group is built as it nears the
+ * scroll element's visible part, and a group far from it is let go (the nearest `KEEP_GROUPS` are kept), leaving a block of the height it had, so
  * the column, the scroll position and the endless scroll's distance to the end stay as they were.
  * Groups never built yet stand at `itemHeight` an item. Item margins collapse through a block as
  * they do between items; a left group's block keeps them as `--list-gap`, which the list sets to the
@@ -63,9 +67,11 @@ interface ScrollHost extends HTMLElement {
   template: `
     @for (group of groups(); track group.start) {
       @let built = attached().has(group.start);
-      <div class="list-group" [appListGroup]="group.start" [class.left]="!built" [style.height.px]="built ? null : heightOf(group)">
+      @let building = partial().get(group.start);
+      <div class="list-group" [appListGroup]="group.start" [class.left]="!built" [style.height.px]="built ? null : heightOf(group)"
+        [style.min-height.px]="building === undefined ? null : heightOf(group)">
         @if (built) {
-          @for (item of group.items; track $index) {
+          @for (item of building === undefined ? group.items : group.items.slice(0, building); track $index) {
             <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: item, index: group.start + $index }" />
           }
         }
@@ -88,15 +94,24 @@ export class GroupedList<T> {
     computation: (groups, before) => attachedOnChange(groups, before && { groups: before.source, attached: before.value }),
   });
 
+  /** Groups being built a few items a task, with how many are built so far. */
+  protected readonly partial = signal<ReadonlyMap<number, number>>(new Map());
+
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly appRef = inject(ApplicationRef);
+  private stepping = false;
   private readonly measured = new Map<number, Measured>();
+  /** Groups in the scroll element's visible part, and those near it. */
+  private readonly inView = new Set<number>();
   private readonly near = new Set<number>();
   private readonly elements = new Map<number, HTMLElement>();
-  private observer: IntersectionObserver | undefined;
+  private observers: IntersectionObserver[] = [];
+  /** Set at the reader's first scroll: groups near the viewport wait for it, those in view do not. */
+  private scrolled = false;
 
   constructor() {
     afterNextRender(() => void this.watch());
-    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+    inject(DestroyRef).onDestroy(() => this.observers.forEach((o) => o.disconnect()));
   }
 
   protected heightOf(group: ListGroup<T>): number {
@@ -108,12 +123,13 @@ export class GroupedList<T> {
   /** Called by each group's block as it is created and destroyed. */
   register(start: number, element: HTMLElement | undefined): void {
     const before = this.elements.get(start);
-    if (before) this.observer?.unobserve(before);
+    if (before) this.observers.forEach((o) => o.unobserve(before));
     if (element) {
       this.elements.set(start, element);
-      this.observer?.observe(element);
+      this.observers.forEach((o) => o.observe(element));
     } else {
       this.elements.delete(start);
+      this.inView.delete(start);
       this.near.delete(start);
     }
   }
@@ -126,25 +142,81 @@ export class GroupedList<T> {
     }
     const content = this.host.closest('ion-content') as ScrollHost | null;
     const root = (await content?.getScrollElement?.()) ?? null;
-    this.observer = new IntersectionObserver((entries) => this.seen(entries), { root, rootMargin: NEAR_MARGIN });
-    for (const element of this.elements.values()) this.observer.observe(element);
+    const observer = (into: Set<number>, rootMargin: string) =>
+      new IntersectionObserver((entries) => this.seen(entries, into), { root, rootMargin });
+    this.observers = [observer(this.inView, '0px'), observer(this.near, NEAR_MARGIN)];
+    if (root) {
+      root.addEventListener('scroll', () => {
+        this.scrolled = true;
+        this.update();
+      }, { once: true, passive: true });
+    } else {
+      this.scrolled = true;
+    }
+    for (const element of this.elements.values()) this.observers.forEach((o) => o.observe(element));
   }
 
-  private seen(entries: IntersectionObserverEntry[]): void {
+  private seen(entries: IntersectionObserverEntry[], into: Set<number>): void {
     for (const entry of entries) {
       const start = Number((entry.target as HTMLElement).dataset['group']);
       // A screen left behind is not drawn: what was near stays so until it is shown again.
       if (!entry.rootBounds?.height || entry.boundingClientRect.width === 0) continue;
-      if (entry.isIntersecting) this.near.add(start);
-      else this.near.delete(start);
+      if (entry.isIntersecting) into.add(start);
+      else into.delete(start);
     }
+    this.update();
+  }
+
+  /**
+   * Builds what is near and lets go what is far, in the observer's task rather than with the next
+   * frame's drawing. A group in view is built whole; one only near, a few items a task.
+   */
+  private update(): void {
     const attached = this.attached();
-    const wanted = new Set([...attached, ...[...this.near].filter((start) => this.elements.has(start))]);
-    const kept = keptGroups(wanted, this.near, KEEP_GROUPS);
-    for (const start of attached) {
-      if (!kept.has(start)) this.measure(start);
+    const near = new Set([...this.inView, ...(this.scrolled ? this.near : [])].filter((start) => this.elements.has(start)));
+    const kept = keptGroups(new Set([...attached, ...near]), near, KEEP_GROUPS);
+    const partial = new Map([...this.partial()].filter(([start]) => kept.has(start) && !this.inView.has(start)));
+    for (const start of kept) {
+      if (!attached.has(start) && !this.inView.has(start)) partial.set(start, 0);
     }
-    if (kept.size !== attached.size || [...kept].some((start) => !attached.has(start))) this.attached.set(kept);
+    for (const start of attached) {
+      if (!kept.has(start) && !this.partial().has(start)) this.measure(start);
+    }
+    const changed = kept.size !== attached.size || [...kept].some((start) => !attached.has(start));
+    if (!changed && partial.size === this.partial().size) return;
+    if (changed) this.attached.set(kept);
+    this.partial.set(partial);
+    this.appRef.tick();
+    this.nextStep();
+  }
+
+  /** Once the next frame is drawn, builds `BUILD_STEP` more items of the partly built group nearest the view. */
+  private nextStep(): void {
+    if (this.stepping || this.partial().size === 0) return;
+    this.stepping = true;
+    let done = false;
+    const step = () => {
+      if (done) return;
+      done = true;
+      setTimeout(() => {
+        this.stepping = false;
+        const partial = new Map(this.partial());
+        const view = [...this.inView];
+        const distance = (start: number) => Math.min(Infinity, ...view.map((v) => Math.abs(v - start)));
+        const start = [...partial.keys()].sort((a, b) => distance(a) - distance(b))[0];
+        if (start === undefined) return;
+        const count = partial.get(start)! + BUILD_STEP;
+        const group = this.groups().find((g) => g.start === start);
+        if (!group || count >= group.items.length) partial.delete(start);
+        else partial.set(start, count);
+        this.partial.set(partial);
+        this.appRef.tick();
+        this.nextStep();
+      });
+    };
+    requestAnimationFrame(step);
+    // A screen left behind draws no frame.
+    setTimeout(step, FRAME_WAIT_MS);
   }
 
   /** Keeps the height of a group about to be let go, for the block left in its place. */
