@@ -154,7 +154,7 @@ test.describe('a long list shows what a fully built one would', () => {
     await scrollToEnd(page, 'app-politics');
     const cards = page.locator('app-politics app-news-card');
     await expect(cards.last()).toContainText('Article 39');
-    const forms = await cards.evaluateAll((els) => els.map((el) => [Number(el.querySelector('.title')!.textContent!.slice(-2)), el.classList.contains('side')]));
+    const forms = await cards.evaluateAll((els) => els.map((el) => [Number(el.querySelector('.title')!.textContent!.slice(-2)), el.classList.contains('side')] as const));
     expect(forms.length).toBeGreaterThan(10);
     for (const [index, side] of forms) expect(side, `card ${index}`).toBe(index !== 0 && index % 3 === 0);
   });

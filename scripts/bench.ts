@@ -2,7 +2,8 @@
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
  * initial transfer size, time to the first card of a cached feed offline under 4x CPU
  * throttling, the time to store a 1000-article list, the offline cold start to the first stored
- * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
+ * article's picture drawn, the list sections (scripts/bench/lists.ts, runnable alone: every list
+ * screen answered with 5000 items, and 1000 cached cards scrolled by), the storage used per 100 stored articles, a first visit's time to a
  * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
  * here) served by the same server; then the server section (scripts/bench/proxy.ts, runnable alone):
@@ -20,6 +21,7 @@ import {
   BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
 } from './bench/browser';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
+import { longAnswersBench, scrollBench } from './bench/lists';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { proxyBench } from './bench/proxy';
 import { startServer, type RunningServer } from './bench/server';
@@ -224,6 +226,8 @@ async function main(): Promise<void> {
     const chromiumVersion = browser.version();
     const feeds = await feedRuns(browser, server.origin, shell);
     const storedPictureOffline = await storedPictureRuns(browser, server.origin, shell);
+    const longAnswers = await longAnswersBench(browser, server.origin);
+    const scroll1000 = await scrollBench(browser, server.origin, shell);
     await browser.close();
     browser = undefined;
     const storeWrite1000 = await storeWriteRuns(server.origin);
@@ -254,6 +258,8 @@ async function main(): Promise<void> {
       feed1000,
       storeWrite1000,
       storedPictureOffline,
+      longAnswers,
+      scroll1000,
       storagePer100Stored,
       firstVisitHome,
       lighthouse: lh,
@@ -277,6 +283,12 @@ async function main(): Promise<void> {
           pass: Object.values(firstVisitHome).every((e) => e.beforeOverlayLifted.every(Boolean)),
         },
         feed1000: { rule: 'feed1000.median <= 1.5 * feed10.median', value: feed1000.median, limit: feedLimit, pass: feed1000.median <= feedLimit },
+        longAnswersTask: longAnswers.targets.longestTask,
+        longAnswersMenu: longAnswers.targets.menu,
+        scrollLongTasks: scroll1000.targets.longTasks,
+        scrollLayoutShift: scroll1000.targets.layoutShift,
+        scrollElements: scroll1000.targets.elements,
+        scrollHeap: scroll1000.targets.heap,
         storeWrite1000: { rule: 'storeWrite1000.median < 20 ms', value: storeWrite1000.median, limit: 20, pass: storeWrite1000.median < 20 },
       },
       setup: {

@@ -6,8 +6,9 @@
  *   the longest task from the start until the menu has opened, the menu tapped as soon as the
  *   first item is there (tap to fully open), and how many items were built then and a second later.
  * - `scroll`: the cached politics feed offline at 4x CPU, its list of 10, 30 and 1000 articles
- *   scrolled to the end by a script (a steady fling of `STEP_PX` a frame): long tasks and layout
- *   shift while it scrolls, elements in the document (open shadow roots included) and the JS heap
+ *   scrolled to the end by a script (a steady fling of `STEP_PX` a frame): long tasks while cards
+ *   come into view (until the end is first reached; those of the end's own work, the endless
+ *   scroll's failed request and its notice, apart), layout shift from the first step on, elements in the document (open shadow roots included) and the JS heap
  *   after a garbage collection at the end, and the cards attached then.
  */
 import { resolve, dirname } from 'node:path';
@@ -198,21 +199,24 @@ export async function longAnswersBench(browser: Browser, origin: string) {
 // those in a helper that does not exist there.
 
 /** Scrolls the visible screen's content `step` px a frame until its end has held for half a second. */
-async function scriptedScroll({ step, timeoutMs }: { step: number; timeoutMs: number }): Promise<{ start: number; end: number; frames: number }> {
+async function scriptedScroll({ step, timeoutMs }: { step: number; timeoutMs: number }):
+  Promise<{ start: number; atEnd: number; end: number; frames: number }> {
   const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) app-politics ion-content') as unknown as
     { getScrollElement(): Promise<HTMLElement> };
   const el = await content.getScrollElement();
   const start = performance.now();
   let frames = 0;
   let heldSince = 0;
+  let firstAtEnd = 0;
   for (;;) {
     const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
     frames++;
     if (now - start > timeoutMs) throw new Error(`the end not reached in ${timeoutMs} ms (at ${el.scrollTop} of ${el.scrollHeight})`);
     const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (atEnd && !firstAtEnd) firstAtEnd = now;
     if (!atEnd) heldSince = 0;
     else if (!heldSince) heldSince = now;
-    else if (now - heldSince > 500) return { start, end: now, frames };
+    else if (now - heldSince > 500) return { start, atEnd: firstAtEnd, end: now, frames };
     el.scrollTop += step;
   }
 }
@@ -249,23 +253,26 @@ export async function scrollRun(browser: Browser, origin: string, shell: string[
     await sleep(2 * SETTLE_MS);
     const scrolled = await page.evaluate(scriptedScroll, { step: STEP_PX, timeoutMs: 4 * TIMEOUT_MS });
     await sleep(SETTLE_MS);
-    const seen = await page.evaluate(({ from, to }) => {
+    const seen = await page.evaluate(({ from, atEnd, to }) => {
       const w = window as unknown as TaskWindow;
-      const tasks = w.benchTasks!.filter((t) => t.start >= from && t.start <= to);
+      const tasks = w.benchTasks!.filter((t) => t.start >= from && t.start < atEnd);
+      const atEndTasks = w.benchTasks!.filter((t) => t.start >= atEnd && t.start <= to);
       const shifts = w.benchShifts!.filter((s) => s.start >= from && !s.input);
       return {
         longTasks: tasks.length,
         longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        atEndLongTasks: atEndTasks.map((t) => Math.round(t.duration)),
         layoutShift: shifts.reduce((sum, s) => sum + s.value, 0),
         cards: document.querySelectorAll('app-politics app-news-card').length,
       };
-    }, { from: scrolled.start, to: scrolled.end });
+    }, { from: scrolled.start, atEnd: scrolled.atEnd, to: scrolled.end + SETTLE_MS });
     const elements = await page.evaluate(allElements);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     if (errors.length) throw new Error(`scroll ${size}: page errors: ${errors.join(' | ')}`);
     return {
-      scrollMs: round(scrolled.end - scrolled.start), frames: scrolled.frames, longTasks: seen.longTasks, longestTaskMs: round(seen.longestTaskMs),
+      scrollMs: round(scrolled.atEnd - scrolled.start), frames: scrolled.frames, longTasks: seen.longTasks, longestTaskMs: round(seen.longestTaskMs),
+      atEndLongTasksMs: seen.atEndLongTasks,
       layoutShift: Math.round(seen.layoutShift * 10_000) / 10_000, elements, heapMB: Math.round((heap.usedSize / 1048576) * 100) / 100,
       cardsAttachedAtEnd: seen.cards,
     };
@@ -281,7 +288,7 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
       const figures = await scrollRun(browser, origin, shell, size);
       results.get(size)!.push(figures);
       log(`scroll ${size} cards, run ${run}/${SCROLL_RUNS}: ${figures.longTasks} long tasks (longest ${figures.longestTaskMs} ms), ` +
-        `layout shift ${figures.layoutShift}, ${figures.elements} elements, heap ${figures.heapMB} MB, ${figures.cardsAttachedAtEnd} cards attached, ` +
+        `${figures.atEndLongTasksMs.length} at the end (${figures.atEndLongTasksMs.join(', ')} ms), layout shift ${figures.layoutShift}, ${figures.elements} elements, heap ${figures.heapMB} MB, ${figures.cardsAttachedAtEnd} cards attached, ` +
         `${figures.scrollMs} ms`);
     }
   }
