@@ -16,18 +16,13 @@ const CARD_HEIGHT_GUESS = 360;
   template: `
     <app-grouped-list [items]="items()" [itemHeight]="cardHeight">
       <ng-template appListItem [appListItemOf]="items()" let-item let-index="index">
-        <app-news-card [view]="viewOf(item)" [form]="formAt(index)" [priority]="index < priorityCount()" (open)="fullNews.emit(item)"
-          (act)="openAs.emit(item)" />
+        <app-news-card [view]="viewOf(item)" [form]="formAt(index)" [priority]="index < priorityCount()"
+          (open)="fullNews.emit(item)" (act)="openAs.emit(item)" />
       </ng-template>
     </app-grouped-list>
   `,
-  // The cards' vertical margin, kept by the block of a group let go. A card away from the viewport
-  // is neither laid out nor drawn until it nears it: built ahead, it costs its creation only.
-  styles: `
-    :host { display: block; --list-gap: 10px; }
-    :host-context(html.ios) { --list-gap: 24px; }
-    app-news-card { content-visibility: auto; contain-intrinsic-size: auto 300px; }
-  `,
+  // The cards' vertical margin, kept by the block of a group let go.
+  styles: ':host { display: block; --list-gap: 10px; } :host-context(html.ios) { --list-gap: 24px; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [GroupedList, ListItem, NewsCard],
 })
