@@ -55,12 +55,12 @@ interface ScrollHost extends HTMLElement {
 
 /**
  * A column of items in groups of ten, each group a block of its own. The first group is built with
- * the list, any other in view at once; once the reader scrolls, a group is built as it nears the
- * scroll element's visible part, and a group far from it is let go (the nearest `KEEP_GROUPS` are kept), leaving a block of the height it had, so
- * the column, the scroll position and the endless scroll's distance to the end stay as they were.
- * Groups never built yet stand at `itemHeight` an item. Item margins collapse through a block as
- * they do between items; a left group's block keeps them as `--list-gap`, which the list sets to the
- * items' vertical margin.
+ * the list, any other in view at once; once the reader scrolls, a group nearing the scroll
+ * element's visible part is built a few items a task, and a group far from it is let go (the
+ * nearest `KEEP_GROUPS` are kept), leaving a block of the height it had: the column, the scroll
+ * position and the endless scroll's distance to the end stay as they were. Groups never built
+ * stand at `itemHeight` an item. Item margins collapse through a block as they do between items; a
+ * left group's block keeps them as `--list-gap`, which the list sets to its items' vertical margin.
  */
 @Component({
   selector: 'app-grouped-list',
