@@ -194,6 +194,9 @@ test.describe('offline', () => {
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
     for (const { tab, path } of TABS) {
       await offline.getByRole('tab', { name: tab }).click();
+      await expect(feedCards(offline, path).first()).toBeVisible();
+      // Groups past the first screen are built as the reader comes to them.
+      await scrollToEnd(offline, `app-${path}`);
       await expect(feedCards(offline, path).locator('.title')).toHaveText(shown[path]);
     }
   });

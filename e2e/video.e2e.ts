@@ -268,6 +268,9 @@ test.describe('offline', () => {
     await expect(offline.getByTestId('splash')).toBeHidden({ timeout: 6000 });
     await expect(offline.locator('app-dashboard section')).toHaveCount(3);
     await offline.getByRole('tab', { name: 'Categories', exact: true }).click();
+    await expect(offline.locator('app-news app-video-card').first()).toBeVisible();
+    // Groups past the first screen are built as the reader comes to them.
+    await scrollToEnd(offline, 'app-news');
     await expect(offline.locator('app-news app-video-card .title')).toHaveText(newsTitles);
     await offline.getByRole('tab', { name: 'Channels', exact: true }).click();
     await expect(offline.locator('app-channels ion-item.channel')).toHaveCount(10);

@@ -2,7 +2,8 @@
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
  * initial transfer size, time to the first card of a cached feed offline under 4x CPU
  * throttling, the time to store a 1000-article list, the offline cold start to the first stored
- * article's picture drawn, the storage used per 100 stored articles, a first visit's time to a
+ * article's picture drawn, the list sections (scripts/bench/lists.ts, runnable alone: every list
+ * screen answered with 5000 items, and 1000 cached cards scrolled by), the storage used per 100 stored articles, a first visit's time to a
  * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
  * here) served by the same server; the first article tapped after a first visit on a slow link
@@ -10,7 +11,7 @@
  * photos sized exactly for their boxes; then the server section (scripts/bench/proxy.ts, runnable alone):
  * the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
  * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
- * storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, server) runs only
+ * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, server) runs only
  * those sections.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
@@ -26,6 +27,7 @@ import {
 import { timeFirstArticle } from './bench/first-article';
 import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
+import { longAnswersBench, scrollBench } from './bench/lists';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { proxyBench } from './bench/proxy';
 import { startServer, type RunningServer } from './bench/server';
@@ -282,6 +284,8 @@ async function main(): Promise<void> {
     const chromiumVersion = browser.version();
     const feeds = wanted('feeds') ? await feedRuns(browser, server.origin, shell) : undefined;
     const storedPictureOffline = wanted('storedPicture') ? await storedPictureRuns(browser, server.origin, shell) : undefined;
+    const longAnswers = wanted('lists') ? await longAnswersBench(browser, server.origin) : undefined;
+    const scroll1000 = wanted('lists') ? await scrollBench(browser, server.origin, shell) : undefined;
     await browser.close();
     browser = undefined;
     const storeWrite1000 = wanted('storeWrite') ? await storeWriteRuns(server.origin) : undefined;
@@ -342,6 +346,8 @@ async function main(): Promise<void> {
       feed1000,
       storeWrite1000,
       storedPictureOffline,
+      longAnswers,
+      scroll1000,
       storagePer100Stored,
       firstVisitHome,
       firstArticle,
@@ -356,6 +362,13 @@ async function main(): Promise<void> {
         ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
         ...articleTargets,
         ...pictureTargets,
+        ...(longAnswers ? { longAnswersTask: longAnswers.targets.longestTask, longAnswersMenu: longAnswers.targets.menu } : {}),
+        ...(scroll1000 ? {
+          scrollLongTasks: scroll1000.targets.longTasks,
+          scrollLayoutShift: scroll1000.targets.layoutShift,
+          scrollElements: scroll1000.targets.elements,
+          scrollHeap: scroll1000.targets.heap,
+        } : {}),
       },
       setup: {
         chromium: chromiumVersion,

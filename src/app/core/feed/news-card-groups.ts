@@ -1,25 +1,30 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { GroupedList, ListItem } from '../list/grouped-list';
 import { CardView } from './card-view';
 import { feedTopImageAt } from './card-forms';
 import { CardForm, NewsCard } from './cards/news-card';
 
-const GROUP_SIZE = 10;
 /** Room kept for a card not built yet. */
 const CARD_HEIGHT_GUESS = 360;
 
 /**
- * A column of news cards in groups of ten; every group but the first is built when it nears
- * the viewport, so a long list shows its first card as soon as a short one does. A group that is
- * the last when it appears (a page just loaded) is built at once: built later, at the end of the
- * list under the reader's eyes, its change of height would ask for the next page unasked.
+ * A column of news cards on the grouped list: the form by position, the first pictures at high
+ * priority. A card's view is made when its group is built, once per item.
  */
 @Component({
   selector: 'app-news-card-groups',
-  templateUrl: './news-card-groups.html',
-  styles: ':host { display: contents; }',
+  template: `
+    <app-grouped-list [items]="items()" [itemHeight]="cardHeight">
+      <ng-template appListItem [appListItemOf]="items()" let-item let-index="index">
+        <app-news-card [view]="viewOf(item)" [form]="formAt(index)" [priority]="index < priorityCount()"
+          (open)="fullNews.emit(item)" (act)="openAs.emit(item)" />
+      </ng-template>
+    </app-grouped-list>
+  `,
+  // The cards' vertical margin, kept by the block of a group let go.
+  styles: ':host { display: block; --list-gap: 10px; } :host-context(html.ios) { --list-gap: 24px; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NewsCard, NgTemplateOutlet],
+  imports: [GroupedList, ListItem, NewsCard],
 })
 export class NewsCardGroups<T extends object> {
   readonly items = input.required<readonly T[]>();
@@ -30,15 +35,18 @@ export class NewsCardGroups<T extends object> {
   readonly fullNews = output<T>();
   readonly openAs = output<T>();
 
-  protected readonly groupHeight = CARD_HEIGHT_GUESS * GROUP_SIZE;
-  protected readonly groups = computed(() => {
-    const topImageAt = this.topImageAt();
-    const toView = this.toView();
-    const groups: { item: T; index: number; view: CardView; form: CardForm }[][] = [];
-    this.items().forEach((item, index) => {
-      if (index % GROUP_SIZE === 0) groups.push([]);
-      groups[groups.length - 1].push({ item, index, view: toView(item), form: topImageAt(index) ? 'top-image' : 'side-image' });
-    });
-    return groups;
-  });
+  protected readonly cardHeight = CARD_HEIGHT_GUESS;
+  /** Views made so far, dropped when the way of making them changes. */
+  private readonly views = computed(() => (this.toView(), new WeakMap<T, CardView>()));
+
+  protected viewOf(item: T): CardView {
+    const views = this.views();
+    let view = views.get(item);
+    if (!view) views.set(item, (view = this.toView()(item)));
+    return view;
+  }
+
+  protected formAt(index: number): CardForm {
+    return this.topImageAt()(index) ? 'top-image' : 'side-image';
+  }
 }

@@ -27,6 +27,7 @@ import { BrowserService } from '../../services/browser.service';
 import { FullNewsService } from '../../services/full-news.service';
 import { IntArticle, NatArticle } from '../../core/news.models';
 import { StoredNewsList } from './stored-news-screen';
+import { GroupedList, ListItem } from '../../core/list/grouped-list';
 
 // The two stored-news screens of a news section, written once. A section's Saved tab and its
 // offline screen declare their list (key and identity) and how an article shows; the layouts are
@@ -69,13 +70,15 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
   }
 }
 
-export const SAVED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, NewsCard, TranslatePipe];
+export const SAVED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, NewsCard, GroupedList, ListItem, TranslatePipe];
 
 /** A Saved tab: stored articles as news cards of one form, each with a delete button. */
 @Directive()
 export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends StoredNewsPage<T> {
   private readonly reader = inject(FullNewsService);
   protected abstract readonly form: CardForm;
+  /** Room kept for a card not built yet. */
+  protected readonly cardHeight = 360;
 
   /** Stored articles show the national age form in both sections. */
   protected toView(item: T): CardView {
@@ -106,7 +109,7 @@ export interface StoredArticleView {
 }
 
 export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PullToRefresh,
-  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture, TranslatePipe];
+  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture, TranslatePipe, GroupedList, ListItem];
 
 /** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
 @Directive()
@@ -123,6 +126,8 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   protected readonly pictureBox = PICTURE_BOXES.stored;
   /** Whether a picture that fails to load is hidden (`brokeImg`) rather than left as it is. */
   protected readonly hideBrokenPicture: boolean = false;
+  /** Room kept for an article not built yet. */
+  protected readonly cardHeight = 600;
   /** Addresses of pictures that failed to load, hidden. */
   protected readonly broken = signal<ReadonlySet<string>>(new Set());
 

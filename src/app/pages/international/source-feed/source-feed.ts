@@ -12,6 +12,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { GroupedList, ListItem } from '../../../core/list/grouped-list';
 import { parseDate } from '../../../core/dates';
 import { nepaliDateTime } from '../../../core/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
@@ -52,9 +53,12 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
 }
 
 export const SOURCE_FEED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe];
+  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, GroupedList, ListItem];
 
-/** A source or country feed page: its headlines as long cards with "Read More". Its texts follow the language; dates read in Bikram Sambat in Nepali. */
+/**
+ * A source or country feed page: its headlines as long cards with "Read More", on the grouped
+ * list. Its texts follow the language; dates read in Bikram Sambat in Nepali.
+ */
 @Directive()
 export abstract class SourceFeedPage implements OnInit {
   private readonly ads = inject(AdService);
@@ -65,6 +69,8 @@ export abstract class SourceFeedPage implements OnInit {
   private readonly language = inject(LanguageService);
   protected readonly publishedAt = (date: unknown): string => (this.language.current() === 'np' ? nepaliDateTime(date) : mediumDateTime(date));
   protected readonly text = recordText;
+  /** Room kept for a card not built yet. */
+  protected readonly cardHeight = 520;
 
   ngOnInit(): void {
     void this.feed.open();

@@ -12,6 +12,7 @@ import { recordText } from '../../../core/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { FeedNotice } from '../../../core/feed/feed-notice';
+import { GroupedList, ListItem } from '../../../core/list/grouped-list';
 import { StoreKeys } from '../../../core/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { ChannelInfo } from '../../../core/news.models';
@@ -19,22 +20,24 @@ import { channelAddress, openAddress } from '../../../core/video-addresses';
 
 const titleCase = new TitleCasePipe();
 
-/** Every channel, one row each; the list is whatever "/channels" returns, without pages. */
+/** Every channel, one row each on the grouped list; the list is whatever "/channels" returns, without pages. */
 @Component({
   selector: 'app-channels',
   template: `
     <ion-header appScreenHeader [heading]="'TAB.ch' | translate" />
     <ion-content>
       @if (channels(); as channels) {
-        @for (channel of channels; track $index) {
-          <ion-item class="channel" lines="none" button [detail]="false" (click)="openChannel(channel)">
-            <ion-avatar slot="start"><app-news-picture [url]="channel.youtube_icon" /></ion-avatar>
-            <ion-label>
-              <p class="name">{{ text(channel.channel_name) }}</p>
-              <h3 class="cate" translate="no">{{ cate(channel.channel_cate) }}</h3>
-            </ion-label>
-          </ion-item>
-        }
+        <app-grouped-list [items]="channels" [itemHeight]="rowHeight">
+          <ng-template appListItem [appListItemOf]="channels" let-channel>
+            <ion-item class="channel" lines="none" button [detail]="false" (click)="openChannel(channel)">
+              <ion-avatar slot="start"><app-news-picture [url]="channel.youtube_icon" /></ion-avatar>
+              <ion-label>
+                <p class="name">{{ text(channel.channel_name) }}</p>
+                <h3 class="cate" translate="no">{{ cate(channel.channel_cate) }}</h3>
+              </ion-label>
+            </ion-item>
+          </ng-template>
+        </app-grouped-list>
       } @else {
         @for (p of placeholders; track p) {
           <div class="ph-row" data-testid="placeholder">
@@ -60,7 +63,7 @@ const titleCase = new TitleCasePipe();
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeader, IonContent, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture, FeedNotice, TranslatePipe],
+  imports: [ScreenHeader, IonContent, IonItem, IonAvatar, IonLabel, IonSkeletonText, NewsPicture, FeedNotice, GroupedList, ListItem, TranslatePipe],
 })
 export class ChannelsPage implements OnInit {
   private readonly api = inject(NewsApiService);
@@ -77,6 +80,8 @@ export class ChannelsPage implements OnInit {
   });
   readonly channels = this.feed.usHeadLine;
   protected readonly text = recordText;
+  /** Room kept for a row not built yet. */
+  protected readonly rowHeight = 64;
   protected readonly placeholders = [0, 1, 2, 3, 4, 5, 6];
 
   ngOnInit(): void {

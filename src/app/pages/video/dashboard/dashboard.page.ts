@@ -14,6 +14,7 @@ import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news.models';
 import { VideoCategory } from '../feeds/video-feed-page';
 import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
+import { RowGroups } from '../../../core/list/row-groups';
 import { VideoSlide } from '../video-slide/video-slide';
 import { LanguageService } from '../../../core/language/language.service';
 
@@ -30,7 +31,7 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
   return lists.every((list, i) => list !== undefined || failed[i]) ? 'sections' : 'nothing';
 }
 
-/** The video dashboard: page 0 of News, Television and Sports as slide rows, each with "See More". */
+/** The video dashboard: page 0 of News, Television and Sports as slide rows built in groups, each with "See More". */
 @Component({
   selector: 'app-dashboard',
   templateUrl: './dashboard.page.html',
@@ -61,9 +62,9 @@ export class DashboardPage implements OnInit {
   protected readonly state = computed(() => dashboardState([this.newsVideos(), this.tvVideos(), this.sportsVideos()],
     this.feeds.map((feed) => feed.loadFailed())));
   protected readonly sections = [
-    { title: 'TAB.news', videos: this.newsVideos, feed: this.news, more: `${CATEGORIES}news` },
-    { title: 'TAB.tv', videos: this.tvVideos, feed: this.tv, more: `${CATEGORIES}tv` },
-    { title: 'TAB.sp', videos: this.sportsVideos, feed: this.sports, more: `${CATEGORIES}sports` },
+    { title: 'TAB.news', videos: this.newsVideos, feed: this.news, row: new RowGroups(this.newsVideos), more: `${CATEGORIES}news` },
+    { title: 'TAB.tv', videos: this.tvVideos, feed: this.tv, row: new RowGroups(this.tvVideos), more: `${CATEGORIES}tv` },
+    { title: 'TAB.sp', videos: this.sportsVideos, feed: this.sports, row: new RowGroups(this.sportsVideos), more: `${CATEGORIES}sports` },
   ];
   protected readonly placeholderRows = [0, 1];
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];

@@ -17,6 +17,9 @@ export interface CardChannel {
   name?: string;
 }
 
+/** Room kept for a video card not built yet, margins included. */
+export const VIDEO_CARD_HEIGHT = 150;
+
 /**
  * A video in a list: thumbnail beside the channel row and the title. A tap anywhere opens the
  * video, unless `channelTarget` gives the channel row a tap of its own.

@@ -7,22 +7,25 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { FeedHealth, FeedNotice } from '../../../core/feed/feed-notice';
 import { VideoItem } from '../../../core/news.models';
-import { CardChannel, VideoCard } from '../video-card/video-card';
+import { GroupedList, ListItem } from '../../../core/list/grouped-list';
+import { CardChannel, VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 
 /** How a list's placeholder rows look: a circle beside three lines, or a square beside two. */
 export type PlaceholderShape = 'circle' | 'square';
 
 const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square: [80, 60] };
 
-/** A video list screen body: placeholders (with the notice when nothing could load), one video card per item, infinite scroll. */
+/** A video list screen body: placeholders (with the notice when nothing could load), video cards on the grouped list, infinite scroll. */
 @Component({
   selector: 'app-video-list',
   template: `
     <ion-content>
       @if (feed().usHeadLine(); as videos) {
-        @for (video of videos; track $index) {
-          <app-video-card [video]="video" [channel]="channel()" (watch)="watch.emit(video)" />
-        }
+        <app-grouped-list [items]="videos" [itemHeight]="cardHeight">
+          <ng-template appListItem [appListItemOf]="videos" let-video>
+            <app-video-card [video]="video" [channel]="channel()" (watch)="watch.emit(video)" />
+          </ng-template>
+        </app-grouped-list>
       } @else {
         @for (p of rows(); track p) {
           <div class="ph-row" data-testid="placeholder">
@@ -43,13 +46,14 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
   `,
   styles: `
     :host { display: contents; }
+    app-grouped-list { --list-gap: 0.625rem; }
     .ph-row { display: flex; align-items: center; gap: 0.625rem; margin: 0.75rem 1rem; }
     .ph-lead { flex: none; width: 3.5rem; height: 3.5rem; border-radius: 50%; }
     .ph-lead.square { width: 7.5rem; height: 5.625rem; border-radius: 0.5rem; }
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, VideoCard, FeedNotice, TranslatePipe],
+  imports: [IonContent, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, VideoCard, FeedNotice, GroupedList, ListItem, TranslatePipe],
 })
 export class VideoList {
   readonly feed = input.required<FeedCycle<VideoItem>>();
@@ -63,6 +67,7 @@ export class VideoList {
   readonly channel = input<CardChannel>();
   readonly watch = output<VideoItem>();
 
+  protected readonly cardHeight = VIDEO_CARD_HEIGHT;
   protected readonly rows = computed(() => Array.from({ length: this.placeholders() }, (_, i) => i));
   protected readonly lines = computed(() => LINES[this.shape()]);
 }

@@ -32,7 +32,9 @@ import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news.models';
 import { channelAddress, openAddress, watchAddress } from '../../../core/video-addresses';
 import { PlaceholderRow } from '../placeholder-row';
-import { VideoCard } from '../video-card/video-card';
+import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
+import { GroupedList, ListItem } from '../../../core/list/grouped-list';
+import { RowGroups } from '../../../core/list/row-groups';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
 import { LanguageService } from '../../../core/language/language.service';
 
@@ -50,7 +52,8 @@ registerCarousel();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
-    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, PlaceholderRow, FeedNotice, PressKeys, TranslatePipe],
+    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
+    TranslatePipe],
 })
 export class WatchPage implements OnInit {
   private readonly api = inject(NewsApiService);
@@ -73,6 +76,8 @@ export class WatchPage implements OnInit {
   readonly hasChannel = signal(false);
   cate = '';
   readonly moreVideos = signal<VideoItem[] | undefined>(undefined);
+  /** The "More from" row, built in groups as the reader swipes. */
+  protected readonly moreRow = new RowGroups(this.moreVideos);
 
   /** The related list: first page 0, the counter moving on the load's answer, the watched video cut out. */
   readonly related = new FeedCycle<VideoItem>({
@@ -91,6 +96,7 @@ export class WatchPage implements OnInit {
   protected readonly health = new RequestHealth(() => (this.channelId === undefined ? this.open() : this.loadMoreFromChannel(this.channelId)));
 
   protected readonly text = recordText;
+  protected readonly cardHeight = VIDEO_CARD_HEIGHT;
   protected readonly opensChannel = (id: unknown): boolean => channelAddress(id) !== undefined;
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];
   protected readonly placeholderRows = [0, 1, 2];

@@ -1,0 +1,346 @@
+/**
+ * The list sections of the bench, runnable alone after `npm run build`:
+ * `node --import tsx scripts/bench/lists.ts` (ports BENCH_PORT.., default 4363).
+ *
+ * - `longAnswers`: every list screen but the news feeds answered with 5000 items, at 1x CPU:
+ *   the longest task from the start until the menu has opened, the menu tapped as soon as the
+ *   first item is there (tap to fully open), and how many items were built then and a second later.
+ * - `scroll`: the cached politics feed offline at 4x CPU, its list of 10, 30 and 1000 articles
+ *   scrolled to the end by a script (a steady fling of `STEP_PX` a frame): long tasks while cards
+ *   come into view (until the end is first reached; those of the end's own work, the endless
+ *   scroll's failed request and its notice, apart), layout shift from the first step on, elements in the document (open shadow roots included) and the JS heap
+ *   after a garbage collection at the end, and the cards attached then.
+ */
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from '@playwright/test';
+import { benchArticles } from './articles';
+import { BLANK_PATH, installShell, launchBrowser, tellOffline, until, VIEWPORT, writeStore } from './browser';
+import { startServer } from './server';
+
+const ANSWER_SIZE = 5000;
+const ANSWER_RUNS = 3;
+const SCROLL_SIZES = [10, 30, 1000] as const;
+const SCROLL_RUNS = 3;
+const SCROLL_CPU_RATE = 4;
+/** The scripted scroll: px a frame, a steady brisk fling of about 6000 px/s at 60 frames a second. */
+const STEP_PX = 100;
+const SCROLL_PATH = '/national/tabs-home/tabs-home/news/home/politics';
+const TIMEOUT_MS = 60_000;
+const SETTLE_MS = 1000;
+
+const log = (line: string) => process.stderr.write(`bench lists: ${line}\n`);
+const round = (n: number) => Math.round(n * 10) / 10;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+// ---- answers ----
+
+const titles = (count: number) => benchArticles(count).map((a) => a.title);
+
+function intArticles(count: number) {
+  return titles(count).map((title, i) => ({
+    source: { id: null, name: `Source ${i % 7}` }, author: null, title, description: title,
+    url: `https://example.com/int/${i}`, urlToImage: `/img/article/${60_001 + i}.svg`,
+    publishedAt: new Date(Date.UTC(2026, 11, 20) - i * 60_000).toISOString(), content: `${title}. ${title}.`,
+  }));
+}
+
+function videos(count: number, prefix: string) {
+  return titles(count).map((title, i) => ({
+    video_id: `${prefix}${i}`, video_title: title, video_thumbnail: `/img/video/${prefix}${i}.svg`, video_cate: 'news',
+    channel_id: 1 + (i % 9), channel_name: `Channel ${1 + (i % 9)}`, youtube_icon: `/img/channel/${1 + (i % 9)}.svg`,
+    pubDate: '2026-12-20T10:00:00+05:45',
+  }));
+}
+
+function channels(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    channel_id: i + 1, channel_name: `Channel ${i + 1}`, channel_cate: 'news', youtube_icon: `/img/channel/${i + 1}.svg`,
+  }));
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  /** The first item of the list. */
+  item: string;
+  /** Answers by request: a pattern of the address and its JSON. */
+  answers: [RegExp, () => unknown][];
+}
+
+const SCREENS: Screen[] = [
+  { name: 'indianews', path: '/indianews', item: 'app-indianews ion-card.headline',
+    answers: [[/top-headlines\?.*country=in/, () => ({ status: 'ok', totalResults: ANSWER_SIZE, articles: intArticles(ANSWER_SIZE) })]] },
+  { name: 'bbcnews', path: '/bbcnews', item: 'app-bbcnews ion-card.headline',
+    answers: [[/top-headlines\?.*sources=bbc-news/, () => ({ status: 'ok', totalResults: ANSWER_SIZE, articles: intArticles(ANSWER_SIZE) })]] },
+  { name: 'videoCategory', path: '/video/tabs-home/tabs-home/categories/categories/news', item: 'app-news app-video-card',
+    answers: [[/\/videos\/news\?page=0/, () => ({ success: true, videos: videos(ANSWER_SIZE, 'n') })]] },
+  { name: 'dashboard', path: '/video/tabs-home', item: 'app-dashboard app-video-slide',
+    answers: ['news', 'television', 'sports'].map((c) => [new RegExp(`/videos/${c}\\?page=0`), () => ({ success: true, videos: videos(ANSWER_SIZE, c[0]!) })]) },
+  { name: 'watchRelated', path: '/video/watch/w0', item: 'app-watch app-video-card',
+    answers: [
+      [/\/api\/video\/w0$/, () => ({ success: true, videos: videos(1, 'w') })],
+      [/\/channelvideos\/1\?page=0/, () => ({ success: true, videos: videos(ANSWER_SIZE, 'c') })],
+      [/\/videos\/news\?page=0/, () => ({ success: true, videos: videos(ANSWER_SIZE, 'r') })],
+    ] },
+  { name: 'channels', path: '/video/tabs-home/tabs-home/channels', item: 'app-channels ion-item.channel',
+    answers: [[/\/api\/channels$/, () => ({ success: true, channel: channels(ANSWER_SIZE) })]] },
+  { name: 'channel', path: '/video/channel/7', item: 'app-channel app-video-card',
+    answers: [
+      [/\/api\/channel\/7$/, () => ({ success: true, channel: channels(7).slice(6) })],
+      [/\/channelvideos\/7\?page=0/, () => ({ success: true, videos: videos(ANSWER_SIZE, 'v') })],
+    ] },
+];
+
+interface TaskWindow {
+  benchTasks?: { start: number; duration: number }[];
+  benchShifts?: { start: number; value: number; input: boolean }[];
+}
+
+/** Init script: keeps every long task and layout shift of the page. */
+function watchTasks(): void {
+  const w = window as unknown as TaskWindow;
+  w.benchTasks = [];
+  w.benchShifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.benchTasks!.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      w.benchShifts!.push({ start: e.startTime, value: e.value, input: e.hadRecentInput });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+const countOf = (page: Page, selector: string) => page.evaluate((s) => document.querySelectorAll(s).length, selector);
+
+async function answerRun(browser: Browser, origin: string, screen: Screen) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const [pattern, body] of screen.answers) {
+      const json = JSON.stringify(body());
+      await page.route(pattern, (route) => route.fulfill({ contentType: 'application/json', body: json }));
+    }
+    await page.goto(origin + BLANK_PATH);
+    await writeStore(page, [['first_time', 'no']]);
+    await page.addInitScript(watchTasks);
+    await page.goto(origin + screen.path, { waitUntil: 'commit' });
+    await page.waitForSelector(screen.item, { state: 'attached', timeout: TIMEOUT_MS });
+    const builtAtFirst = await countOf(page, screen.item);
+    // The tap waits for the start's overlay to lift: before, it lands on the overlay.
+    await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: TIMEOUT_MS });
+    // The menu's event does not bubble: it is heard on its way down.
+    await page.evaluate(() => document.addEventListener('ionDidOpen', () => ((window as unknown as { benchMenuOpen: boolean }).benchMenuOpen = true),
+      { once: true, capture: true }));
+    const menuButton = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) button[aria-label="menu"]').first();
+    const tapped = Date.now();
+    if (await menuButton.count()) {
+      const box = (await menuButton.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    } else {
+      // No menu button (the watch screen): the reader's edge swipe, as the menu's own open().
+      await page.mouse.wheel(0, 1);
+      await until(page, 'the side menu', TIMEOUT_MS, () => !!document.querySelector('ion-menu'));
+      await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    }
+    await page.waitForFunction(() => (window as unknown as { benchMenuOpen?: boolean }).benchMenuOpen, undefined, { timeout: TIMEOUT_MS, polling: 'raf' });
+    const menuMs = Date.now() - tapped;
+    await sleep(SETTLE_MS);
+    const builtAfter = await countOf(page, screen.item);
+    const tasks = await page.evaluate(() => (window as unknown as TaskWindow).benchTasks!);
+    if (errors.length) throw new Error(`${screen.name}: page errors: ${errors.join(' | ')}`);
+    return { longestTaskMs: round(Math.max(0, ...tasks.map((t) => t.duration))), longTasks: tasks.length, menuMs, builtAtFirst, builtAfter };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function longAnswersBench(browser: Browser, origin: string) {
+  const results: Record<string, { runs: Awaited<ReturnType<typeof answerRun>>[] }> = {};
+  for (let run = 1; run <= ANSWER_RUNS; run++) {
+    for (const screen of SCREENS) {
+      const figures = await answerRun(browser, origin, screen);
+      (results[screen.name] ??= { runs: [] }).runs.push(figures);
+      log(`${ANSWER_SIZE} items on ${screen.name}, run ${run}/${ANSWER_RUNS}: longest task ${figures.longestTaskMs} ms ` +
+        `(${figures.longTasks} over 50 ms), menu open in ${figures.menuMs} ms, ${figures.builtAtFirst} items built at first, ${figures.builtAfter} a second later`);
+    }
+  }
+  const screens = Object.fromEntries(Object.entries(results).map(([name, r]) => [name, {
+    medianLongestTaskMs: round(median(r.runs.map((f) => f.longestTaskMs))),
+    medianMenuMs: round(median(r.runs.map((f) => f.menuMs))),
+    runs: r.runs,
+  }]));
+  const worstTask = Math.max(...Object.values(results).flatMap((r) => r.runs.map((f) => f.longestTaskMs)));
+  const worstMenu = Math.max(...Object.values(results).flatMap((r) => r.runs.map((f) => f.menuMs)));
+  return {
+    items: ANSWER_SIZE,
+    cpuRate: 1,
+    screens,
+    targets: {
+      longestTask: { rule: 'no task over 200 ms on any screen, any run', value: worstTask, limit: 200, pass: worstTask <= 200 },
+      menu: { rule: 'the menu open within 1000 ms of the tap on any screen, any run', value: worstMenu, limit: 1000, pass: worstMenu < 1000 },
+    },
+  };
+}
+
+// ---- scroll ----
+
+// The functions below run in the page. They declare no named inner functions: tsx would wrap
+// those in a helper that does not exist there.
+
+/** Scrolls the visible screen's content `step` px a frame until its end has held for half a second. */
+async function scriptedScroll({ step, timeoutMs }: { step: number; timeoutMs: number }):
+  Promise<{ start: number; atEnd: number; end: number; frames: number }> {
+  const content = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-hidden) app-politics ion-content') as unknown as
+    { getScrollElement(): Promise<HTMLElement> };
+  const el = await content.getScrollElement();
+  const start = performance.now();
+  let frames = 0;
+  let heldSince = 0;
+  let firstAtEnd = 0;
+  for (;;) {
+    const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    frames++;
+    if (now - start > timeoutMs) throw new Error(`the end not reached in ${timeoutMs} ms (at ${el.scrollTop} of ${el.scrollHeight})`);
+    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (atEnd && !firstAtEnd) firstAtEnd = now;
+    if (!atEnd) heldSince = 0;
+    else if (!heldSince) heldSince = now;
+    else if (now - heldSince > 500) return { start, atEnd: firstAtEnd, end: now, frames };
+    el.scrollTop += step;
+  }
+}
+
+/** Elements of the document and of every open shadow root. */
+function allElements(): number {
+  let count = 0;
+  const roots: (Document | ShadowRoot)[] = [document];
+  while (roots.length) {
+    for (const el of roots.pop()!.querySelectorAll('*')) {
+      count++;
+      if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+  }
+  return count;
+}
+
+export async function scrollRun(browser: Browser, origin: string, shell: string[], size: number) {
+  const records = benchArticles(size);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await installShell(context, { origin, appPath: SCROLL_PATH, shellPaths: shell, records, timeoutMs: TIMEOUT_MS });
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_CPU_RATE });
+    await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await page.addInitScript(tellOffline);
+    await page.addInitScript(watchTasks);
+    await page.goto(origin + SCROLL_PATH, { waitUntil: 'commit' });
+    await page.waitForSelector('app-politics app-news-card', { state: 'attached', timeout: TIMEOUT_MS });
+    await sleep(2 * SETTLE_MS);
+    const scrolled = await page.evaluate(scriptedScroll, { step: STEP_PX, timeoutMs: 4 * TIMEOUT_MS });
+    await sleep(SETTLE_MS);
+    const seen = await page.evaluate(({ from, atEnd, to }) => {
+      const w = window as unknown as TaskWindow;
+      const tasks = w.benchTasks!.filter((t) => t.start >= from && t.start < atEnd);
+      const atEndTasks = w.benchTasks!.filter((t) => t.start >= atEnd && t.start <= to);
+      const shifts = w.benchShifts!.filter((s) => s.start >= from && !s.input);
+      return {
+        longTasks: tasks.length,
+        longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+        atEndLongTasks: atEndTasks.map((t) => Math.round(t.duration)),
+        layoutShift: shifts.reduce((sum, s) => sum + s.value, 0),
+        cards: document.querySelectorAll('app-politics app-news-card').length,
+      };
+    }, { from: scrolled.start, atEnd: scrolled.atEnd, to: scrolled.end + SETTLE_MS });
+    const elements = await page.evaluate(allElements);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    if (errors.length) throw new Error(`scroll ${size}: page errors: ${errors.join(' | ')}`);
+    return {
+      scrollMs: round(scrolled.atEnd - scrolled.start), frames: scrolled.frames, longTasks: seen.longTasks, longestTaskMs: round(seen.longestTaskMs),
+      atEndLongTasksMs: seen.atEndLongTasks,
+      layoutShift: Math.round(seen.layoutShift * 10_000) / 10_000, elements, heapMB: Math.round((heap.usedSize / 1048576) * 100) / 100,
+      cardsAttachedAtEnd: seen.cards,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scrollBench(browser: Browser, origin: string, shell: string[]) {
+  const results = new Map<number, Awaited<ReturnType<typeof scrollRun>>[]>(SCROLL_SIZES.map((n) => [n, []]));
+  for (let run = 1; run <= SCROLL_RUNS; run++) {
+    for (const size of SCROLL_SIZES) {
+      const figures = await scrollRun(browser, origin, shell, size);
+      results.get(size)!.push(figures);
+      log(`scroll ${size} cards, run ${run}/${SCROLL_RUNS}: ${figures.longTasks} long tasks (longest ${figures.longestTaskMs} ms), ` +
+        `${figures.atEndLongTasksMs.length} at the end (${figures.atEndLongTasksMs.join(', ')} ms), layout shift ${figures.layoutShift}, ${figures.elements} elements, heap ${figures.heapMB} MB, ${figures.cardsAttachedAtEnd} cards attached, ` +
+        `${figures.scrollMs} ms`);
+    }
+  }
+  const med = (size: number, key: 'longTasks' | 'longestTaskMs' | 'layoutShift' | 'elements' | 'heapMB') =>
+    median(results.get(size)!.map((r) => r[key]));
+  const lists = Object.fromEntries(SCROLL_SIZES.map((size) => [`cards${size}`, {
+    medians: { longTasks: med(size, 'longTasks'), longestTaskMs: med(size, 'longestTaskMs'), layoutShift: med(size, 'layoutShift'),
+      elements: med(size, 'elements'), heapMB: med(size, 'heapMB') },
+    runs: results.get(size),
+  }]));
+  const worst = (key: 'longestTaskMs' | 'layoutShift') => Math.max(...results.get(1000)!.map((r) => r[key]));
+  const elementsRatio = Math.round((med(1000, 'elements') / med(30, 'elements')) * 100) / 100;
+  const heapRatio = Math.round((med(1000, 'heapMB') / med(10, 'heapMB')) * 100) / 100;
+  return {
+    address: SCROLL_PATH,
+    cpuRate: SCROLL_CPU_RATE,
+    stepPxPerFrame: STEP_PX,
+    ...lists,
+    ratios: { elements1000To30: elementsRatio, heap1000To10: heapRatio },
+    targets: {
+      longTasks: { rule: 'no long task over 50 ms while 1000 cards scroll by, any run', value: worst('longestTaskMs'), limit: 50, pass: worst('longestTaskMs') <= 50 },
+      layoutShift: { rule: 'layout shift under 0.01 while 1000 cards scroll by, any run', value: worst('layoutShift'), limit: 0.01, pass: worst('layoutShift') < 0.01 },
+      elements: { rule: 'elements with 1000 cards <= 2 x with 30 (medians)', value: elementsRatio, limit: 2, pass: elementsRatio <= 2 },
+      heap: { rule: 'heap with 1000 cards <= 2 x with 10 (medians)', value: heapRatio, limit: 2, pass: heapRatio <= 2 },
+    },
+  };
+}
+
+/** Every path the service worker prefetches, from the build's ngsw.json. */
+export function prefetched(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(resolve(dist, 'ngsw.json'), 'utf8')) as { assetGroups?: { installMode?: string; urls?: string[] }[] };
+  return (manifest.assetGroups ?? []).filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls ?? []);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+  const staticDir = 'dist/khabrika/browser';
+  const only = process.argv[2];
+  void (async () => {
+    const server = await startServer(root, staticDir, Number(process.env['BENCH_PORT'] ?? 4363));
+    const browser = await launchBrowser();
+    try {
+      const figures: Record<string, unknown> = {};
+      if (only !== 'scroll') figures['longAnswers'] = await longAnswersBench(browser, server.origin);
+      if (only !== 'answers') figures['scroll'] = await scrollBench(browser, server.origin, prefetched(resolve(root, staticDir)));
+      process.stdout.write(`${JSON.stringify(figures, null, 2)}\n`);
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  })().catch((error: unknown) => {
+    console.error(`lists bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exitCode = 1;
+  });
+}

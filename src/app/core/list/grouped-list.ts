@@ -1,0 +1,230 @@
+import {
+  afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, contentChild, DestroyRef, Directive, ElementRef, inject, input,
+  linkedSignal, Signal, signal, TemplateRef,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { attachedOnChange, GROUP_SIZE, keptGroups, ListGroup, listGroups } from './list-groups';
+
+export interface ListItemContext<T> {
+  $implicit: T;
+  index: number;
+}
+
+/** The template of one item of an `app-grouped-list`; `of` gives the list, for the item's type. */
+@Directive({ selector: 'ng-template[appListItem]' })
+export class ListItem<T> {
+  readonly appListItemOf = input<readonly T[] | undefined>();
+
+  static ngTemplateContextGuard<T>(_: ListItem<T>, context: unknown): context is ListItemContext<T> {
+    return true;
+  }
+}
+
+/** A group's block: it tells the list when it is there and when it goes. */
+@Directive({ selector: '[appListGroup]', host: { '[attr.data-group]': 'appListGroup()' } })
+export class ListGroupBlock {
+  readonly appListGroup = input.required<number>();
+  private readonly list = inject(GroupedList) as { register(start: number, element: HTMLElement | undefined): void };
+
+  constructor() {
+    const element: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender(() => this.list.register(this.appListGroup(), element));
+    inject(DestroyRef).onDestroy(() => this.list.register(this.appListGroup(), undefined));
+  }
+}
+
+/** Groups attached beyond those near the viewport, nearest first. */
+const KEEP_GROUPS = 4;
+/** Items of a group near the viewport built in one task. */
+const BUILD_STEP = 2;
+/** How long a step waits for a frame that does not come (a screen left behind draws none). */
+const FRAME_WAIT_MS = 100;
+/** How far beyond the scroll element's edges a group counts as near: built before it comes into view. */
+const NEAR_MARGIN = '200% 0px';
+
+interface Measured {
+  first: unknown;
+  count: number;
+  height: number;
+}
+
+/** What the content's scroll element exposes. */
+interface ScrollHost extends HTMLElement {
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
+/**
+ * A column of items in groups of ten, each group a block of its own. The first group is built with
+ * the list, any other in view at once; once the reader scrolls, a group nearing the scroll
+ * element's visible part is built a few items a task, and a group far from it is let go (the
+ * nearest `KEEP_GROUPS` are kept), leaving a block of the height it had: the column, the scroll
+ * position and the endless scroll's distance to the end stay as they were. Groups never built
+ * stand at `itemHeight` an item. Item margins collapse through a block as they do between items; a
+ * left group's block keeps them as `--list-gap`, which the list sets to its items' vertical margin.
+ */
+@Component({
+  selector: 'app-grouped-list',
+  template: `
+    @for (group of groups(); track group.start) {
+      @let built = attached().has(group.start);
+      @let building = partial().get(group.start);
+      <div class="list-group" [appListGroup]="group.start" [class.left]="!built" [style.height.px]="built ? null : heightOf(group)"
+        [style.min-height.px]="building === undefined ? null : heightOf(group)">
+        @if (built) {
+          @for (item of building === undefined ? group.items : group.items.slice(0, building); track $index) {
+            <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: item, index: group.start + $index }" />
+          }
+        }
+      </div>
+    }
+  `,
+  styles: ':host { display: block; } .left { margin-block: var(--list-gap, 0); }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet, ListGroupBlock],
+})
+export class GroupedList<T> {
+  readonly items = input.required<readonly T[]>();
+  /** The room an item not built yet takes, in px. */
+  readonly itemHeight = input(120);
+  protected readonly itemTemplate: Signal<TemplateRef<ListItemContext<T>>> = contentChild.required(ListItem, { read: TemplateRef });
+
+  protected readonly groups = computed(() => listGroups(this.items(), GROUP_SIZE));
+  protected readonly attached = linkedSignal<ListGroup<T>[], ReadonlySet<number>>({
+    source: this.groups,
+    computation: (groups, before) => attachedOnChange(groups, before && { groups: before.source, attached: before.value }),
+  });
+
+  /** Groups being built a few items a task, with how many are built so far. */
+  protected readonly partial = signal<ReadonlyMap<number, number>>(new Map());
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly appRef = inject(ApplicationRef);
+  private stepping = false;
+  private readonly measured = new Map<number, Measured>();
+  /** Groups in the scroll element's visible part, and those near it. */
+  private readonly inView = new Set<number>();
+  private readonly near = new Set<number>();
+  private readonly elements = new Map<number, HTMLElement>();
+  private observers: IntersectionObserver[] = [];
+  /** Set at the reader's first scroll: groups near the viewport wait for it, those in view do not. */
+  private scrolled = false;
+
+  constructor() {
+    afterNextRender(() => void this.watch());
+    inject(DestroyRef).onDestroy(() => this.observers.forEach((o) => o.disconnect()));
+  }
+
+  protected heightOf(group: ListGroup<T>): number {
+    const m = this.measured.get(group.start);
+    if (m && m.first === group.items[0] && m.count === group.items.length) return m.height;
+    return group.items.length * this.itemHeight();
+  }
+
+  /** Called by each group's block as it is created and destroyed. */
+  register(start: number, element: HTMLElement | undefined): void {
+    const before = this.elements.get(start);
+    if (before) this.observers.forEach((o) => o.unobserve(before));
+    if (element) {
+      this.elements.set(start, element);
+      this.observers.forEach((o) => o.observe(element));
+    } else {
+      this.elements.delete(start);
+      this.inView.delete(start);
+      this.near.delete(start);
+    }
+  }
+
+  private async watch(): Promise<void> {
+    if (typeof IntersectionObserver === 'undefined') {
+      // Without a way to tell what is near, every group is built.
+      this.attached.set(new Set(this.groups().map((g) => g.start)));
+      return;
+    }
+    const content = this.host.closest('ion-content') as ScrollHost | null;
+    const root = (await content?.getScrollElement?.()) ?? null;
+    const observer = (into: Set<number>, rootMargin: string) =>
+      new IntersectionObserver((entries) => this.seen(entries, into), { root, rootMargin });
+    this.observers = [observer(this.inView, '0px'), observer(this.near, NEAR_MARGIN)];
+    if (root) {
+      root.addEventListener('scroll', () => {
+        this.scrolled = true;
+        this.update();
+      }, { once: true, passive: true });
+    } else {
+      this.scrolled = true;
+    }
+    for (const element of this.elements.values()) this.observers.forEach((o) => o.observe(element));
+  }
+
+  private seen(entries: IntersectionObserverEntry[], into: Set<number>): void {
+    for (const entry of entries) {
+      const start = Number((entry.target as HTMLElement).dataset['group']);
+      // A screen left behind is not drawn: what was near stays so until it is shown again.
+      if (!entry.rootBounds?.height || entry.boundingClientRect.width === 0) continue;
+      if (entry.isIntersecting) into.add(start);
+      else into.delete(start);
+    }
+    this.update();
+  }
+
+  /**
+   * Builds what is near and lets go what is far, in the observer's task rather than with the next
+   * frame's drawing. A group in view is built whole; one only near, a few items a task.
+   */
+  private update(): void {
+    const attached = this.attached();
+    const near = new Set([...this.inView, ...(this.scrolled ? this.near : [])].filter((start) => this.elements.has(start)));
+    const kept = keptGroups(new Set([...attached, ...near]), near, KEEP_GROUPS);
+    const partial = new Map([...this.partial()].filter(([start]) => kept.has(start) && !this.inView.has(start)));
+    for (const start of kept) {
+      if (!attached.has(start) && !this.inView.has(start)) partial.set(start, 0);
+    }
+    for (const start of attached) {
+      if (!kept.has(start) && !this.partial().has(start)) this.measure(start);
+    }
+    const changed = kept.size !== attached.size || [...kept].some((start) => !attached.has(start));
+    if (!changed && partial.size === this.partial().size) return;
+    if (changed) this.attached.set(kept);
+    this.partial.set(partial);
+    this.appRef.tick();
+    this.nextStep();
+  }
+
+  /** Once the next frame is drawn, builds `BUILD_STEP` more items of the partly built group nearest the view. */
+  private nextStep(): void {
+    if (this.stepping || this.partial().size === 0) return;
+    this.stepping = true;
+    let done = false;
+    const step = () => {
+      if (done) return;
+      done = true;
+      setTimeout(() => {
+        this.stepping = false;
+        const partial = new Map(this.partial());
+        const view = [...this.inView];
+        const distance = (start: number) => Math.min(Infinity, ...view.map((v) => Math.abs(v - start)));
+        const start = [...partial.keys()].sort((a, b) => distance(a) - distance(b))[0];
+        if (start === undefined) return;
+        const count = partial.get(start)! + BUILD_STEP;
+        const group = this.groups().find((g) => g.start === start);
+        if (!group || count >= group.items.length) partial.delete(start);
+        else partial.set(start, count);
+        this.partial.set(partial);
+        this.appRef.tick();
+        this.nextStep();
+      });
+    };
+    requestAnimationFrame(step);
+    // A screen left behind draws no frame.
+    setTimeout(step, FRAME_WAIT_MS);
+  }
+
+  /** Keeps the height of a group about to be let go, for the block left in its place. */
+  private measure(start: number): void {
+    const group = this.groups().find((g) => g.start === start);
+    const element = this.elements.get(start);
+    if (!group || !element) return;
+    this.measured.set(start, { first: group.items[0], count: group.items.length, height: element.offsetHeight });
+  }
+}
+

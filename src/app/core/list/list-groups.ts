@@ -1,0 +1,42 @@
+/** Items a list builds at a time: its first group at once, every other one as it nears the viewport. */
+export const GROUP_SIZE = 10;
+
+export interface ListGroup<T> {
+  /** The index of the group's first item in the list; it names the group. */
+  start: number;
+  items: readonly T[];
+}
+
+export function listGroups<T>(items: readonly T[], size = GROUP_SIZE): ListGroup<T>[] {
+  const groups: ListGroup<T>[] = [];
+  for (let start = 0; start < items.length; start += size) groups.push({ start, items: items.slice(start, start + size) });
+  return groups;
+}
+
+/**
+ * The groups left attached: every attached group near the viewport, and, up to `keep` in all, the
+ * others nearest to those. With none near (a screen not shown) nothing is let go.
+ */
+export function keptGroups(attached: ReadonlySet<number>, near: ReadonlySet<number>, keep: number): Set<number> {
+  if (attached.size <= keep || near.size === 0) return new Set(attached);
+  const nearStarts = [...near];
+  const distance = (start: number) => Math.min(...nearStarts.map((n) => Math.abs(n - start)));
+  const others = [...attached].filter((start) => !near.has(start)).sort((a, b) => distance(a) - distance(b));
+  const kept = [...attached].filter((start) => near.has(start));
+  return new Set([...kept, ...others.slice(0, Math.max(0, keep - kept.length))]);
+}
+
+/**
+ * The groups of a new list that start attached: those attached before that still exist, the first
+ * when there was no list before, and a new last group, which a page just appended brings: built
+ * later, under the reader's eyes at the end, its change of height would ask for the next page unasked.
+ */
+export function attachedOnChange<T>(groups: readonly ListGroup<T>[], before: { groups: readonly ListGroup<T>[]; attached: ReadonlySet<number> } | undefined): Set<number> {
+  const starts = new Set(groups.map((g) => g.start));
+  if (!before || before.groups.length === 0) return new Set(groups.length ? [0] : []);
+  const next = new Set([...before.attached].filter((start) => starts.has(start)));
+  const last = groups.at(-1);
+  if (last && !before.groups.some((g) => g.start === last.start)) next.add(last.start);
+  if (next.size === 0 && groups.length) next.add(0);
+  return next;
+}
