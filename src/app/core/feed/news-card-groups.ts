@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { LanguageService } from '../language/language.service';
 import { GroupedList, ListItem } from '../list/grouped-list';
 import { CardView } from './card-view';
 import { feedTopImageAt } from './card-forms';
@@ -36,8 +37,9 @@ export class NewsCardGroups<T extends object> {
   readonly openAs = output<T>();
 
   protected readonly cardHeight = CARD_HEIGHT_GUESS;
-  /** Views made so far, dropped when the way of making them changes. */
-  private readonly views = computed(() => (this.toView(), new WeakMap<T, CardView>()));
+  private readonly language = inject(LanguageService);
+  /** Views made so far, dropped when the way of making them or the language (ages are worded in it) changes. */
+  private readonly views = computed(() => (this.toView(), this.language.current(), new WeakMap<T, CardView>()));
 
   protected viewOf(item: T): CardView {
     const views = this.views();
