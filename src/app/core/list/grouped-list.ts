@@ -35,8 +35,8 @@ export class ListGroupBlock {
 
 /** Groups attached beyond those near the viewport, nearest first. */
 const KEEP_GROUPS = 4;
-/** Items of a group near the viewport built in one task. */
-const BUILD_STEP = 2;
+/** How long a task building items near the viewport goes on building, in ms: one item at the least. */
+const STEP_BUDGET_MS = 8;
 /** How long a step waits for a frame that does not come (a screen left behind draws none). */
 const FRAME_WAIT_MS = 100;
 /** How far beyond the scroll element's edges a group counts as near: built before it comes into view. */
@@ -56,9 +56,9 @@ interface ScrollHost extends HTMLElement {
 /**
  * A column of items in groups of ten, each group a block of its own. The first group is built with
  * the list, any other in view at once; once the reader scrolls, a group nearing the scroll
- * element's visible part is built a few items a task, and a group far from it is let go (the
- * nearest `KEEP_GROUPS` are kept), leaving a block of the height it had: the column, the scroll
- * position and the endless scroll's distance to the end stay as they were. Groups never built
+ * element's visible part is built item by item (as many a task as fit in a short one), and a
+ * group far from it is let go (the nearest `KEEP_GROUPS` are kept), leaving a block of the height
+ * it had: the column, the scroll position and the endless scroll's distance to the end stay as they were. Groups never built
  * stand at `itemHeight` an item. Item margins collapse through a block as they do between items; a
  * left group's block keeps them as `--list-gap`, which the list sets to its items' vertical margin.
  */
@@ -94,7 +94,7 @@ export class GroupedList<T> {
     computation: (groups, before) => attachedOnChange(groups, before && { groups: before.source, attached: before.value }),
   });
 
-  /** Groups being built a few items a task, with how many are built so far. */
+  /** Groups being built item by item, with how many are built so far. */
   protected readonly partial = signal<ReadonlyMap<number, number>>(new Map());
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -169,7 +169,7 @@ export class GroupedList<T> {
 
   /**
    * Builds what is near and lets go what is far, in the observer's task rather than with the next
-   * frame's drawing. A group in view is built whole; one only near, a few items a task.
+   * frame's drawing. A group in view is built whole; one only near, item by item.
    */
   private update(): void {
     const attached = this.attached();
@@ -190,7 +190,10 @@ export class GroupedList<T> {
     this.nextStep();
   }
 
-  /** Once the next frame is drawn, builds `BUILD_STEP` more items of the partly built group nearest the view. */
+  /**
+   * Once the next frame is drawn, builds more items of the partly built group nearest the view: one
+   * at a time, each laid out before the next, for as long as the task stays within `STEP_BUDGET_MS`.
+   */
   private nextStep(): void {
     if (this.stepping || this.partial().size === 0) return;
     this.stepping = true;
@@ -200,23 +203,32 @@ export class GroupedList<T> {
       done = true;
       setTimeout(() => {
         this.stepping = false;
-        const partial = new Map(this.partial());
-        const view = [...this.inView];
-        const distance = (start: number) => Math.min(Infinity, ...view.map((v) => Math.abs(v - start)));
-        const start = [...partial.keys()].sort((a, b) => distance(a) - distance(b))[0];
-        if (start === undefined) return;
-        const count = partial.get(start)! + BUILD_STEP;
-        const group = this.groups().find((g) => g.start === start);
-        if (!group || count >= group.items.length) partial.delete(start);
-        else partial.set(start, count);
-        this.partial.set(partial);
-        this.appRef.tick();
+        const began = performance.now();
+        while (this.buildOne() && performance.now() - began < STEP_BUDGET_MS);
         this.nextStep();
       });
     };
     requestAnimationFrame(step);
     // A screen left behind draws no frame.
     setTimeout(step, FRAME_WAIT_MS);
+  }
+
+  /** Builds one more item of the partly built group nearest the view and lays it out; false when none is left to build. */
+  private buildOne(): boolean {
+    const partial = new Map(this.partial());
+    const view = [...this.inView];
+    const distance = (start: number) => Math.min(Infinity, ...view.map((v) => Math.abs(v - start)));
+    const start = [...partial.keys()].sort((a, b) => distance(a) - distance(b))[0];
+    if (start === undefined) return false;
+    const count = partial.get(start)! + 1;
+    const group = this.groups().find((g) => g.start === start);
+    if (!group || count >= group.items.length) partial.delete(start);
+    else partial.set(start, count);
+    this.partial.set(partial);
+    this.appRef.tick();
+    // Laid out in this task: the next frame then has only the drawing to do.
+    void this.elements.get(start)?.offsetHeight;
+    return partial.size > 0;
   }
 
   /** Keeps the height of a group about to be let go, for the block left in its place. */
