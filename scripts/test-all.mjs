@@ -17,10 +17,20 @@ function vitestCounts(file) {
   return { passed: report.numPassedTests, failed: report.numFailedTests + (report.success === false && report.numFailedTests === 0 ? 1 : 0) };
 }
 
+/** Every test of a Playwright report that passed only on a retry, as `file › title`. */
+function playwrightFlaky(suite, titles = [], isFile = true) {
+  const path = isFile ? titles : [...titles, suite.title];
+  const here = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests.filter((test) => test.status === 'flaky').map(() => [spec.file, ...path, spec.title].join(' › ')));
+  return [...here, ...(suite.suites ?? []).flatMap((child) => playwrightFlaky(child, path, false))];
+}
+
 function playwrightCounts(file) {
   if (!existsSync(file)) return undefined;
-  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: stats.expected + stats.flaky, failed: stats.unexpected + (stats.errors?.length ?? 0) };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const { stats } = report;
+  const flaky = (report.suites ?? []).flatMap((suite) => playwrightFlaky(suite));
+  return { passed: stats.expected, flaky, failed: stats.unexpected + (stats.errors?.length ?? 0) };
 }
 
 const suites = [];
@@ -33,6 +43,7 @@ suites.push(['e2e', built === 0 ? run('e2e', 'npx', ['playwright', 'test']) : bu
 
 let passed = 0;
 let failed = 0;
+const flaky = [];
 for (const [label, status, counts] of suites) {
   const c = counts();
   if (!c) {
@@ -42,9 +53,13 @@ for (const [label, status, counts] of suites) {
   }
   // A runner that failed without a failing test (a crash, a build error) still counts as a failure.
   const extra = status !== 0 && c.failed === 0 ? 1 : 0;
-  console.log(`${label}: ${c.passed} passed, ${c.failed + extra} failed`);
+  const suiteFlaky = c.flaky ?? [];
+  console.log(`${label}: ${c.passed} passed, ${suiteFlaky.length} flaky, ${c.failed + extra} failed`);
   passed += c.passed;
   failed += c.failed + extra;
+  flaky.push(...suiteFlaky);
 }
-console.log(`\n${passed} passed, ${failed} failed`);
+// A test that passed only on a retry is a fault to find: named here, never counted as passed.
+if (flaky.length) console.log(`\nflaky (passed only on a retry):\n${flaky.map((name) => `  ${name}`).join('\n')}`);
+console.log(`\n${passed} passed, ${flaky.length} flaky, ${failed} failed`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
