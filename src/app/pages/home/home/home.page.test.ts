@@ -5,12 +5,6 @@ import { forms, natArticles, shownCards } from '../../../testing/news-cards';
 import { videos } from '../../../testing/video-fakes';
 import { HomePage } from './home.page';
 
-// jsdom gives elements no `part`, which the carousel element uses when it takes the video row
-// over (after an idle wait that a slow run reaches); the cards are what these tests read.
-for (const name of ['swiper-container', 'swiper-slide']) {
-  if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
-}
-
 /** Home opened online, its latest news and top videos answered, the cards built. */
 async function shown(articles: number) {
   const app = testApp({ providers: [provideRouter([])] });
