@@ -157,6 +157,24 @@ describe('NewsPicture with a box', () => {
       expect(view.watched.size).toBe(0);
     });
 
+    it('waits on while other sized pictures keep arriving, as on a slow link, and gives up once they stop', async () => {
+      const { fixture, img, view } = setUp('/img/sized');
+      view.show();
+      const check = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        fixture.detectChanges();
+        return img().hasAttribute('srcset') ? 'sized' : 'own';
+      };
+      const other = TestBed.createComponent(Host);
+      other.componentInstance.url.set('/img/article/8.jpg');
+      other.detectChanges();
+      await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS - 1000);
+      (other.nativeElement as HTMLElement).querySelector('img')!.dispatchEvent(new Event('load'));
+      expect(await check(1000)).toBe('sized');
+      expect(await check(SIZED_WAIT_MS - 1001)).toBe('sized');
+      expect(await check(1)).toBe('own');
+    });
+
     it('the picture\'s own address, once shown, is what is kept', async () => {
       const { img } = await after(() => undefined);
       const shown = vi.spyOn(TestBed.inject(PictureKeepingService), 'shown').mockResolvedValue();
