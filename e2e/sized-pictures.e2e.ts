@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { expect, readStore, setOffline, startReturning, test } from './support';
+import { BrowserContext, Page, Request, Route } from '@playwright/test';
+import { expect, readStore, saveCard, setOffline, startReturning, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 
@@ -105,3 +105,93 @@ test.describe('with the service worker', () => {
     await offline.close();
   });
 });
+
+/**
+ * Holds every request to the resizer, the worker's too, until `answerAgain`: then the held ones
+ * go on (their late answers) and so do later ones. `settled` counts the held ones that have ended.
+ */
+async function hangResizer(context: BrowserContext) {
+  const held: Route[] = [];
+  let hanging = true;
+  let settled = 0;
+  const ended = (request: Request) => {
+    if (held.some((route) => route.request() === request)) settled++;
+  };
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  await context.route('**/img/sized?**', (route) => (hanging ? void held.push(route) : route.continue()));
+  return {
+    held,
+    settled: () => settled,
+    answerAgain: async () => {
+      hanging = false;
+      for (const route of held) await route.continue().catch(() => undefined);
+    },
+  };
+}
+
+const untilControlled = (page: Page) =>
+  expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+
+interface Index { pictures: Record<string, { stored: boolean }>; pending: string[] }
+
+for (const serviceWorkers of ['block', 'allow'] as const) {
+  test.describe(`when the resizer hangs, ${serviceWorkers === 'block' ? 'with no service worker (as in the phone app)' : 'with the service worker'}`, () => {
+    test.use({ serviceWorkers });
+
+    test('the cards show their pictures from their own addresses, and the resizer\'s late answers do not replace them', async ({ page, context }) => {
+      if (serviceWorkers === 'allow') {
+        await openFeed(page);
+        await untilControlled(page);
+      }
+      const resizer = await hangResizer(context);
+      if (serviceWorkers === 'allow') await page.reload();
+      else await openFeed(page);
+      await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+      await page.locator('app-allnews app-news-card').last().scrollIntoViewIfNeeded();
+      const drawn = async () => (await cardPictures(page, 'app-allnews app-news-card img')).map((p) => p.path).slice(0, FEED.length).sort();
+      await expect.poll(drawn).toEqual(FEED.map((a) => a.thumbnail));
+      expect(resizer.held.length).toBeGreaterThanOrEqual(FEED.length);
+
+      await resizer.answerAgain();
+      await expect.poll(resizer.settled).toBe(resizer.held.length);
+      expect(await drawn()).toEqual(FEED.map((a) => a.thumbnail));
+    });
+
+    test('an article stored meanwhile keeps its picture, and so does one stored once the resizer answers again', async ({ page, context }) => {
+      // The first card's picture never reaches its card, in any size, directly or through the worker
+      // (a picture element's request asks for pictures): only keeping it can fetch it.
+      await context.route(/\/img\/(article\/|sized\?src=%2Fimg%2Farticle%2F)7101\b/, async (route) =>
+        ((await route.request().headerValue('accept'))?.startsWith('image/') ? undefined : route.fallback()));
+      if (serviceWorkers === 'allow') {
+        await openFeed(page);
+        await untilControlled(page);
+      }
+      const resizer = await hangResizer(context);
+      if (serviceWorkers === 'allow') await page.reload();
+      else await openFeed(page);
+      await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+      const kept = async () => {
+        const index = (await readStore(page, 'KEPT_PICTURES')) as Index | undefined;
+        return { stored: Object.keys(index?.pictures ?? {}).filter((url) => index!.pictures[url]!.stored).sort(), pending: index?.pending };
+      };
+      const keptTypes = () => page.evaluate(async () => {
+        const cache = await caches.open('khabrika-pictures');
+        return Object.fromEntries(await Promise.all((await cache.keys())
+          .map(async (r) => [new URL(r.url).pathname, (await cache.match(r))!.headers.get('content-type')])));
+      });
+
+      await saveCard(page, 'app-allnews', 0);
+      // Asked of the resizer at the stored list's size first, then at its own address.
+      await expect.poll(kept, { timeout: 10_000 }).toEqual({ stored: [JPEG(7101)], pending: [] });
+      expect(resizer.held.map((route) => new URL(route.request().url()))
+        .filter((url) => url.searchParams.get('src') === JPEG(7101) && !url.searchParams.has('h'))).toHaveLength(1);
+      expect((await keptTypes())[JPEG(7101)]).toBe('image/jpeg');
+
+      await resizer.answerAgain();
+      await saveCard(page, 'app-allnews', 2);
+      await expect.poll(kept).toEqual({ stored: [JPEG(7101), JPEG(7103)], pending: [] });
+      expect(Object.keys(await keptTypes())).toEqual(expect.arrayContaining([JPEG(7101), JPEG(7103)]));
+    });
+  });
+}

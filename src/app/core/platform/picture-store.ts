@@ -9,8 +9,15 @@ export const PICTURE_CACHE = 'khabrika-pictures';
  */
 export const OPAQUE_COST = 7 * 1024 * 1024;
 
-/** How long a keep waits for the worker's answer. */
-const WORKER_TIMEOUT_MS = 60_000;
+/**
+ * How long the resizer has to begin answering a keep before the picture's own address is asked:
+ * keeps run one after another, so a resizer that hangs must not hold up the next.
+ */
+export const COPY_ANSWER_MS = 4000;
+/** How long one keep may take in all; a keep that stalls is given up (and tried again later). */
+export const KEEP_MS = 30_000;
+/** How long a keep waits for the worker's answer: the worker's own limits, and some room. */
+const WORKER_TIMEOUT_MS = KEEP_MS + 5000;
 
 /** The storage is full: the picture was not kept. */
 export class PictureQuotaError extends Error {
@@ -50,6 +57,24 @@ export abstract class PictureStore {
 const isQuotaError = (error: unknown): boolean =>
   error instanceof Error && (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED');
 
+/**
+ * Runs `work` with a signal that aborts after `ms`, or whenever `outer` does (an answer's body
+ * read later is still bounded by it), so a fetch lets go of its connection; rejects at the time
+ * limit whether or not `work` heeds the signal.
+ */
+export function withinTime<T>(ms: number, work: (signal: AbortSignal) => Promise<T>, outer?: AbortSignal): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => controller.abort(outer?.reason);
+  const given = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true });
+    timer = setTimeout(() => controller.abort(new Error(`no answer in ${ms / 1000} s`)), ms);
+    if (outer?.aborted) stop();
+    else outer?.addEventListener('abort', stop, { once: true });
+  });
+  return Promise.race([work(controller.signal), given]).finally(() => clearTimeout(timer));
+}
+
 /** The absolute http(s) address of `url`; throws for anything else. */
 function pictureAddress(url: string): URL {
   const address = new URL(url, globalThis.location?.href);
@@ -68,13 +93,18 @@ export class CachePictureStore extends PictureStore {
     const cache: RequestCache = how === 'loaded' ? 'force-cache' : 'default';
     const worker = globalThis.navigator?.serviceWorker?.controller;
     if (worker) return this.keepThrough(worker, address.href, cache, copy);
+    return withinTime(KEEP_MS, (signal) => this.fetchAndKeep(address, cache, copy, signal));
+  }
+
+  private async fetchAndKeep(address: URL, cache: RequestCache, copy: string | undefined, signal: AbortSignal): Promise<number> {
     // A copy not in the HTTP cache comes as WebP, which every browser the app runs in shows.
-    const sized = copy ? await fetch(pictureAddress(copy).href, { cache, headers: { accept: 'image/webp,*/*' } })
+    const sized = copy ? await withinTime(COPY_ANSWER_MS, (answer) =>
+      fetch(pictureAddress(copy).href, { cache, headers: { accept: 'image/webp,*/*' }, signal: answer }), signal)
       .then((r) => (r.ok ? r : undefined), () => undefined) : undefined;
     if (!sized && !this.pageFetchesOtherHosts && address.origin !== globalThis.location?.origin) {
       throw new Error('kept once the service worker controls the page');
     }
-    const response = sized ?? (await this.fetchPicture(address, cache));
+    const response = sized ?? (await this.fetchPicture(address, cache, signal));
     if (response.type !== 'opaque' && !response.ok) throw new Error(`answer ${response.status}`);
     const cost = response.type === 'opaque' ? OPAQUE_COST : (await response.clone().blob()).size;
     try {
@@ -131,12 +161,13 @@ export class CachePictureStore extends PictureStore {
   }
 
   /** Same-origin pictures are plain answers; others are asked with CORS first, and taken opaque when refused. */
-  private async fetchPicture(address: URL, cache: RequestCache): Promise<Response> {
-    if (address.origin === globalThis.location?.origin) return fetch(address.href, { cache });
+  private async fetchPicture(address: URL, cache: RequestCache, signal: AbortSignal): Promise<Response> {
+    if (address.origin === globalThis.location?.origin) return fetch(address.href, { cache, signal });
     try {
-      return await fetch(address.href, { mode: 'cors', credentials: 'omit', cache });
-    } catch {
-      return fetch(address.href, { mode: 'no-cors', credentials: 'omit', cache });
+      return await fetch(address.href, { mode: 'cors', credentials: 'omit', cache, signal });
+    } catch (error) {
+      if (signal.aborted) throw error;
+      return fetch(address.href, { mode: 'no-cors', credentials: 'omit', cache, signal });
     }
   }
 

@@ -1,10 +1,39 @@
-import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input, linkedSignal, OnDestroy, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, ElementRef, inject, Injectable, input, linkedSignal, OnDestroy, output,
+  viewChild,
+} from '@angular/core';
 import { APP_SETTINGS } from '../../build-settings';
 import { PictureKeepingService } from '../../picture-keeping.service';
+import { ViewWatch } from '../../platform/view-watch';
 import { recordText } from '../../text';
 import { PictureBox, pictureSources } from './picture-boxes';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
+
+/**
+ * How long a sized picture in view may take to begin arriving, with no other sized picture
+ * arriving meanwhile, before its own address is asked instead: a resizer that hangs would
+ * otherwise leave the box empty for good.
+ */
+export const SIZED_WAIT_MS = 3000;
+
+/**
+ * When the resizer last delivered a picture to any box. On a slow link pictures come one after
+ * another and a late one is only in line: its own address would come no sooner, and is larger.
+ */
+@Injectable({ providedIn: 'root' })
+export class SizedArrivals {
+  private last = Number.NEGATIVE_INFINITY;
+
+  arrived(): void {
+    this.last = Date.now();
+  }
+
+  /** How much longer a picture that has waited its time should wait: until SIZED_WAIT_MS after the last arrival. */
+  longer(): number {
+    return Math.max(0, this.last + SIZED_WAIT_MS - Date.now());
+  }
+}
 
 /**
  * A picture that falls back to the app's own picture when it fails (or stays empty, `fallback` null).
@@ -18,12 +47,13 @@ export const BROKEN_PICTURE = '/assets/brokenimg.png';
  * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
  * the box's size is the place's own, so nothing moves when the picture comes.
  * With a `box` and the resizer setting, the picture is asked for at the box's size (`srcset`,
- * `sizes`); when that fails, from its own address, before any of the above.
+ * `sizes`); when that fails, or when neither it nor any other sized picture has come for
+ * `SIZED_WAIT_MS` since the box came into view, from its own address, before any of the above.
  */
 @Component({
   selector: 'app-news-picture',
   template: `@if (src() || fallback()) {
-    <img [src]="src() || fallback()" [attr.srcset]="sized()?.srcset" [attr.sizes]="sized()?.sizes" [alt]="alt()"
+    <img #picture [src]="src() || fallback()" [attr.srcset]="sized()?.srcset" [attr.sizes]="sized()?.sizes" [alt]="alt()"
       [attr.loading]="priority() ? 'eager' : 'lazy'"
       [attr.fetchpriority]="priority() ? 'high' : null" [attr.width]="width()" [attr.height]="height()"
       decoding="async" (load)="loaded($event)" (error)="failed()" />
@@ -38,6 +68,10 @@ export class NewsPicture implements OnDestroy {
   private readonly keeping = inject(PictureKeepingService);
   private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
   private readonly page = inject(DOCUMENT).baseURI;
+  private readonly view = inject(ViewWatch);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');
+  private readonly arrivals = inject(SizedArrivals);
   /** An outside record's field: anything but a text or a number counts as no picture. */
   readonly url = input('', { transform: recordText });
   readonly alt = input<string>('');
@@ -61,12 +95,31 @@ export class NewsPicture implements OnDestroy {
     return box && this.sizing() && this.src() === this.url() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
   });
 
+  constructor() {
+    // The wait starts when the box shows: a lazy picture below the fold has not been asked for yet.
+    // Cleaned up once the picture arrives, fails or is let go, or the card goes.
+    effect((onCleanup) => {
+      if (!this.sized() || !this.waiting()) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const wait = (ms: number) => (timer = setTimeout(() => {
+        const longer = this.sizedLate();
+        if (longer > 0) wait(longer);
+      }, ms));
+      const stop = this.view.whenSeen(this.host, () => wait(SIZED_WAIT_MS));
+      onCleanup(() => {
+        stop();
+        clearTimeout(timer);
+      });
+    });
+  }
+
   ngOnDestroy(): void {
     this.giveBack();
   }
 
   protected loaded(event: Event): void {
     this.waiting.set(false);
+    if (this.sized()) this.arrivals.arrived();
     const shown = (event.target as HTMLImageElement | null)?.currentSrc;
     if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url(), this.sized() ? shown : undefined);
   }
@@ -87,6 +140,21 @@ export class NewsPicture implements OnDestroy {
         this.fallBack();
       }
     });
+  }
+
+  /**
+   * The wait is over: unless the resizer is still delivering (then returns how much longer to
+   * wait), dropping `srcset` has the element ask the picture's own address, and the sized answer,
+   * should it still come, is no longer the element's to show.
+   */
+  private sizedLate(): number {
+    // The effect that set the timer is cleaned up at the next check: what happened meanwhile counts.
+    if (!this.waiting() || !this.sized()) return 0;
+    // A picture whose size is known has begun to arrive, only slowly: it is let finish.
+    if ((this.picture()?.nativeElement.naturalWidth ?? 0) > 0) return 0;
+    const longer = this.arrivals.longer();
+    if (longer === 0) this.sizing.set(false);
+    return longer;
   }
 
   protected fallBack(): void {

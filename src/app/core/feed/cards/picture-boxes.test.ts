@@ -6,7 +6,8 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { MemoryPictureStore, PictureStore } from '../../platform/picture-store';
 import { PictureKeepingService } from '../../picture-keeping.service';
 import { TEST_SETTINGS } from '../../../testing/test-app';
-import { NewsPicture } from './news-picture';
+import { FakeViewWatch, ViewWatch } from '../../platform/view-watch';
+import { NewsPicture, SIZED_WAIT_MS } from './news-picture';
 import { PICTURE_BOXES, PictureBox, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
 
 const PAGE = 'https://app.test/home';
@@ -60,19 +61,22 @@ describe('pictureSources', () => {
 
 @Component({
   imports: [NewsPicture],
-  template: `<app-news-picture [url]="url()" [box]="box" />`,
+  template: `@if (shown()) { <app-news-picture [url]="url()" [box]="box" /> }`,
 })
 class Host {
   readonly url = signal('/img/article/7.jpg');
+  readonly shown = signal(true);
   readonly box: PictureBox = PICTURE_BOXES.sideCard;
 }
 
 describe('NewsPicture with a box', () => {
   function setUp(resizer: string) {
     const pictures = new MemoryPictureStore();
+    const view = new FakeViewWatch();
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, pictureResizerUrl: resizer } },
+        { provide: ViewWatch, useValue: view },
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
         { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
         { provide: PictureStore, useValue: pictures },
@@ -81,7 +85,7 @@ describe('NewsPicture with a box', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const img = () => fixture.nativeElement.querySelector('img') as HTMLImageElement;
-    return { fixture, img, pictures };
+    return { fixture, img, pictures, view };
   }
 
   it('asks the resizer for the box\'s size, and the picture\'s own address when that fails', async () => {
@@ -108,5 +112,90 @@ describe('NewsPicture with a box', () => {
     Object.defineProperty(img(), 'currentSrc', { value: copy });
     img().dispatchEvent(new Event('load'));
     expect(shown).toHaveBeenCalledWith('/img/article/7.jpg', copy);
+  });
+
+  describe('when the resizer is slow to answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const SIZED = '/img/sized?src=%2Fimg%2Farticle%2F7.jpg';
+    /** What the element asks for once `before` has happened and the wait has passed (or `shown` false: the box never came into view). */
+    async function after(before: (img: HTMLImageElement) => void, shown = true) {
+      const { fixture, img, view } = setUp('/img/sized');
+      if (shown) view.show();
+      before(img());
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS);
+      fixture.detectChanges();
+      return { img: fixture.nativeElement.querySelector('img') as HTMLImageElement | null, view };
+    }
+
+    it.each<{ name: string; before: (img: HTMLImageElement) => void; shown?: false; asked: 'sized' | 'own' }>([
+      { name: 'nothing has come', before: () => undefined, asked: 'own' },
+      { name: 'the box is not in view yet, so its lazy picture has not been asked for', before: () => undefined, shown: false, asked: 'sized' },
+      { name: 'the picture has arrived', before: (img) => img.dispatchEvent(new Event('load')), asked: 'sized' },
+      { name: 'the picture\'s size is known, so it has begun to arrive', before: (img) => Object.defineProperty(img, 'naturalWidth', { value: 450 }), asked: 'sized' },
+    ])('$name: the element asks the $asked address', async ({ before, shown, asked }) => {
+      const { img } = await after(before, shown);
+      expect(img!.getAttribute('src')).toBe('/img/article/7.jpg');
+      if (asked === 'sized') expect(img!.getAttribute('srcset')).toContain(SIZED);
+      else expect(img!.hasAttribute('srcset')).toBe(false);
+    });
+
+    it.each<{ name: string; shown: boolean; end: (img: HTMLImageElement, host: Host) => void }>([
+      { name: 'the picture arrives', shown: true, end: (img) => img.dispatchEvent(new Event('load')) },
+      { name: 'the picture fails', shown: true, end: (img) => img.dispatchEvent(new Event('error')) },
+      { name: 'the card goes while waiting', shown: true, end: (_, host) => host.shown.set(false) },
+      { name: 'the card goes before it came into view', shown: false, end: (_, host) => host.shown.set(false) },
+    ])('no timer or watch is left once $name', async ({ shown, end }) => {
+      const { fixture, img, view } = setUp('/img/sized');
+      if (shown) view.show();
+      expect(vi.getTimerCount() + view.watched.size).toBe(1);
+      end(img(), fixture.componentInstance);
+      fixture.detectChanges();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(view.watched.size).toBe(0);
+    });
+
+    it('waits on while other sized pictures keep arriving, as on a slow link, and gives up once they stop', async () => {
+      const { fixture, img, view } = setUp('/img/sized');
+      view.show();
+      const check = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        fixture.detectChanges();
+        return img().hasAttribute('srcset') ? 'sized' : 'own';
+      };
+      const other = TestBed.createComponent(Host);
+      other.componentInstance.url.set('/img/article/8.jpg');
+      other.detectChanges();
+      await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS - 1000);
+      (other.nativeElement as HTMLElement).querySelector('img')!.dispatchEvent(new Event('load'));
+      expect(await check(1000)).toBe('sized');
+      expect(await check(SIZED_WAIT_MS - 1001)).toBe('sized');
+      expect(await check(1)).toBe('own');
+    });
+
+    it('the picture\'s own address, once shown, is what is kept', async () => {
+      const { img } = await after(() => undefined);
+      const shown = vi.spyOn(TestBed.inject(PictureKeepingService), 'shown').mockResolvedValue();
+      Object.defineProperty(img!, 'currentSrc', { value: 'http://localhost/img/article/7.jpg' });
+      img!.dispatchEvent(new Event('load'));
+      expect(shown).toHaveBeenCalledWith('/img/article/7.jpg', undefined);
+    });
+
+    it('a new address waits afresh', async () => {
+      const { fixture, img, view } = setUp('/img/sized');
+      view.show();
+      await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS - 1);
+      fixture.componentInstance.url.set('/img/article/8.jpg');
+      fixture.detectChanges();
+      view.show();
+      await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS - 1);
+      fixture.detectChanges();
+      expect(img().getAttribute('srcset')).toContain('/img/sized?src=%2Fimg%2Farticle%2F8.jpg');
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(img().hasAttribute('srcset')).toBe(false);
+    });
   });
 });
