@@ -4,6 +4,7 @@ import { CATEGORY_TABS_IMPORTS, CATEGORY_TABS_TEMPLATE, CategoryTab } from '../.
 /** The tab bar part of the international News tab: the five category tabs over the selected feed. */
 @Component({
   selector: 'app-category-tabs',
+  host: { class: 'int-category-tabs' },
   template: CATEGORY_TABS_TEMPLATE,
   styleUrl: '../../../core/section/category-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

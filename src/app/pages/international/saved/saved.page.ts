@@ -8,6 +8,7 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
 /** The international Saved tab: stored articles as side-image cards, identified by `url`. */
 @Component({
   selector: 'app-saved',
+  host: { class: 'int-saved' },
   templateUrl: '../../stored-news/saved.html',
   styleUrl: '../../stored-news/saved.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

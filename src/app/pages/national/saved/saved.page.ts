@@ -8,6 +8,7 @@ import { StoredNewsList } from '../../stored-news/stored-news-screen';
 /** The national Saved tab: stored articles as top-image cards, each with a delete button. */
 @Component({
   selector: 'app-saved',
+  host: { class: 'nat-saved' },
   templateUrl: '../../stored-news/saved.html',
   styleUrl: '../../stored-news/saved.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

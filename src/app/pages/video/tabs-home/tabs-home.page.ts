@@ -5,6 +5,7 @@ import { SectionTab, SectionTabs } from '../../../core/section/section-tabs';
 /** The video section's bottom tabs: Videos, Categories, Channels. */
 @Component({
   selector: 'app-tabs-home',
+  host: { class: 'video-section' },
   template: '<app-section-tabs [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SectionTabs],
