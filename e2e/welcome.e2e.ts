@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, headerColour, openMenu, readStore, seedStore, storedValue, test } from './support';
+import { consoleComplaints, expect, headerColour, openMenu, readStore, seedStore, storedValue, test, writeStore } from './support';
 
 async function firstStart(page: import('@playwright/test').Page) {
   await page.goto('/');
@@ -54,9 +54,12 @@ test('the first swipe, made as the slides appear and before Swiper has loaded, m
 test.describe('the Dark Theme toggle shows its label and is named by it, at every text size', () => {
   for (const [language, name] of [['en', 'Dark Theme'], ['np', 'कालो थेम']] as const) {
     test(language, async ({ page }) => {
+      await seedStore(page, { first_time: 'no', LNG_KEY: language });
+      await page.goto('/welcome');
+      const complaints = consoleComplaints(page);
       for (const [size, scale] of [['small', 0.875], ['normal', 1], ['large', 1.125], ['xlarge', 1.3]] as const) {
-        await seedStore(page, { first_time: 'no', LNG_KEY: language, text_size: size });
-        await page.goto('/welcome');
+        await writeStore(page, 'text_size', size);
+        await page.reload();
         await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
         await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * scale);
         await toSlide(page, 3);
@@ -70,6 +73,7 @@ test.describe('the Dark Theme toggle shows its label and is named by it, at ever
         const [text, track] = [(await label.boundingBox())!, (await toggle.locator('.toggle-icon').boundingBox())!];
         expect(text.x + text.width, size).toBeLessThanOrEqual(track.x);
       }
+      expect(complaints).toEqual([]);
     });
   }
 });
