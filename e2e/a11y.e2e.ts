@@ -168,6 +168,32 @@ test.describe('accessibility, Nepali chosen', () => {
   });
 });
 
+test.describe('the welcome slides, one by one', () => {
+  const variants = [
+    ['default palette', {}],
+    ['dark palette', { current_theme: { name: 'dark', time: 0 } }],
+    ['Nepali', { LNG_KEY: 'np' }],
+    ['largest text', { text_size: 'xlarge' }],
+  ] as const;
+  for (const [variant, values] of variants) {
+    test(`${variant}: no serious finding on any slide`, async ({ page }) => {
+      await startReturning(page, '/welcome', values);
+      const row = page.locator('app-welcome swiper-container');
+      const slides = row.locator('swiper-slide');
+      await expect(slides.first()).toBeInViewport();
+      for (let slide = 0; slide < 5; slide++) {
+        // The plain row's first scroll brings Swiper in; Swiper moves the rest.
+        if (slide === 1) await row.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+        if (slide > 1) await row.evaluate((el, i) => (el as unknown as { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(i, 0), slide);
+        await expect.poll(() => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex ?? 0)).toBe(slide);
+        await expect(slides.nth(slide)).toBeInViewport({ ratio: 0.9 });
+        expect(await violations(page), `slide ${slide + 1}`).toEqual([]);
+        if (variant === 'Nepali') expect(await englishOnScreen(page), `slide ${slide + 1}`).toEqual([]);
+      }
+    });
+  }
+});
+
 test('the open reader is a dialog named by its title, at 0 serious or critical', async ({ page }) => {
   await startReturning(page, '/national/tabs-home', { last_int_adv: Date.now() });
   const card = page.locator('app-allnews app-news-card').first();

@@ -218,6 +218,22 @@ function complaint(message: ConsoleMessage): string | undefined {
   return `${message.type()}: ${message.text()} (${message.location().url})`;
 }
 
+/** Whether `url` is one of the app's own: the Khabrika server's, which serves the app and its demo data. */
+export const ownAddress = (url: string): boolean => ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname);
+
+/** Whether `url` is one of the server's deliberately missing pictures. */
+export const deliberatelyMissing = (url: string): boolean => DELIBERATE_FAILURES.test(url);
+
+/** The app's own requests that fail from now on (status 400 and up), the deliberate picture failures aside. */
+export function failedAnswers(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    const url = response.url();
+    if (response.status() >= 400 && ownAddress(url) && !deliberatelyMissing(url)) failed.push(`${response.status()} ${new URL(url).pathname}`);
+  });
+  return failed;
+}
+
 /** Collects the page's console complaints from now on. */
 export function consoleComplaints(page: Page): string[] {
   const complaints: string[] = [];

@@ -1,4 +1,5 @@
-import { expect, headerColour, openMenu, readStore, seedStore, storedValue, test } from './support';
+import { Locator, Page } from '@playwright/test';
+import { consoleComplaints, expect, headerColour, openMenu, readStore, seedStore, storedValue, test, writeStore } from './support';
 
 async function firstStart(page: import('@playwright/test').Page) {
   await page.goto('/');
@@ -13,6 +14,69 @@ async function toSlide(page: import('@playwright/test').Page, index: number) {
   await expect.poll(() => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex)).toBe(index);
   await expect(row.locator('swiper-slide').nth(index)).toBeInViewport();
 }
+
+/** The slide Swiper shows, once it has taken the row over. */
+const activeSlide = (row: Locator) => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex);
+
+/** A finger swiping the slides leftwards, as a phone's touch screen sends it: a move each frame. */
+async function swipeLeft(page: Page) {
+  const box = (await page.locator('app-welcome swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const at = (share: number) => [{ x: box.x + box.width * share, y }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - (0.6 * step) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the first swipe, made as the slides appear and before Swiper has loaded, moves them; Swiper takes the next', async ({ page }) => {
+  await firstStart(page);
+  const row = page.locator('app-welcome swiper-container');
+  const slides = row.locator('swiper-slide');
+  expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
+  // Swiper is sent for at the touch and arrives while the finger is still moving.
+  await swipeLeft(page);
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expect.poll(() => activeSlide(row)).toBe(1);
+  await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await swipeLeft(page);
+  await expect.poll(() => activeSlide(row)).toBe(2);
+  await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 });
+  await expect(slides.nth(2).locator('img')).toHaveJSProperty('complete', true);
+  expect(await slides.nth(2).locator('img').evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth]))
+    .toEqual(['/assets/welcome/slide3.png', 720]);
+});
+
+test.describe('the Dark Theme toggle shows its label and is named by it, at every text size', () => {
+  for (const [language, name] of [['en', 'Dark Theme'], ['np', 'कालो थेम']] as const) {
+    test(language, async ({ page }) => {
+      await seedStore(page, { first_time: 'no', LNG_KEY: language });
+      await page.goto('/welcome');
+      const complaints = consoleComplaints(page);
+      for (const [size, scale] of [['small', 0.875], ['normal', 1], ['large', 1.125], ['xlarge', 1.3]] as const) {
+        await writeStore(page, 'text_size', size);
+        await page.reload();
+        await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+        await expect.poll(() => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBeCloseTo(16 * scale);
+        await toSlide(page, 3);
+        const toggle = page.getByRole('switch', { name, exact: true });
+        await expect(toggle, size).toBeVisible();
+        const label = toggle.locator('.label-text-wrapper');
+        await expect(label, size).toBeVisible();
+        await expect(toggle, size).toHaveText(name);
+        // Shown whole: neither cut at the row's end nor overlapping the switch.
+        expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth), size).toBeLessThanOrEqual(0);
+        const [text, track] = [(await label.boundingBox())!, (await toggle.locator('.toggle-icon').boundingBox())!];
+        expect(text.x + text.width, size).toBeLessThanOrEqual(track.x);
+      }
+      expect(complaints).toEqual([]);
+    });
+  }
+});
 
 test.describe('welcome slides', () => {
   test('SKIP stores "no", leads home and the menu works again; later starts stay home', async ({ page }) => {
@@ -52,6 +116,9 @@ test.describe('welcome slides', () => {
     await expect(page.getByText('भाषा छान्नुहोस्')).toBeVisible();
     await expect(page.getByText('कालो थेम')).toBeVisible();
     await expect(page.getByText('Select Language')).toHaveCount(0);
+    await expect(page.getByRole('switch', { name: 'कालो थेम' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'स्वागत स्लाइडहरू' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Welcome slides' })).toHaveCount(0);
     await page.getByRole('button', { name: 'छोड्नुहोस्' }).click();
     await openMenu(page);
     await expect(page.locator('ion-menu ion-item')).toHaveText(['गृह पृष्ठ', 'राष्ट्रिय समाचार', 'अन्तर्राष्ट्रिय समाचार', 'भिडियोहरू', 'अन्य', 'सेटिंग्स']);

@@ -13,10 +13,11 @@
 //   assets/brokenimg.png           600x338  shown when a card's picture fails to load
 //   assets/icon/cart.png           256x256  shopping cart
 //   assets/icon/joke.png           256x256  laughing face
-// the welcome slides' drawings as SVG files, as they are (a tenth of a PNG's bytes, sharp at any size):
-//   assets/welcome/slide1.svg      600x600  welcome: news on a phone, swipe down
-//   assets/welcome/slide2.svg      600x600  welcome: categories (tabs and chips)
-//   assets/welcome/slide3.svg      600x600  welcome: videos
+//   assets/welcome/slide1.png      720x720  welcome: news on a phone, swipe down
+//   assets/welcome/slide2.png      720x720  welcome: categories (tabs and chips)
+//   assets/welcome/slide3.png      720x720  welcome: videos
+//                                           (drawn in a 600 box; the picture's box on a 390 px
+//                                           wide phone is about 240 px, so 720 px serves 3x)
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
@@ -34,7 +35,7 @@
 
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -289,6 +290,9 @@ const slide3 = svg(
      .join('')}`,
 );
 
+/** A drawing of the welcome slides' 600 box, drawn at `size` pixels a side. */
+const drawnAt = (source, size) => source.replace('width="600" height="600"', `width="${size}" height="${size}"`);
+
 // ---------------------------------------------------------------------------
 
 const pictures = [
@@ -300,21 +304,11 @@ const pictures = [
   ['assets/brokenimg.png', 600, 338, brokenImg],
   ['assets/icon/cart.png', 256, 256, cart],
   ['assets/icon/joke.png', 256, 256, joke],
+  ['assets/welcome/slide1.png', 720, 720, drawnAt(slide1, 720)],
+  ['assets/welcome/slide2.png', 720, 720, drawnAt(slide2, 720)],
+  ['assets/welcome/slide3.png', 720, 720, drawnAt(slide3, 720)],
   ...androidPictures,
 ];
-
-/** Drawings shipped as SVG files. */
-const drawings = [
-  ['assets/welcome/slide1.svg', slide1],
-  ['assets/welcome/slide2.svg', slide2],
-  ['assets/welcome/slide3.svg', slide3],
-];
-for (const [file, source] of drawings) {
-  const out = join(pub, file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, `${source.replace(/\s*\n\s*/g, ' ').replace(' style="display:block"', '')}\n`);
-  console.log(`${relative(root, out)}  ${statSync(out).size} bytes`);
-}
 
 // With pngquant on PATH (apt-get install -y pngquant) each picture is stored with a palette: a
 // third of the bytes for these flat drawings. Without it the full-colour PNG is kept.

@@ -20,6 +20,7 @@ import { ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
+import { RowRest } from '../../../core/carousel/row-rest';
 import { SideMenu } from '../../../core/side-menu';
 import { READER_MOVES } from '../../../core/on-demand';
 import { iconMask, svgData } from '../../../core/icons';
@@ -56,9 +57,9 @@ export class WelcomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
-    { picture: '/assets/welcome/slide1.svg', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
-    { picture: '/assets/welcome/slide2.svg', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
-    { picture: '/assets/welcome/slide3.svg', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
+    { picture: '/assets/welcome/slide1.png', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
+    { picture: '/assets/welcome/slide2.png', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
+    { picture: '/assets/welcome/slide3.png', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
   ];
 
   protected readonly arrow = iconMask(svgData(arrowForward));
@@ -71,15 +72,19 @@ export class WelcomePage implements OnInit {
   protected readonly carouselUp = signal(false);
 
   private readonly carousel = viewChild<ElementRef<CarouselElement>>('carousel');
+  private rest?: RowRest;
 
   constructor() {
     // The slides start as a plain row that scrolls and snaps by itself (welcome.page.scss), with
-    // bullets of its own. Swiper takes it over at the reader's first move, on the slide in view:
-    // a first screen that is only looked at never loads it.
+    // bullets of its own. Swiper is sent for at the reader's first move and takes the row over on
+    // the slide in view once the row is at rest: a swipe under way finishes as the plain row's, and
+    // a first screen that is only looked at never loads Swiper.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const row = this.carousel()?.nativeElement;
       if (!row) return;
+      this.rest = new RowRest(row);
+      destroyRef.onDestroy(() => this.rest?.stop());
       // Swiper is defined already (a screen with a carousel came first): the row would stay
       // empty until it starts, so it starts now.
       if (row.matches(':defined')) {
@@ -113,7 +118,8 @@ export class WelcomePage implements OnInit {
     if (this.moved()) return;
     this.moved.set(true);
     import('./welcome-carousel')
-      .then(({ startWelcomeCarousel }) => {
+      .then(async ({ startWelcomeCarousel }) => {
+        await this.rest?.atRest();
         // The row may have moved on while Swiper loaded: it starts where the row is now.
         startWelcomeCarousel(row, this.slideInView(row));
         const swiper = (row as CarouselElement & { swiper?: SlideMoves }).swiper;
