@@ -11,6 +11,7 @@ import { ThemeService } from './theme.service';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
 import { testApp } from '../testing/test-app';
+import { junkValues } from '../testing/junk-values';
 
 function setup(stored: Record<string, unknown> = {}) {
   const shell = new FakeAppShell();
@@ -123,6 +124,20 @@ describe('AppRoot start-up', () => {
     await settle();
     expect(t.themes).toEqual(['default']);
     expect(t.language()).toBeNull();
+  });
+
+  // "first_time" holding anything means the slides were left; the other settings fall back to their defaults.
+  it.each(junkValues('dark'))('starts with every setting holding %s as a returning reader with defaults', async (_, junk) => {
+    const t = setup({ first_time: junk, current_theme: junk, LNG_KEY: junk, text_size: junk });
+    document.documentElement.style.setProperty('font-size', '200%');
+    t.shell.markReady();
+    await settle();
+    expect(t.navigations).toEqual(['(address bar)']);
+    expect(t.themes).toEqual(['default']);
+    expect(t.language()).toBeNull();
+    expect(document.documentElement.style.fontSize).toBe('100%');
+    expect(t.kv.data.get('current_theme')).toEqual(junk);
+    document.documentElement.style.removeProperty('font-size');
   });
 
   it('shows the change log 3000 ms after a first run of a new package, with its description as text', async () => {

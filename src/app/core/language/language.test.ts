@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { LanguageFlagService } from './language-flag.service';
 import { LanguageService } from './language.service';
 import { testApp } from '../../testing/test-app';
+import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';
 import np from '../../../../public/assets/i18n/np.json';
 
@@ -62,6 +63,23 @@ describe('LanguageService', () => {
       await TestBed.inject(LanguageService).setInitialLng();
       expect(translate.getCurrentLang()).toBe(expected[0] ?? null);
     });
+});
+
+describe('a stored language the app does not know', () => {
+  it.each(junkValues('np'))('%s is English to both services, and the next pick writes a clean code', async (_, junk) => {
+    const { kv, translate } = setup({ LNG_KEY: junk });
+    const flag = TestBed.inject(LanguageFlagService);
+    const service = TestBed.inject(LanguageService);
+    await service.setInitialLng();
+    await settle();
+    expect(flag.isEn()).toBe(true);
+    expect(translate.getCurrentLang()).toBeNull();
+    expect(service.current()).toBe('en');
+    await service.setLng('np');
+    await flag.changeLang('np');
+    expect(kv.data.get('LNG_KEY')).toBe('np');
+    expect(flag.isEn()).toBe(false);
+  });
 });
 
 describe('translation tables', () => {
