@@ -18,6 +18,7 @@ export const storedTextSize = (value: unknown): TextSize =>
 /**
  * The reader's text size. Texts, card titles and excerpts are sized in rem, so one root font
  * size scales them all, the toolkit's own texts included; the browser's font setting stays the base.
+ * Boxes of a fixed size (pictures, the menu logo, placeholders) are in px and keep it.
  */
 @Injectable({ providedIn: 'root' })
 export class TextSizeService {

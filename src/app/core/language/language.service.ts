@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
 import { LocalStoreService } from '../local-store.service';
@@ -25,6 +25,7 @@ export class LanguageService {
   private readonly store = inject(LocalStoreService);
   private readonly document = inject(DOCUMENT);
 
+  private readonly inUse = signal<LanguageCode>(FALLBACK_LANGUAGE);
   private readonly fallbackTable: Promise<void>;
   private markRestored!: (restore: Promise<void>) => void;
   private readonly restored = new Promise<void>((resolve) => (this.markRestored = (restore) => void restore.then(resolve)));
@@ -57,10 +58,12 @@ export class LanguageService {
     return Promise.all([this.fallbackTable, this.restored]).then(() => undefined);
   }
 
-  /** The language in use, "en" while none has been chosen; reactive where read in a signal context. */
+  /**
+   * The language in use, "en" while none has been chosen; reactive where read in a signal context.
+   * A language is in use once its table is: until then its texts are the fallback's English.
+   */
   current(): LanguageCode {
-    const lang = this.translate.currentLang();
-    return storedLanguage(lang);
+    return this.inUse();
   }
 
   /** Instant lookup, for alerts, toasts and sheets; `params` fill the table's {{name}} slots. */
@@ -76,9 +79,13 @@ export class LanguageService {
   /** Settles once the table of `code` is in use, or has failed to load. */
   private use(code: LanguageCode): Promise<void> {
     // Table load failures are logged by the loader's caller; the previous texts stay.
-    return tableLoaded(this.translate.use(code), () =>
+    return tableLoaded(this.translate.use(code), () => {
+      // The library names the language of the last request, whichever table came first.
+      const lang = storedLanguage(this.translate.getCurrentLang());
+      this.inUse.set(lang);
       // Screen readers take the page's language from the root element.
-      this.document.documentElement.setAttribute('lang', languageTag(code)));
+      this.document.documentElement.setAttribute('lang', languageTag(lang));
+    });
   }
 }
 
