@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, readStore, startReturning, storedValue, test } from './support';
+import { expect, readStore, saveCard, startReturning, storedValue, test } from './support';
 
 const hostile = { toString: 1 };
 const video = (id: unknown, more: Record<string, unknown> = {}) => ({
@@ -83,6 +83,23 @@ test.describe('stored articles whose identity is not text', () => {
       await expect(page.getByText('Kept').first()).toBeVisible();
       await expect(page.getByText(article.title)).toHaveCount(0);
       expect(await storedValue(page, key)).toEqual([kept]);
+    });
+  }
+});
+
+test.describe('saved twice, an article whose link is not text', () => {
+  for (const [name, link] of [['a record', { href: 'https://x.example/a' }], ['a list', ['https://x.example/a']]] as const) {
+    test(`is stored once when its link is ${name}`, async ({ page }) => {
+      await answer(page, /^\/api\/nationalnews\/allnews/, { success: true, articles: [
+        { news_id: 1, link, title: 'Odd link', description: 'd', source: 's', thumbnail: '/assets/brokenimg.png', pubDate: '2025-03-01T11:41:34+05:45' },
+      ] });
+      await startReturning(page, '/national/tabs-home', { NAT_NEWS: '[]', last_int_adv: Date.now() });
+      await saveCard(page, 'app-allnews', 0);
+      await expect(page.locator('ion-toast').getByText('This news have been stored.')).toBeVisible();
+      await saveCard(page, 'app-allnews', 0);
+      await expect(page.locator('ion-toast').getByText('You have already stored this news.')).toBeVisible();
+      const stored = await readStore(page, 'NAT_NEWS') as { link: unknown }[];
+      expect(stored.map((article) => article.link)).toEqual([link]);
     });
   }
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
-import { expect, readStore, seedStore, setOffline, startReturning, storedValue, stubOutsideAddresses, test } from './support';
+import { consoleComplaints, expect, openMenu, readStore, seedStore, setOffline, startReturning, storedValue, stubOutsideAddresses, test } from './support';
 
 const TOP_NEWS = '/national/tabs-home';
 const cards = (page: Page) => page.locator('app-allnews app-news-card');
@@ -92,11 +92,44 @@ test.describe('text size', () => {
     await expect(cards(page).first().locator('app-news-picture')).toHaveCSS('height', '200px');
   });
 
+  test('a stored size that is no size word shows Normal, without a complaint, and the next choice stores a word', async ({ page }) => {
+    const complaints = consoleComplaints(page);
+    for (const junk of [{ toString: 1 }, ['large']]) {
+      await startReturning(page, '/setting', { text_size: junk });
+      const group = page.locator('app-setting').getByRole('radiogroup', { name: 'Text size' });
+      await expect(group.getByRole('radio', { name: 'Normal' })).toHaveAttribute('aria-checked', 'true');
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('16px');
+    }
+    await page.locator('app-setting').getByRole('radio', { name: 'Large', exact: true }).click();
+    await expect.poll(() => readStore(page, 'text_size')).toBe('large');
+    // The blank document the store is seeded from asks for a favicon; the app's own pages do not.
+    expect(complaints.filter((line) => !line.includes('/favicon.ico'))).toEqual([]);
+  });
+
   test('Nepali texts of the row, and an unknown stored value means Normal', async ({ page }) => {
     await startReturning(page, '/setting', { LNG_KEY: 'np', text_size: 'huge' });
     const group = page.locator('app-setting').getByRole('radiogroup', { name: 'अक्षरको आकार' });
     await expect(group.getByRole('radio')).toHaveText(['सानो', 'सामान्य', 'ठूलो', 'धेरै ठूलो']);
     await expect(group.getByRole('radio', { name: 'सामान्य' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('sizes fixed in px at the largest text size', () => {
+  test('the menu logo, card and video pictures keep their size while the texts grow', async ({ page }) => {
+    await startReturning(page, '/home', { text_size: 'xlarge', last_int_adv: Date.now() });
+    await expect(page.locator('app-home app-news-card').first()).toBeVisible();
+    await openMenu(page);
+    const logo = page.locator('ion-menu .menu-logo');
+    await expect(logo).toHaveCSS('height', '150px');
+    // The menu's texts follow the text size.
+    const label = page.locator('ion-menu ion-item ion-label').first();
+    expect(parseFloat(await label.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThan(16);
+    await page.keyboard.press('Escape');
+    await page.goto('/video/tabs-home/tabs-home/categories/categories/news');
+    const thumbnail = page.locator('app-news app-video-card .thumbnail').first();
+    await expect(thumbnail).toHaveCSS('width', '150px');
+    await expect(thumbnail).toHaveCSS('height', '130px');
+    await expect(page.locator('app-news app-video-card .title').first()).toHaveCSS('font-size', '16.9px');
   });
 });
 

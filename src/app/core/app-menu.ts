@@ -39,7 +39,7 @@ interface MenuEntry {
   `,
   styles: `
     :host { display: contents; }
-    .menu-logo { display: block; width: 100%; height: 9.375rem; object-fit: contain; }
+    .menu-logo { display: block; width: 100%; height: 150px; object-fit: contain; }
     .menu-header { color: var(--color-cardtext); }
     .menu-icon { color: var(--color-icon); }
   `,

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { DomController } from '@ionic/angular/dom-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { map, Observable, throwError, timer } from 'rxjs';
+import en from '../../../public/assets/i18n/en.json';
+import np from '../../../public/assets/i18n/np.json';
 import { AppRoot, SPLASH_MS } from './app-root';
 import { FakeAppShell, AppShell } from './platform/app-shell';
 import { FakeStatusBar, StatusBar } from './platform/status-bar';
@@ -11,8 +14,9 @@ import { ThemeService } from './theme.service';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
 import { testApp } from '../testing/test-app';
+import { junkValues } from '../testing/junk-values';
 
-function setup(stored: Record<string, unknown> = {}) {
+function setup(stored: Record<string, unknown> = {}, tables?: TranslateLoader) {
   const shell = new FakeAppShell();
   const statusBar = new FakeStatusBar();
   const splash = new FakeNativeSplash();
@@ -28,6 +32,7 @@ function setup(stored: Record<string, unknown> = {}) {
       { provide: UpdateService, useValue: updates },
       { provide: DomController, useValue: { write: (cb: () => void) => cb() } },
       { provide: ThemeService, useValue: { setTheme: (name: string) => themes.push(name) } },
+      ...(tables ? [{ provide: TranslateLoader, useValue: tables }] : []),
     ],
   });
   const navigations: string[] = [];
@@ -125,6 +130,20 @@ describe('AppRoot start-up', () => {
     expect(t.language()).toBeNull();
   });
 
+  // "first_time" holding anything means the slides were left; the other settings fall back to their defaults.
+  it.each(junkValues('dark'))('starts with every setting holding %s as a returning reader with defaults', async (_, junk) => {
+    const t = setup({ first_time: junk, current_theme: junk, LNG_KEY: junk, text_size: junk });
+    document.documentElement.style.setProperty('font-size', '200%');
+    t.shell.markReady();
+    await settle();
+    expect(t.navigations).toEqual(['(address bar)']);
+    expect(t.themes).toEqual(['default']);
+    expect(t.language()).toBeNull();
+    expect(document.documentElement.style.fontSize).toBe('100%');
+    expect(t.kv.data.get('current_theme')).toEqual(junk);
+    document.documentElement.style.removeProperty('font-size');
+  });
+
   it('shows the change log 3000 ms after a first run of a new package, with its description as text', async () => {
     const t = setup({ first_time: 'no' });
     t.updates.current = { label: '2', description: 'Fixes <img src=x onerror=alert(1)>', isFirstRun: true };
@@ -158,5 +177,57 @@ describe('AppRoot start-up', () => {
 
   it('ships the release the service worker announces', () => {
     expect(ngswConfig.appData).toEqual(release);
+  });
+});
+
+/** The language tables, each answering `ms` after it is asked for; a table of `failing` answers with an error then. */
+const lateTables = (ms: Record<string, number>, failing?: string): TranslateLoader => ({
+  getTranslation: (lang: string): Observable<TranslationObject> => lang === failing
+    ? timer(ms[lang] ?? 0).pipe(map(() => { throw new Error('table unavailable'); }))
+    : timer(ms[lang] ?? 0).pipe(map(() => (lang === 'np' ? np : en) as TranslationObject)),
+});
+
+describe('texts shown at start', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-23T06:00:00Z') }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // However late a table comes, the toast waits for it: never the fallback's English, never a bare key.
+  it.each<[string, unknown, Record<string, number>, string | undefined, string]>([
+    ['Nepali, its table 5 s late', 'np', { np: 5000 }, undefined, np.UPDATE.upToDate],
+    ['Nepali, both tables late', 'np', { np: 4000, en: 6000 }, undefined, np.UPDATE.upToDate],
+    ['English, its table late', 'en', { en: 5000 }, undefined, en.UPDATE.upToDate],
+    ['nothing stored, English late', undefined, { en: 5000 }, undefined, en.UPDATE.upToDate],
+    ['Nepali, its table failing', 'np', { np: 5000 }, 'np', en.UPDATE.upToDate],
+  ])('the up-to-date toast with %s', async (_, stored, ms, failing, text) => {
+    // The translation library warns of a table that failed to load.
+    if (failing) vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = setup({ first_time: 'no', ...(stored === undefined ? {} : { LNG_KEY: stored }) }, lateTables(ms, failing));
+    t.shell.markReady();
+    await vi.advanceTimersByTimeAsync(Math.max(...Object.values(ms)) - 1);
+    expect(t.toastTexts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.toastTexts()).toEqual([text]);
+  });
+
+  it('the change log waits past its 3000 ms for a late Nepali table', async () => {
+    const t = setup({ first_time: 'no', LNG_KEY: 'np' }, lateTables({ np: 4500 }));
+    t.updates.current = { label: '2', description: 'Fixes', isFirstRun: true };
+    t.updates.status = SyncStatus.UpdateInstalled;
+    t.shell.markReady();
+    await vi.advanceTimersByTimeAsync(4499);
+    expect(t.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.alerts).toMatchObject([{ subHeader: np.UPDATE.updated, buttons: [np.UPDATE.ok] }]);
+  });
+
+  it('a store that cannot be read shows the toast in English', async () => {
+    const t = setup({ first_time: 'no', LNG_KEY: 'np' });
+    t.kv.failing = true;
+    t.shell.markReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.toastTexts()).toEqual([en.UPDATE.upToDate]);
   });
 });

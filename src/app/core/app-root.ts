@@ -162,10 +162,14 @@ export class AppRoot {
       this.log.log(pkg.description);
       setTimeout(() => void this.showChangeLog(pkg.description), CHANGE_LOG_DELAY_MS);
     });
-    // The toast's code loads on first use: most starts never show it.
+    // The toast's code loads on first use: most starts never show it. Its text is looked up once
+    // the interface language's table is in, so it is the same language on every start.
     let upToDate: Promise<HTMLIonToastElement> | undefined;
-    const prepareToast = () => (upToDate ??= import('@ionic/angular/toast-controller')
-      .then(({ ToastController }) => this.injector.get(ToastController).create({ message: this.injector.get(LanguageService).instant('UPDATE.upToDate'), duration: 2000 })));
+    const prepareToast = () => {
+      const language = this.injector.get(LanguageService);
+      return (upToDate ??= Promise.all([import('@ionic/angular/toast-controller'), language.startTexts()])
+        .then(([{ ToastController }]) => this.injector.get(ToastController).create({ message: language.instant('UPDATE.upToDate'), duration: 2000 })));
+    };
     void this.updates.sync({}, (status) => {
       if (status === SyncStatus.UpToDate) void prepareToast().then((toast) => toast.present());
     }, () => undefined);
@@ -175,8 +179,8 @@ export class AppRoot {
   }
 
   private async showChangeLog(description: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
     const language = this.injector.get(LanguageService);
+    const [{ AlertController }] = await Promise.all([import('@ionic/angular/alert-controller'), language.startTexts()]);
     const alert = await this.injector.get(AlertController).create({
       header: '',
       subHeader: language.instant('UPDATE.updated'),

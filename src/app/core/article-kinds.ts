@@ -49,6 +49,22 @@ export const ARTICLE_KINDS: readonly ArticleKind[] = [NAT_KIND, INT_KIND];
 
 export const kindOfList = (key: StoredListKey): ArticleKind => (key === INT_KIND.storedKey ? INT_KIND : NAT_KIND);
 
+/**
+ * Whether two identities are the same: equal texts or numbers, or, for an identity that an older
+ * version or a broken backend stored as a record or a list, the same JSON. A list read from the store
+ * holds copies, so an identity of that kind is never the same object as the one saved or tapped.
+ * Both the store's duplicate check and delete compare by it.
+ */
+export function sameIdentity(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 const isRecordLike = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The raw value of `field` in `article`; a path through a field that is no record gives undefined. */

@@ -38,6 +38,14 @@ export class LocalStoreService {
     return this.guard(`get ${key}`, this.kv.get(key) as Promise<T | undefined>);
   }
 
+  /** As `get`, but a failed read gives undefined: for a step that must go on without the store. */
+  read<T = unknown>(key: string): Promise<T | undefined> {
+    return (this.kv.get(key) as Promise<T | undefined>).catch((error: unknown) => {
+      this.log.log(`store read ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+  }
+
   set(key: string, value: unknown): Promise<void> {
     return this.enqueue(key, `set ${key}`, () => this.kv.set(key, value));
   }

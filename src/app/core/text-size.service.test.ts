@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular/dom-controller';
 import { settle, testApp } from '../testing/test-app';
 import { TextSizeService } from './text-size.service';
+import { junkValues } from '../testing/junk-values';
 
 function setup(stored: Record<string, unknown> = {}) {
   const app = testApp({ stored, providers: [{ provide: DomController, useValue: { write: (cb: () => void) => cb() } }] });
@@ -28,6 +29,15 @@ describe('TextSizeService', () => {
     await sizes.restore();
     expect(sizes.current()).toBe(size);
     expect(rootSize()).toBe(css);
+  });
+
+  it.each(junkValues('large'))('reads %s as Normal, and the next choice writes a clean size', async (_, junk) => {
+    const { sizes, kv } = setup({ text_size: junk });
+    await sizes.restore();
+    expect(sizes.current()).toBe('normal');
+    expect(rootSize()).toBe('100%');
+    await sizes.choose('small');
+    expect(kv.data.get('text_size')).toBe('small');
   });
 
   it('stores the choice before applying it; a failed write changes nothing', async () => {

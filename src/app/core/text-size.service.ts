@@ -8,13 +8,17 @@ export type TextSize = 'small' | 'normal' | 'large' | 'xlarge';
 /** The choices, smallest first, each with the root font size it sets (a share of the browser's own). */
 export const TEXT_SCALES: Readonly<Record<TextSize, number>> = { small: 0.875, normal: 1, large: 1.125, xlarge: 1.3 };
 
-/** Reads a stored "text_size" value: a known size, else "normal". */
+/**
+ * Reads a stored "text_size" value: a known size, else "normal". Only a text is looked up: a key
+ * test would turn a list ["large"] into "large" and call a stored record's own `toString`.
+ */
 export const storedTextSize = (value: unknown): TextSize =>
-  Object.hasOwn(TEXT_SCALES, value as string) ? (value as TextSize) : 'normal';
+  typeof value === 'string' && Object.hasOwn(TEXT_SCALES, value) ? (value as TextSize) : 'normal';
 
 /**
  * The reader's text size. Texts, card titles and excerpts are sized in rem, so one root font
  * size scales them all, the toolkit's own texts included; the browser's font setting stays the base.
+ * Boxes of a fixed size (pictures, the menu logo, placeholders) are in px and keep it.
  */
 @Injectable({ providedIn: 'root' })
 export class TextSizeService {

@@ -4,6 +4,7 @@ import { APP_SETTINGS, AppSettings } from '../core/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';
+import { junkValues } from '../testing/junk-values';
 
 const NOW = Date.parse('2026-12-23T10:00:00Z');
 
@@ -43,6 +44,14 @@ describe('AdService', () => {
     expect(network.calls).toEqual(calls);
     expect(log.lines).toEqual(lines);
     expect(kv.data.get('last_int_adv')).toBe(calls.length ? NOW : stored);
+  });
+
+  it.each(junkValues(String(NOW - 1000)))('takes %s for no request, and stores a clean time', async (_, junk) => {
+    const { ads, network, kv } = setup(junk);
+    ads.showInterstitial();
+    await settle();
+    expect(network.calls).toEqual(['interstitial ca-app-pub-1/2']);
+    expect(kv.data.get('last_int_adv')).toBe(NOW);
   });
 
   it('asks for the interstitial only after the time has been stored', async () => {

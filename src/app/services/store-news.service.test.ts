@@ -43,6 +43,28 @@ describe('StoreNewsService', () => {
     expect(toasts()).toEqual([SAVED, ALREADY, SAVED]);
   });
 
+  // The store holds copies, so a link that is a record or a list is never the very object saved.
+  it.each<[string, () => unknown, () => unknown]>([
+    ['a record', () => ({ href: 'a' }), () => ({ href: 'b' })],
+    ['a list', () => ['a', 1], () => ['a', 2]],
+    ['a number', () => 7, () => 8],
+  ])('stores an article whose link is %s once when saved twice', async (_, same, other) => {
+    const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
+    service.store({ news_id: 1, link: same() }, NAT_KIND);
+    service.store({ news_id: 1, link: same() }, NAT_KIND);
+    service.store({ news_id: 1, link: other() }, NAT_KIND);
+    await settle();
+    expect(kv.data.get('NAT_NEWS')).toEqual([{ news_id: 1, link: same() }, { news_id: 1, link: other() }]);
+    expect(toasts()).toEqual([SAVED, ALREADY, SAVED]);
+  });
+
+  it('tells a text link from a list holding that text', async () => {
+    const { service, kv } = setup({ INT_NEWS: [{ url: 'u1' }] });
+    service.store({ url: ['u1'] }, INT_KIND);
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toEqual([{ url: 'u1' }, { url: ['u1'] }]);
+  });
+
   it('lands two quick saves of different articles', async () => {
     const { service, kv } = setup({ INT_NEWS: [] });
     service.store({ url: 'u1' }, INT_KIND);

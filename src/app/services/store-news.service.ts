@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlay-controllers';
 import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { ArticleKind } from '../core/article-kinds';
+import { ArticleKind, sameIdentity } from '../core/article-kinds';
 import { LanguageService } from '../core/language/language.service';
 import { storedArticles } from '../core/stored-news';
 import { PictureKeepingService } from '../core/picture-keeping.service';
@@ -39,7 +39,7 @@ export class StoreNewsService {
         this.log.log(`${listKey} held no list; kept under ${backup}, a new list started`);
         list = [];
       }
-      if (list.some((entry) => entry[field] === identity)) {
+      if (list.some((entry) => sameIdentity(entry[field], identity))) {
         outcome = 'duplicate';
         return UNCHANGED;
       }

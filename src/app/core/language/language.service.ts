@@ -1,5 +1,6 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, take } from 'rxjs';
 import { LocalStoreService } from '../local-store.service';
 import { StoreKeys } from '../store-keys';
 import { devanagari } from '../dates';
@@ -24,26 +25,45 @@ export class LanguageService {
   private readonly store = inject(LocalStoreService);
   private readonly document = inject(DOCUMENT);
 
+  private readonly inUse = signal<LanguageCode>(FALLBACK_LANGUAGE);
+  private readonly fallbackTable: Promise<void>;
+  private markRestored!: (restore: Promise<void>) => void;
+  private readonly restored = new Promise<void>((resolve) => (this.markRestored = (restore) => void restore.then(resolve)));
+
   constructor() {
-    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    this.fallbackTable = tableLoaded(this.translate.setFallbackLang(FALLBACK_LANGUAGE));
   }
 
   /** Stores `code`; once written, keyed texts follow it. */
   setLng(code: LanguageCode): Promise<void> {
-    return this.store.set(StoreKeys.language, code).then(() => this.use(code));
+    return this.store.set(StoreKeys.language, code).then(() => void this.use(code));
   }
 
-  /** Restores the stored language; anything but "en" or "np" leaves the texts English. */
+  /**
+   * Restores the stored language; anything but "en" or "np", or a store that cannot be read,
+   * leaves the texts English. Settles once the language's table has loaded or failed.
+   */
   setInitialLng(): Promise<void> {
-    return this.store.get(StoreKeys.language).then((code) => {
-      if (isLanguageCode(code)) this.use(code);
-    });
+    const restore = this.store.read(StoreKeys.language).then((code) => (isLanguageCode(code) ? this.use(code) : undefined));
+    this.markRestored(restore);
+    return restore;
   }
 
-  /** The language in use, "en" while none has been chosen; reactive where read in a signal context. */
+  /**
+   * Settles once the texts of the language restored at start can be looked up: its table and the
+   * fallback's loaded, or failed. A text looked up once, for a toast or an alert shown at start,
+   * waits for it: looked up sooner, it would be the fallback's English, or the bare key.
+   */
+  startTexts(): Promise<void> {
+    return Promise.all([this.fallbackTable, this.restored]).then(() => undefined);
+  }
+
+  /**
+   * The language in use, "en" while none has been chosen; reactive where read in a signal context.
+   * A language is in use once its table is: until then its texts are the fallback's English.
+   */
   current(): LanguageCode {
-    const lang = this.translate.currentLang();
-    return storedLanguage(lang);
+    return this.inUse();
   }
 
   /** Instant lookup, for alerts, toasts and sheets; `params` fill the table's {{name}} slots. */
@@ -56,12 +76,29 @@ export class LanguageService {
     return this.current() === 'np' ? text.replace(/[0-9]/g, (d) => devanagari(Number(d))) : text;
   }
 
-  private use(code: LanguageCode): void {
+  /** Settles once the table of `code` is in use, or has failed to load. */
+  private use(code: LanguageCode): Promise<void> {
     // Table load failures are logged by the loader's caller; the previous texts stay.
-    this.translate.use(code).subscribe({
+    return tableLoaded(this.translate.use(code), () => {
+      // The library names the language of the last request, whichever table came first.
+      const lang = storedLanguage(this.translate.getCurrentLang());
+      this.inUse.set(lang);
       // Screen readers take the page's language from the root element.
-      next: () => this.document.documentElement.setAttribute('lang', languageTag(code)),
-      error: () => undefined,
+      this.document.documentElement.setAttribute('lang', languageTag(lang));
     });
   }
+}
+
+/** Settles at a table request's first answer, or its failure; `then` runs at the answer. */
+function tableLoaded(request: Observable<unknown>, then?: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    request.pipe(take(1)).subscribe({
+      next: () => {
+        then?.();
+        resolve();
+      },
+      error: () => resolve(),
+      complete: () => resolve(),
+    });
+  });
 }

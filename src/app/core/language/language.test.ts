@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
+import { of, Subject } from 'rxjs';
 import { LanguageFlagService } from './language-flag.service';
 import { LanguageService } from './language.service';
 import { testApp } from '../../testing/test-app';
+import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';
 import np from '../../../../public/assets/i18n/np.json';
 
@@ -62,6 +64,46 @@ describe('LanguageService', () => {
       await TestBed.inject(LanguageService).setInitialLng();
       expect(translate.getCurrentLang()).toBe(expected[0] ?? null);
     });
+});
+
+describe('a table that comes late', () => {
+  it('leaves the language in use, its digits and the texts English until it is in', async () => {
+    const nepali = new Subject<TranslationObject>();
+    const { kv } = testApp({ providers: [{ provide: TranslateLoader, useValue: { getTranslation: (lang: string) => (lang === 'np' ? nepali : of(en)) } }] });
+    const service = TestBed.inject(LanguageService);
+    document.documentElement.setAttribute('lang', 'en');
+    let shown = false;
+    void service.setLng('np');
+    await settle();
+    expect(kv.data.get('LNG_KEY')).toBe('np');
+    const shownTexts = service.startTexts().then(() => (shown = true));
+    void service.setInitialLng();
+    await settle();
+    expect([service.current(), service.digits('5'), service.instant('MENU.home'), shown]).toEqual(['en', '5', 'Home', false]);
+    expect(document.documentElement.getAttribute('lang')).toBe('en');
+    nepali.next(np);
+    nepali.complete();
+    await shownTexts;
+    expect([service.current(), service.digits('5'), service.instant('MENU.home')]).toEqual(['np', '५', 'गृह पृष्ठ']);
+    expect(document.documentElement.getAttribute('lang')).toBe('ne');
+  });
+});
+
+describe('a stored language the app does not know', () => {
+  it.each(junkValues('np'))('%s is English to both services, and the next pick writes a clean code', async (_, junk) => {
+    const { kv, translate } = setup({ LNG_KEY: junk });
+    const flag = TestBed.inject(LanguageFlagService);
+    const service = TestBed.inject(LanguageService);
+    await service.setInitialLng();
+    await settle();
+    expect(flag.isEn()).toBe(true);
+    expect(translate.getCurrentLang()).toBeNull();
+    expect(service.current()).toBe('en');
+    await service.setLng('np');
+    await flag.changeLang('np');
+    expect(kv.data.get('LNG_KEY')).toBe('np');
+    expect(flag.isEn()).toBe(false);
+  });
 });
 
 describe('translation tables', () => {

@@ -7,6 +7,7 @@ import { StoredNewsList } from './stored-news-screen';
 import { TEST_SETTINGS, testApp } from '../../testing/test-app';
 import { BUILD_SETTINGS } from '../../core/build-settings';
 import { DeviceDisplay, FakeDeviceDisplay } from '../../core/platform/device-display';
+import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';
 
 const flush = async () => {
@@ -194,8 +195,12 @@ describe('PictureKeepingService', () => {
     expect((kv.data.get('NAT_NEWS') as unknown[]).length).toBe(1);
   });
 
-  it('an index of another shape counts as empty and is replaced', async () => {
-    const { pictures, run, kv } = setup({ lists: { KEPT_PICTURES: 'garbage' } });
+  it.each<[string, unknown]>([
+    ...junkValues('p'),
+    ['a record of lists and texts', { pictures: ['p'], pending: 'p', persistAsked: 'yes' }],
+    ['a record of odd entries', { pictures: { p: { cost: '1', shown: [] }, q: null }, pending: [1, { p: 1 }] }],
+  ])('an index that is %s counts as empty and is replaced', async (_, junk) => {
+    const { pictures, run, kv } = setup({ lists: { KEPT_PICTURES: junk } });
     await run(['save 1 p']);
     expect(keptNames(pictures)).toEqual(['p']);
     expect(kv.data.get('KEPT_PICTURES')).toMatchObject({ pictures: { p: { stored: true, cost: 1000 } }, pending: [] });

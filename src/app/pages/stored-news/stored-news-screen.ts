@@ -2,24 +2,9 @@ import { inject, signal } from '@angular/core';
 import { LocalStoreService, UNCHANGED } from '../../core/local-store.service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { completeRefresher, ControlEvent } from '../../core/feed/feed-cycle';
-import { ArticleKind } from '../../core/article-kinds';
+import { ArticleKind, sameIdentity } from '../../core/article-kinds';
 import { storedArticles } from '../../core/stored-news';
 import { PictureKeepingService } from '../../core/picture-keeping.service';
-
-/**
- * Whether two identities are the same: equal texts or numbers, or, for an identity that an older
- * version or a broken backend stored as a record or a list, the same JSON. The list re-read from
- * the store holds copies, so an identity of that kind is never the same object as the one tapped.
- */
-export function sameIdentity(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty

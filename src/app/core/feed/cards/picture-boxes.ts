@@ -14,15 +14,15 @@ export interface PictureBox {
 }
 
 export const PICTURE_BOXES = {
-  /** The top-image card: the card's width (the screen less its margins), 12.5rem high. */
+  /** The top-image card: the card's width (the screen less its margins), 200px high. */
   topCard: { sizes: 'calc(100vw - 20px)', aspect: 0.54 },
   /** The side-image card's square. */
   sideCard: { fixed: 150, aspect: 1 },
-  /** The reader: the whole width, 16.5rem high. */
+  /** The reader: the whole width, 264px high. */
   reader: { sizes: '100vw', aspect: 0.677 },
   /** The stored list's card: the card's width, the picture's own shape. */
   stored: { sizes: 'calc(100vw - 20px)' },
-  /** A slide of the video rows: 1.5 slides in the width less the row's padding, 11.1875rem high. */
+  /** A slide of the video rows: 1.5 slides in the width less the row's padding, 179px high. */
   videoSlide: { sizes: 'calc((100vw - 37px) / 1.5)', aspect: 0.762 },
   /** The video card's thumbnail. */
   videoCard: { fixed: 150, aspect: 0.867 },

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { themeChange, ThemesPage } from './themes.page';
 import { ThemeService } from '../../../core/theme.service';
 import { testApp } from '../../../testing/test-app';
+import { junkValues } from '../../../testing/junk-values';
 import { LanguageService } from '../../../core/language/language.service';
 
 const NOW = Date.parse('2026-12-23T10:00:00Z');
@@ -55,6 +56,16 @@ describe('ThemesPage', () => {
     await settle();
     expect(t.events).toEqual(events);
     expect(t.kv.data.get('current_theme')).toEqual(after);
+  });
+
+  it.each(junkValues('red'))('takes %s for "default": in use as such, and another theme writes a clean record', async (_, junk) => {
+    const t = setup(junk);
+    await t.page.changeTheme('default');
+    await settle();
+    expect(t.events).toEqual([inUse]);
+    await t.page.changeTheme('red');
+    await settle();
+    expect(t.kv.data.get('current_theme')).toEqual({ name: 'red', time: NOW });
   });
 
   it('speaks Nepali, minutes in Devanagari digits, with Nepali in use', async () => {

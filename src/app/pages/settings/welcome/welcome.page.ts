@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OverlayControllers } from '../../../core/overlay-controllers';
 import { LocalStoreService } from '../../../core/local-store.service';
 import { StoreKeys } from '../../../core/store-keys';
-import { ThemeRecord, ThemeService } from '../../../core/theme.service';
+import { storedThemeName, ThemeRecord, ThemeService } from '../../../core/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
@@ -35,6 +35,13 @@ interface SlideMoves {
 
 /** What the reader does first on the slides: a swipe's end, a touch, a press, a wheel turn, a key, a focus. */
 const FIRST_MOVES = ['scrollend', ...READER_MOVES, 'focusin'] as const;
+
+/**
+ * The theme the dark switch turns a stored "current_theme" value into: "dark" from "default",
+ * "default" from any other theme. A value that names no theme is shown as "default", so it turns dark.
+ */
+export const toggledTheme = (stored: unknown): 'default' | 'dark' =>
+  (storedThemeName(stored) ?? 'default') === 'default' ? 'dark' : 'default';
 
 /** The first-run welcome slides. Their texts follow the language, a pick made on them included. */
 @Component({
@@ -156,8 +163,8 @@ export class WelcomePage implements OnInit {
 
   /** Flips between "default" and "dark" from the stored record, not the toggle's position. */
   changeTheme(): Promise<void> {
-    return this.store.get<ThemeRecord>(StoreKeys.currentTheme).then((record) => {
-      const name = record?.name === 'default' || record === undefined ? 'dark' : 'default';
+    return this.store.get(StoreKeys.currentTheme).then((record) => {
+      const name = toggledTheme(record);
       void this.store.set(StoreKeys.currentTheme, { name, time: Date.now() } satisfies ThemeRecord);
       this.theme.setTheme(name);
     });
