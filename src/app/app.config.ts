@@ -11,13 +11,13 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './core/app.routes';
 import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
-import { BackButtonService } from './core/back-button';
+import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { registerWhenFirstScreenIdle, whenWorkerControls } from './core/platform/service-worker-start';
-import { TolerantUrlSerializer } from './core/tolerant-url-serializer';
+import { TolerantUrlSerializer } from './core/shell/tolerant-url-serializer';
 import { JsonTranslateLoader } from './core/language/json-translate-loader';
-import { provideIonic } from './core/provide-ionic';
-import { nextTask } from './core/next-task';
+import { provideIonic } from './core/shell/provide-ionic';
+import { nextTask } from './core/shell/next-task';
 
 /** A refused address leaves the current screen; on a cold start there is none, so home is shown. */
 function onNavigationError(error: NavigationError): RedirectCommand | void {

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../app/core/settings';
+import type { BuildSettings } from '../app/core/settings/settings';
 import demo from '../../config/demo.json';
 
 /**

@@ -5,25 +5,25 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { AppMenu } from './app-menu';
+import { AppMenu } from './shell/app-menu';
 import { AppShell } from './platform/app-shell';
 import { DiagnosticLog } from './platform/diagnostic-log';
 import { NativeSplash } from './platform/native-splash';
 import { StatusBar } from './platform/status-bar';
 import { SyncStatus, UpdateService } from './platform/update-service';
-import { LocalStoreService } from './local-store.service';
-import { StoreKeys } from './store-keys';
-import { storedThemeName, ThemeRecord, ThemeService } from './theme.service';
-import { TextSizeService } from './text-size.service';
-import { OfflineLine } from './offline-line';
+import { LocalStoreService } from './store/local-store.service';
+import { StoreKeys } from './store/store-keys';
+import { storedThemeName, ThemeRecord, ThemeService } from './settings/theme.service';
+import { TextSizeService } from './settings/text-size.service';
+import { OfflineLine } from './shell/offline-line';
 import { LanguageService } from './language/language.service';
-import { escapeHtml } from './text';
-import { OverlayTapGuard } from './overlay-tap-guard';
+import { escapeHtml } from './news/text';
+import { OverlayTapGuard } from './overlays/overlay-tap-guard';
 import { BrowserHistory } from './platform/browser-history';
-import { SideMenu } from './side-menu';
-import { ReaderOpening } from './reader-opening';
-import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './on-demand';
-import { wantInOwnTask } from './next-task';
+import { SideMenu } from './shell/side-menu';
+import { ReaderOpening } from './overlays/reader-opening';
+import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './shell/on-demand';
+import { wantInOwnTask } from './shell/next-task';
 
 export const SPLASH_MS = START_MS;
 export const CHANGE_LOG_DELAY_MS = 3000;
@@ -86,7 +86,7 @@ export class AppRoot {
    */
   private watchOverlays(): void {
     if (!this.injector.get(BrowserHistory).walksHistory) return;
-    import('./overlay-history')
+    import('./overlays/overlay-history')
       .then(({ OverlayHistory }) => this.injector.get(OverlayHistory).start())
       .catch((error: unknown) => this.log.log(`overlay history: ${String(error)}`));
   }

@@ -1,6 +1,6 @@
 import { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home/home.page';
-import { nextTask } from './next-task';
+import { nextTask } from './shell/next-task';
 
 /**
  * Home comes with the start files, so nothing splits its navigation from its first draw, as a chunk

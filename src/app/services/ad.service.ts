@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { AdNetwork } from '../core/platform/ad-network';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { LocalStoreService } from '../core/local-store.service';
-import { StoreKeys } from '../core/store-keys';
-import { APP_SETTINGS } from '../core/build-settings';
+import { LocalStoreService } from '../core/store/local-store.service';
+import { StoreKeys } from '../core/store/store-keys';
+import { APP_SETTINGS } from '../core/settings/build-settings';
 
 export const INTERSTITIAL_INTERVAL_MS = 60_000;
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { settle, testApp } from '../testing/test-app';
 import { ArticleActionsService } from './article-actions.service';
-import { IntArticle, NatArticle } from '../core/news.models';
+import { IntArticle, NatArticle } from '../core/news/news.models';
 
 interface SheetButton {
   text: string;

@@ -1,14 +1,14 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { OverlayControllers } from '../core/overlay-controllers';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ShareSheet } from '../core/platform/share-sheet';
-import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/article-kinds';
-import { recordText } from '../core/text';
-import { webAddress } from '../core/web-address';
+import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/news/article-kinds';
+import { recordText } from '../core/news/text';
+import { webAddress } from '../core/news/web-address';
 import { LanguageService } from '../core/language/language.service';
 import { StoreNewsService } from './store-news.service';
-import { IntArticle, NatArticle } from '../core/news.models';
+import { IntArticle, NatArticle } from '../core/news/news.models';
 
 /** The article action sheet: save, share (where the platform has a share sheet), copy link, cancel. */
 @Injectable({ providedIn: 'root' })

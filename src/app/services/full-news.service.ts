@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { ArticleKind, articleText, NAT_KIND } from '../core/article-kinds';
-import { OverlayControllers } from '../core/overlay-controllers';
+import { ArticleKind, articleText, NAT_KIND } from '../core/news/article-kinds';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { RequestActivity } from '../core/platform/request-activity';
-import { ReaderOpening } from '../core/reader-opening';
+import { ReaderOpening } from '../core/overlays/reader-opening';
 import { AdService } from './ad.service';
-import { IntArticle, NatArticle } from '../core/news.models';
+import { IntArticle, NatArticle } from '../core/news/news.models';
 import { LanguageService } from '../core/language/language.service';
 
 /**

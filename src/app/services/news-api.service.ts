@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 import { HttpStatusError, JsonHttp } from '../core/platform/json-http';
-import { isRecord } from '../core/records';
-import { ENVIRONMENT } from '../core/build-settings';
-import { NatEnvelope, NewsApiEnvelope } from '../core/news.models';
+import { isRecord } from '../core/news/records';
+import { ENVIRONMENT } from '../core/settings/build-settings';
+import { NatEnvelope, NewsApiEnvelope } from '../core/news/news.models';
 
 const SPORTS_SOURCES = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,nhl-news,fox-sports,football-italia';
 

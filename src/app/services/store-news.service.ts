@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { OverlayControllers } from '../core/overlay-controllers';
-import { LocalStoreService, UNCHANGED } from '../core/local-store.service';
+import { OverlayControllers } from '../core/overlays/overlay-controllers';
+import { LocalStoreService, UNCHANGED } from '../core/store/local-store.service';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { ArticleKind, sameIdentity } from '../core/article-kinds';
+import { ArticleKind, sameIdentity } from '../core/news/article-kinds';
 import { LanguageService } from '../core/language/language.service';
-import { storedArticles } from '../core/stored-news';
-import { PictureKeepingService } from '../core/picture-keeping.service';
+import { storedArticles } from '../core/store/stored-news';
+import { PictureKeepingService } from '../core/pictures/picture-keeping.service';
 
 /** Appends articles to the two stored-news lists, without duplicates. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { NatArticle } from '../core/news.models';
+import { NatArticle } from '../core/news/news.models';
 
 /**
  * A national article of a test. It also holds the fields an international article keeps its picture

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { VideoItem } from '../core/news.models';
+import { VideoItem } from '../core/news/news.models';
 import { settle, testApp } from './test-app';
 
 export { settle };

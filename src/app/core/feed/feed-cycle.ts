@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LocalStoreService } from '../local-store.service';
+import { LocalStoreService } from '../store/local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
-import { envelopeRecords, usableItems } from '../records';
-import { recordText } from '../text';
+import { envelopeRecords, usableItems } from '../news/records';
+import { recordText } from '../news/text';
 
 export type ItemId = string | number;
 

@@ -1,6 +1,6 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
-import { nextTask } from '../next-task';
-import { buildWhenCodeAtHand, READER_MOVES } from '../on-demand';
+import { nextTask } from '../shell/next-task';
+import { buildWhenCodeAtHand, READER_MOVES } from '../shell/on-demand';
 import { AppShell } from '../platform/app-shell';
 
 interface ScrollHost extends HTMLElement {

@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { LocalStoreService } from '../local-store.service';
-import { StoreKeys } from '../store-keys';
+import { LocalStoreService } from '../store/local-store.service';
+import { StoreKeys } from '../store/store-keys';
 import { storedLanguage } from './language.service';
 
 /** The is-English flag for the screens that choose between two built-in texts. */

@@ -1,4 +1,4 @@
-import { OverlayControllers } from '../overlay-controllers';
+import { OverlayControllers } from '../overlays/overlay-controllers';
 import { LanguageCode } from './language.service';
 
 /**

@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, take } from 'rxjs';
-import { LocalStoreService } from '../local-store.service';
-import { StoreKeys } from '../store-keys';
-import { devanagari } from '../dates';
+import { LocalStoreService } from '../store/local-store.service';
+import { StoreKeys } from '../store/store-keys';
+import { devanagari } from '../news/dates';
 
 export type LanguageCode = 'en' | 'np';
 

@@ -1,9 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
-import { APP_SETTINGS } from '../build-settings';
-import { webAddress } from '../web-address';
-import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from '../overlay-tap-guard';
+import { APP_SETTINGS } from '../settings/build-settings';
+import { webAddress } from '../news/web-address';
+import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from '../overlays/overlay-tap-guard';
 
 interface HouseAd {
   id: string;

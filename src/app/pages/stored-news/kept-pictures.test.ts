@@ -1,11 +1,11 @@
-import { INT_KIND, NAT_KIND } from '../../core/article-kinds';
+import { INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { TestBed } from '@angular/core/testing';
 import { MemoryPictureStore } from '../../core/platform/picture-store';
-import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/picture-keeping.service';
+import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 import { StoreNewsService } from '../../services/store-news.service';
 import { StoredNewsList } from './stored-news-screen';
 import { TEST_SETTINGS, testApp } from '../../testing/test-app';
-import { BUILD_SETTINGS } from '../../core/build-settings';
+import { BUILD_SETTINGS } from '../../core/settings/build-settings';
 import { DeviceDisplay, FakeDeviceDisplay } from '../../core/platform/device-display';
 import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';

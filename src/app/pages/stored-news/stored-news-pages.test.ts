@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { settle, testApp } from '../../testing/test-app';
 import { natArticle } from '../../testing/news-cards';
-import { IntArticle } from '../../core/news.models';
+import { IntArticle } from '../../core/news/news.models';
 import { SavedPage as IntSavedPage } from '../international/saved/saved.page';
 import { OffStorePage } from '../international/off-store/off-store.page';
 import { SavedPage as NatSavedPage } from '../national/saved/saved.page';

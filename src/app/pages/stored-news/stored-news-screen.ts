@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
-import { LocalStoreService, UNCHANGED } from '../../core/local-store.service';
+import { LocalStoreService, UNCHANGED } from '../../core/store/local-store.service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { completeRefresher, ControlEvent } from '../../core/feed/feed-cycle';
-import { ArticleKind, sameIdentity } from '../../core/article-kinds';
-import { storedArticles } from '../../core/stored-news';
-import { PictureKeepingService } from '../../core/picture-keeping.service';
+import { ArticleKind, sameIdentity } from '../../core/news/article-kinds';
+import { storedArticles } from '../../core/store/stored-news';
+import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 
 /**
  * What a stored-news screen holds: the stored list as last read (`news`) and whether it is empty

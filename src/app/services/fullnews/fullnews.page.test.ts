@@ -1,4 +1,4 @@
-import { INT_KIND, NAT_KIND } from '../../core/article-kinds';
+import { INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { readerLayout, readerShown } from './fullnews.page';
 import { dayPeriod } from '../../pages/home/home/home.page';
 

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { iconMask, START_ICONS, START_MARKS } from '../../icons';
+import { iconMask, START_ICONS, START_MARKS } from '../../shell/icons';
 import { CardView } from '../card-view';
-import { excerpt } from '../../text';
+import { excerpt } from '../../news/text';
 import { NewsPicture } from './news-picture';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PICTURE_BOXES } from './picture-boxes';
+import { PICTURE_BOXES } from '../../pictures/picture-boxes';
 import { PressKeys } from '../../ui/press-keys';
 
 export type CardForm = 'top-image' | 'side-image';

@@ -7,14 +7,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { SiteGrid } from '../../../core/ui/site-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ScreenHeader } from '../../../core/ui/screen-header';
-import { OverlayControllers } from '../../../core/overlay-controllers';
+import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
 import { LanguageFlagPoll } from '../../../core/language/language-flag-poll';
 import { LanguageFlagService } from '../../../core/language/language-flag.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../core/build-settings';
+import { APP_SETTINGS } from '../../../core/settings/build-settings';
 import { newspapers } from '../directory';
 
 /** The newspaper directory, in Nepali or English after the is-English flag. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
-import { IntArticle } from '../../../core/news.models';
+import { IntArticle } from '../../../core/news/news.models';
 import { SOURCE_FEED_IMPORTS, sourceFeed, SourceFeedPage } from '../source-feed/source-feed';
 
 /** The headlines of the source "bbc-news": pages 1 to 3. */

@@ -3,12 +3,12 @@ import { Observable } from 'rxjs';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { LanguageService } from '../../../core/language/language.service';
 import { intCardView } from '../../../core/feed/card-view';
-import { StoreKeys } from '../../../core/store-keys';
+import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
-import { INT_KIND } from '../../../core/article-kinds';
+import { INT_KIND } from '../../../core/news/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { IntArticle } from '../../../core/news.models';
+import { IntArticle } from '../../../core/news/news.models';
 
 /** The layout of every international feed page. */
 export const INT_FEED_TEMPLATE =

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { INT_KIND } from '../../../core/article-kinds';
-import { IntArticle } from '../../../core/news.models';
+import { INT_KIND } from '../../../core/news/article-kinds';
+import { IntArticle } from '../../../core/news/news.models';
 import {
   OFF_STORED_IMPORTS, OffStoredNewsPage,
 } from '../../stored-news/stored-news-pages';

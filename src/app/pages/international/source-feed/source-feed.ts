@@ -13,15 +13,15 @@ import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { GroupedList, ListItem } from '../../../core/list/grouped-list';
-import { parseDate } from '../../../core/dates';
-import { nepaliDateTime } from '../../../core/bikram-sambat';
+import { parseDate } from '../../../core/news/dates';
+import { nepaliDateTime } from '../../../core/news/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
-import { recordText } from '../../../core/text';
+import { recordText } from '../../../core/news/text';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { NewsApiService } from '../../../services/news-api.service';
-import { IntArticle } from '../../../core/news.models';
+import { IntArticle } from '../../../core/news/news.models';
 
 /** The counter of a source feed moves on this long after each load more, answered or not. */
 export const SOURCE_STEP_MS = 500;

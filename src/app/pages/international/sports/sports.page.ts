@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { NewsFeed } from '../../../core/feed/news-feed';
-import { IntArticle } from '../../../core/news.models';
+import { IntArticle } from '../../../core/news/news.models';
 import { INT_FEED_TEMPLATE, intFeed, IntFeedPage, StoreKeys } from '../feeds/int-feed-page';
 
 /** Sports: the sports sources, at most 100 articles. */

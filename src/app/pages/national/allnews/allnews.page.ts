@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { NewsFeed } from '../../../core/feed/news-feed';
 import { natPaths, NewsApiService } from '../../../services/news-api.service';
-import { NatArticle } from '../../../core/news.models';
+import { NatArticle } from '../../../core/news/news.models';
 import { NAT_FEED_TEMPLATE, natFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
 
 /** Top News: no page numbers; a load more sends the id of every article loaded so far. */

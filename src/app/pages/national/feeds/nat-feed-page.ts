@@ -1,12 +1,12 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
 import { natCardView } from '../../../core/feed/card-view';
-import { StoreKeys } from '../../../core/store-keys';
+import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
-import { NAT_KIND } from '../../../core/article-kinds';
+import { NAT_KIND } from '../../../core/news/article-kinds';
 import { FullNewsService } from '../../../services/full-news.service';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { NatArticle } from '../../../core/news.models';
+import { NatArticle } from '../../../core/news/news.models';
 import { LanguageService } from '../../../core/language/language.service';
 
 /** The layout of every national feed page. */

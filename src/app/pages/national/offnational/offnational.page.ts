@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NAT_KIND } from '../../../core/article-kinds';
-import { NatArticle } from '../../../core/news.models';
+import { NAT_KIND } from '../../../core/news/article-kinds';
+import { NatArticle } from '../../../core/news/news.models';
 import {
   OFF_STORED_IMPORTS, OffStoredNewsPage,
 } from '../../stored-news/stored-news-pages';

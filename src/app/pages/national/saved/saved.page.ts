@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardForm } from '../../../core/feed/cards/news-card';
-import { NAT_KIND } from '../../../core/article-kinds';
-import { NatArticle } from '../../../core/news.models';
+import { NAT_KIND } from '../../../core/news/article-kinds';
+import { NatArticle } from '../../../core/news/news.models';
 import { SAVED_IMPORTS, SavedNewsPage } from '../../stored-news/stored-news-pages';
 import { StoredNewsList } from '../../stored-news/stored-news-screen';
 

@@ -11,16 +11,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { ScreenHeader } from '../../../core/ui/screen-header';
-import { OverlayControllers } from '../../../core/overlay-controllers';
-import { LocalStoreService } from '../../../core/local-store.service';
+import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
+import { LocalStoreService } from '../../../core/store/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';
-import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store-keys';
+import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store/store-keys';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../core/build-settings';
-import { PictureKeepingService } from '../../../core/picture-keeping.service';
-import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/text-size.service';
+import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { PictureKeepingService } from '../../../core/pictures/picture-keeping.service';
+import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/settings/text-size.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,

@@ -13,10 +13,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { LocalStoreService } from '../../../core/local-store.service';
+import { LocalStoreService } from '../../../core/store/local-store.service';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
-import { StoreKeys } from '../../../core/store-keys';
-import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/theme.service';
+import { StoreKeys } from '../../../core/store/store-keys';
+import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/settings/theme.service';
 import { registerCarousel } from '../../../core/carousel/carousel';
 
 registerCarousel(EffectCoverflow);

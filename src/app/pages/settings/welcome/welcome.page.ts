@@ -13,17 +13,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { OverlayControllers } from '../../../core/overlay-controllers';
-import { LocalStoreService } from '../../../core/local-store.service';
-import { StoreKeys } from '../../../core/store-keys';
-import { storedThemeName, ThemeRecord, ThemeService } from '../../../core/theme.service';
+import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
+import { LocalStoreService } from '../../../core/store/local-store.service';
+import { StoreKeys } from '../../../core/store/store-keys';
+import { storedThemeName, ThemeRecord, ThemeService } from '../../../core/settings/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../core/carousel/carousel';
 import { RowRest } from '../../../core/carousel/row-rest';
-import { SideMenu } from '../../../core/side-menu';
-import { READER_MOVES } from '../../../core/on-demand';
-import { iconMask, svgData } from '../../../core/icons';
+import { SideMenu } from '../../../core/shell/side-menu';
+import { READER_MOVES } from '../../../core/shell/on-demand';
+import { iconMask, svgData } from '../../../core/shell/icons';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 
 /** The moves of a started carousel that the keys use. */

@@ -8,15 +8,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ScreenHeader } from '../../../core/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { recordText } from '../../../core/text';
+import { recordText } from '../../../core/news/text';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { FeedNotice } from '../../../core/feed/feed-notice';
 import { GroupedList, ListItem } from '../../../core/list/grouped-list';
-import { StoreKeys } from '../../../core/store-keys';
+import { StoreKeys } from '../../../core/store/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { ChannelInfo } from '../../../core/news.models';
-import { channelAddress, openAddress } from '../../../core/video-addresses';
+import { ChannelInfo } from '../../../core/news/news.models';
+import { channelAddress, openAddress } from '../../../core/news/video-addresses';
 
 const titleCase = new TitleCasePipe();
 

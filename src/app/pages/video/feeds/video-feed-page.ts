@@ -1,10 +1,10 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { dateDifference } from '../../../core/dates';
-import { openAddress, watchAddress } from '../../../core/video-addresses';
+import { dateDifference } from '../../../core/news/dates';
+import { openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
-import { VideoItem } from '../../../core/news.models';
+import { VideoItem } from '../../../core/news/news.models';
 import { LanguageService } from '../../../core/language/language.service';
 
 /** The layout of every video category list. */

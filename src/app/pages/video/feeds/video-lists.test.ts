@@ -4,7 +4,7 @@ import { NewsPage } from '../news/news.page';
 import { SportsPage } from '../sports/sports.page';
 import { TvPage } from '../tv/tv.page';
 import { scrollEvent, settle, videos, videoScreen } from '../../../testing/video-fakes';
-import { channelAddress, watchAddress } from '../../../core/video-addresses';
+import { channelAddress, watchAddress } from '../../../core/news/video-addresses';
 import { VideoFeedPage } from './video-feed-page';
 
 describe.each<[string, Type<VideoFeedPage>, string, string]>([

@@ -6,7 +6,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle } from '../../../core/feed/feed-cycle';
 import { FeedHealth, FeedNotice } from '../../../core/feed/feed-notice';
-import { VideoItem } from '../../../core/news.models';
+import { VideoItem } from '../../../core/news/news.models';
 import { GroupedList, ListItem } from '../../../core/list/grouped-list';
 import { CardChannel, VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 

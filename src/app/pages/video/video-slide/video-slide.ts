@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { dateDifference } from '../../../core/dates';
+import { dateDifference } from '../../../core/news/dates';
 import { NewsPicture } from '../../../core/feed/cards/news-picture';
-import { PICTURE_BOXES } from '../../../core/feed/cards/picture-boxes';
-import { START_MARKS } from '../../../core/icons';
-import { VideoItem } from '../../../core/news.models';
-import { recordText as text } from '../../../core/text';
+import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
+import { START_MARKS } from '../../../core/shell/icons';
+import { VideoItem } from '../../../core/news/news.models';
+import { recordText as text } from '../../../core/news/text';
 import { LanguageService } from '../../../core/language/language.service';
 import { PressKeys } from '../../../core/ui/press-keys';
 

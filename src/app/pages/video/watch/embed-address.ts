@@ -1,5 +1,5 @@
-import { recordText } from '../../../core/text';
-import { VideoItem } from '../../../core/news.models';
+import { recordText } from '../../../core/news/text';
+import { VideoItem } from '../../../core/news/news.models';
 
 /** A video id as the video platform writes them: letters, digits, "-" and "_". */
 const PLAIN_VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayControllers } from './overlay-controllers';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../shell/provide-ionic';
 
 describe('OverlayControllers', () => {
   it('loads each controller once and shares it; toasts are the root injector\'s own', async () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LanguageService } from './language/language.service';
+import { LanguageService } from '../language/language.service';
 import { addIcons } from 'ionicons';
 import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -1,13 +1,13 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../../build-settings';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../platform/diagnostic-log';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryPictureStore, PictureStore } from '../../platform/picture-store';
-import { PictureKeepingService } from '../../picture-keeping.service';
-import { TEST_SETTINGS } from '../../../testing/test-app';
-import { FakeViewWatch, ViewWatch } from '../../platform/view-watch';
-import { NewsPicture, SIZED_WAIT_MS } from './news-picture';
+import { APP_SETTINGS } from '../settings/build-settings';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { MemoryPictureStore, PictureStore } from '../platform/picture-store';
+import { PictureKeepingService } from './picture-keeping.service';
+import { TEST_SETTINGS } from '../../testing/test-app';
+import { FakeViewWatch, ViewWatch } from '../platform/view-watch';
+import { NewsPicture, SIZED_WAIT_MS } from '../feed/cards/news-picture';
 import { PICTURE_BOXES, PictureBox, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
 
 const PAGE = 'https://app.test/home';

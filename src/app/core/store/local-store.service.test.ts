@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LocalStoreService, UNCHANGED } from './local-store.service';
-import { KeyValueStore, MemoryKeyValueStore } from './platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
-import { FakeWindowLocks, WebWindowLocks, WindowLocks } from './platform/window-locks';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import { FakeWindowLocks, WebWindowLocks, WindowLocks } from '../platform/window-locks';
 
 function setup() {
   const kv = new MemoryKeyValueStore();

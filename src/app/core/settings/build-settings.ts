@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import type { AppSettings, BuildSettings, Environment } from './settings';
 
 export type { AppSettings, BuildSettings, Environment } from './settings';

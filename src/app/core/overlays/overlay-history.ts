@@ -1,7 +1,7 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { BrowserHistory, overlayEntry, withOverlayEntry } from './platform/browser-history';
-import { DiagnosticLog } from './platform/diagnostic-log';
+import { BrowserHistory, overlayEntry, withOverlayEntry } from '../platform/browser-history';
+import { DiagnosticLog } from '../platform/diagnostic-log';
 import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
 
 /** The toolkit's overlays that the browser's back closes (toasts and loaders close on their own). */

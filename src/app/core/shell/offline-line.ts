@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { NetworkStatus } from './platform/network-status';
+import { NetworkStatus } from '../platform/network-status';
 
 export const OFFLINE_KEY = 'NETWORK.offline';
 

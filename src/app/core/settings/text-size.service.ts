@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
-import { LocalStoreService } from './local-store.service';
-import { StoreKeys } from './store-keys';
+import { LocalStoreService } from '../store/local-store.service';
+import { StoreKeys } from '../store/store-keys';
 
 export type TextSize = 'small' | 'normal' | 'large' | 'xlarge';
 

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideRouter, Router } from '@angular/router';
 import { OverlayHistory } from './overlay-history';
-import { BrowserHistory, FakeBrowserHistory, overlayEntry } from './platform/browser-history';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { BrowserHistory, FakeBrowserHistory, overlayEntry } from '../platform/browser-history';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
 import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
 
 @Component({ template: '' })

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonService, BackStep } from './back-button';
-import { AppShell, FakeAppShell } from './platform/app-shell';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { AppShell, FakeAppShell } from '../platform/app-shell';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
 
 interface Overlay {
   tag: string;

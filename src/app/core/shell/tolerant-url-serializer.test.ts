@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DiagnosticLog, FakeDiagnosticLog } from './platform/diagnostic-log';
+import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
 import { TolerantUrlSerializer } from './tolerant-url-serializer';
 
 describe('addresses the router writes and reads', () => {

@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { isRecord } from '../news/records';
 import { EMPTY_STORED_NEWS } from './store-keys';
 
 /**

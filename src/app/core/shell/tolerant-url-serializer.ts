@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DefaultUrlSerializer, UrlTree } from '@angular/router';
-import { DiagnosticLog } from './platform/diagnostic-log';
+import { DiagnosticLog } from '../platform/diagnostic-log';
 
 /** A path segment that URL resolution climbs by. */
 const DOT_SEGMENT = /^\.{1,2}$/;

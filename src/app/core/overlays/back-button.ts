@@ -2,8 +2,8 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppShell } from './platform/app-shell';
-import { DiagnosticLog } from './platform/diagnostic-log';
+import { AppShell } from '../platform/app-shell';
+import { DiagnosticLog } from '../platform/diagnostic-log';
 
 /** The toolkit's overlays that a back press closes, topmost last in the document. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';

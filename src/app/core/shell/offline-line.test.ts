@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular/dom-controller';
-import { settle, testApp } from '../testing/test-app';
-import { LanguageService } from './language/language.service';
+import { settle, testApp } from '../../testing/test-app';
+import { LanguageService } from '../language/language.service';
 import { OfflineLine } from './offline-line';
-import { NetworkStatus } from './platform/network-status';
+import { NetworkStatus } from '../platform/network-status';
 
 function setup(connected: boolean) {
   const app = testApp({ connected, providers: [{ provide: DomController, useValue: { write: (cb: () => void) => cb() } }] });

@@ -1,5 +1,5 @@
-import { AppShell } from './platform/app-shell';
-import { whenIdle, workerServesPage } from './platform/service-worker-start';
+import { AppShell } from '../platform/app-shell';
+import { whenIdle, workerServesPage } from '../platform/service-worker-start';
 
 /** What a reader does first, whatever the screen: a touch, a press, a wheel turn, a key. */
 export const READER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;

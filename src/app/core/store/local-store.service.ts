@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { KeyValueStore } from './platform/key-value-store';
-import { DiagnosticLog } from './platform/diagnostic-log';
-import { WindowLocks } from './platform/window-locks';
+import { KeyValueStore } from '../platform/key-value-store';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { WindowLocks } from '../platform/window-locks';
 import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
 
 /** Returned by an `update` function that leaves the value as it is. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular/dom-controller';
-import { settle, testApp } from '../testing/test-app';
+import { settle, testApp } from '../../testing/test-app';
 import { TextSizeService } from './text-size.service';
-import { junkValues } from '../testing/junk-values';
+import { junkValues } from '../../testing/junk-values';
 
 function setup(stored: Record<string, unknown> = {}) {
   const app = testApp({ stored, providers: [{ provide: DomController, useValue: { write: (cb: () => void) => cb() } }] });

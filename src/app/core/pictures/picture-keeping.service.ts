@@ -1,15 +1,15 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { APP_SETTINGS } from './build-settings';
-import { sizedAddress, widthFor } from './feed/cards/picture-boxes';
-import { DeviceDisplay } from './platform/device-display';
-import { LocalStoreService } from './local-store.service';
-import { DiagnosticLog } from './platform/diagnostic-log';
-import { NetworkStatus } from './platform/network-status';
-import { MemoryPictureStore, PictureQuotaError, PictureStore } from './platform/picture-store';
-import { StoreKeys } from './store-keys';
-import { ARTICLE_KINDS, ArticleKind, articleText } from './article-kinds';
-import { isRecord } from './records';
-import { storedArticles } from './stored-news';
+import { APP_SETTINGS } from '../settings/build-settings';
+import { sizedAddress, widthFor } from './picture-boxes';
+import { DeviceDisplay } from '../platform/device-display';
+import { LocalStoreService } from '../store/local-store.service';
+import { DiagnosticLog } from '../platform/diagnostic-log';
+import { NetworkStatus } from '../platform/network-status';
+import { MemoryPictureStore, PictureQuotaError, PictureStore } from '../platform/picture-store';
+import { StoreKeys } from '../store/store-keys';
+import { ARTICLE_KINDS, ArticleKind, articleText } from '../news/article-kinds';
+import { isRecord } from '../news/records';
+import { storedArticles } from '../store/stored-news';
 
 const TOUCH_WRITE_DELAY_MS = 2000;
 

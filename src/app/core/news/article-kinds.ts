@@ -1,4 +1,4 @@
-import { StoreKeys } from './store-keys';
+import { StoreKeys } from '../store/store-keys';
 import { recordText } from './text';
 
 /** The keys of the two stored-news lists. */
