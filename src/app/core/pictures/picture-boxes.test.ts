@@ -7,7 +7,7 @@ import { MemoryPictureStore, PictureStore } from '../platform/picture-store';
 import { PictureKeepingService } from './picture-keeping.service';
 import { TEST_SETTINGS } from '../../testing/test-app';
 import { FakeViewWatch, ViewWatch } from '../platform/view-watch';
-import { NewsPicture, SIZED_WAIT_MS } from '../feed/cards/news-picture';
+import { NewsPicture, SIZED_WAIT_MS } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES, PictureBox, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
 
 const PAGE = 'https://app.test/home';

@@ -10,14 +10,14 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PullToRefresh } from '../../core/ui/pull-to-refresh';
-import { ScreenHeader } from '../../core/ui/screen-header';
+import { PullToRefresh } from '../../shared/ui/pull-to-refresh';
+import { ScreenHeader } from '../../shared/ui/screen-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { articleField, articleText } from '../../core/news/article-kinds';
-import { CardView, cardView } from '../../core/feed/card-view';
-import { CardForm, NewsCard } from '../../core/feed/cards/news-card';
-import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { CardView, cardView } from '../../shared/cards/card-view';
+import { CardForm, NewsCard } from '../../shared/cards/news-card';
+import { NewsPicture } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
 import { chngHtml, stripHtml } from '../../core/news/text';
 import { dateDifference } from '../../core/news/dates';
@@ -27,7 +27,7 @@ import { BrowserService } from '../../services/browser.service';
 import { FullNewsService } from '../../services/full-news.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { StoredNewsList } from './stored-news-screen';
-import { GroupedList, ListItem } from '../../core/list/grouped-list';
+import { GroupedList, ListItem } from '../../shared/list/grouped-list';
 
 // The two stored-news screens of a news section, written once. A section's Saved tab and its
 // offline screen declare their list (key and identity) and how an article shows; the layouts are

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { LocalStoreService, UNCHANGED } from '../../core/store/local-store.service';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
-import { completeRefresher, ControlEvent } from '../../core/feed/feed-cycle';
+import { completeRefresher, ControlEvent } from '../../shared/feed/feed-cycle';
 import { ArticleKind, sameIdentity } from '../../core/news/article-kinds';
 import { storedArticles } from '../../core/store/stored-news';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';

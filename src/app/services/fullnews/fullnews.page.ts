@@ -15,7 +15,7 @@ import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { BrowserService } from '../browser.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { AgeLanguage, dateDifference } from '../../core/news/dates';
-import { NewsPicture } from '../../core/feed/cards/news-picture';
+import { NewsPicture } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
 import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/news/text';

@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { ScreenHeader } from '../../../core/ui/screen-header';
+import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { AdService } from '../../../services/ad.service';
 

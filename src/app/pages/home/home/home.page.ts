@@ -6,15 +6,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { PullToRefresh } from '../../../core/ui/pull-to-refresh';
-import { ScreenHeader } from '../../../core/ui/screen-header';
-import { natCardView } from '../../../core/feed/card-view';
+import { PullToRefresh } from '../../../shared/ui/pull-to-refresh';
+import { ScreenHeader } from '../../../shared/ui/screen-header';
+import { natCardView } from '../../../shared/cards/card-view';
 import { iconMask, START_ICONS } from '../../../core/shell/icons';
-import { FeedNotice } from '../../../core/feed/feed-notice';
-import { FirstMove, MeasureOnStart } from '../../../core/feed/first-move';
-import { NewsCardGroups } from '../../../core/feed/news-card-groups';
-import { ControlEvent, FeedCycle } from '../../../core/feed/feed-cycle';
-import { dashboardTopImageAt } from '../../../core/feed/card-forms';
+import { FeedNotice } from '../../../shared/feed/feed-notice';
+import { FirstMove, MeasureOnStart } from '../../../shared/feed/first-move';
+import { NewsCardGroups } from '../../../shared/feed/news-card-groups';
+import { ControlEvent, FeedCycle } from '../../../shared/feed/feed-cycle';
+import { dashboardTopImageAt } from '../../../shared/cards/card-forms';
 import { dateDifference } from '../../../core/news/dates';
 import { wantInOwnTask } from '../../../core/shell/next-task';
 import { StoreKeys } from '../../../core/store/store-keys';
@@ -145,7 +145,7 @@ export class HomePage implements OnInit {
     const gap = Number(row.getAttribute('space-between')) || 0;
     const step = slide instanceof HTMLElement ? slide.offsetWidth + gap : 0;
     if (step > 0) row.setAttribute('initial-slide', String(Math.round(row.scrollLeft / step)));
-    import('../../../core/carousel/carousel')
+    import('../../../shared/carousel/carousel')
       .then(({ registerCarousel }) => registerCarousel())
       .catch((error: unknown) => this.log.log(`the video row stays a plain row: ${String(error)}`));
   }

@@ -1,8 +1,8 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
-import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
 import { LanguageService } from '../../../core/language/language.service';
-import { intCardView } from '../../../core/feed/card-view';
+import { intCardView } from '../../../shared/cards/card-view';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { INT_KIND } from '../../../core/news/article-kinds';

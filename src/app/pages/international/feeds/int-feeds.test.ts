@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { intCardView } from '../../../core/feed/card-view';
-import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { intCardView } from '../../../shared/cards/card-view';
+import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { IntArticle } from '../../../core/news/news.models';
 import { settle, testApp } from '../../../testing/test-app';
 import { AllnewsPage } from '../allnews/allnews.page';

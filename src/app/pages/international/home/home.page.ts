@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { SECTION_HOME_IMPORTS, SECTION_HOME_STYLES, SECTION_HOME_TEMPLATE } from '../../../core/section/news-section';
+import { SECTION_HOME_IMPORTS, SECTION_HOME_STYLES, SECTION_HOME_TEMPLATE } from '../../../shared/section/news-section';
 
 /** The international News tab: its header over the category tabs. */
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { IntArticle } from '../../../core/news/news.models';
 import { SOURCE_FEED_IMPORTS, sourceFeed, SourceFeedPage } from '../source-feed/source-feed';
 

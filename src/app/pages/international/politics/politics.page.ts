@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FeedCycle } from '../../../core/feed/feed-cycle';
-import { NewsFeed } from '../../../core/feed/news-feed';
+import { FeedCycle } from '../../../shared/feed/feed-cycle';
+import { NewsFeed } from '../../../shared/feed/news-feed';
 import { IntArticle } from '../../../core/news/news.models';
 import { INT_FEED_TEMPLATE, intFeed, IntFeedPage, StoreKeys } from '../feeds/int-feed-page';
 

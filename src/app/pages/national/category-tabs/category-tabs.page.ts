@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CATEGORY_TABS_IMPORTS, CATEGORY_TABS_TEMPLATE, CategoryTab } from '../../../core/section/news-section';
+import { CATEGORY_TABS_IMPORTS, CATEGORY_TABS_TEMPLATE, CategoryTab } from '../../../shared/section/news-section';
 
 /** The tab bar part of the national News tab: the five category tabs over the selected feed. */
 @Component({
   selector: 'app-category-tabs',
   template: CATEGORY_TABS_TEMPLATE,
-  styleUrl: '../../../core/section/category-tabs.scss',
+  styleUrl: '../../../shared/section/category-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: CATEGORY_TABS_IMPORTS,
 })

@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit } from '@angular/core';
-import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { natCardView } from '../../../core/feed/card-view';
+import { FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
+import { natCardView } from '../../../shared/cards/card-view';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { NAT_KIND } from '../../../core/news/article-kinds';

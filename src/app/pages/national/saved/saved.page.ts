@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { CardForm } from '../../../core/feed/cards/news-card';
+import { CardForm } from '../../../shared/cards/news-card';
 import { NAT_KIND } from '../../../core/news/article-kinds';
 import { NatArticle } from '../../../core/news/news.models';
 import { SAVED_IMPORTS, SavedNewsPage } from '../../stored-news/stored-news-pages';

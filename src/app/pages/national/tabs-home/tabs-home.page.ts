@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NEWS_SECTION_TABS } from '../../../core/section/news-section';
-import { SectionTabs } from '../../../core/section/section-tabs';
+import { NEWS_SECTION_TABS } from '../../../shared/section/news-section';
+import { SectionTabs } from '../../../shared/section/section-tabs';
 
 /** The national section's bottom tabs: News, Saved, Settings. */
 @Component({

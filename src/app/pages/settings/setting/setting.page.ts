@@ -10,7 +10,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { ScreenHeader } from '../../../core/ui/screen-header';
+import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
 import { LocalStoreService } from '../../../core/store/local-store.service';
 import { AppShell } from '../../../core/platform/app-shell';

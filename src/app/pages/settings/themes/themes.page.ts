@@ -17,7 +17,7 @@ import { LocalStoreService } from '../../../core/store/local-store.service';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/settings/theme.service';
-import { registerCarousel } from '../../../core/carousel/carousel';
+import { registerCarousel } from '../../../shared/carousel/carousel';
 
 registerCarousel(EffectCoverflow);
 

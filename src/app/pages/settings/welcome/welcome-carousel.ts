@@ -1,6 +1,6 @@
 import { Keyboard, Pagination } from 'swiper/modules';
 import * as paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
-import { CarouselElement, registerCarousel, startCarousel } from '../../../core/carousel/carousel';
+import { CarouselElement, registerCarousel, startCarousel } from '../../../shared/carousel/carousel';
 
 /** The bullets' styles, drawn inside the carousel's shadow root (the text loader makes the file a string). */
 const PAGINATION_CSS = (paginationStyles as unknown as { default: string }).default;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { CategoryTab, TabStrip } from '../../../core/section/tab-strip';
-import { ScreenHeader } from '../../../core/ui/screen-header';
+import { CategoryTab, TabStrip } from '../../../shared/section/tab-strip';
+import { ScreenHeader } from '../../../shared/ui/screen-header';
 
 /**
  * The video categories: a header, three text tabs and the selected list. Its outlet is a tabs
@@ -15,7 +15,7 @@ import { ScreenHeader } from '../../../core/ui/screen-header';
     <app-tab-strip class="even" [tabs]="tabs" />
     <div class="feeds"><ion-router-outlet tabs="true" /></div>
   `,
-  styleUrl: '../../../core/section/category-tabs.scss',
+  styleUrl: '../../../shared/section/category-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeader, TabStrip, IonRouterOutlet, TranslatePipe],
 })

@@ -1,20 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { registerCarousel } from '../../../core/carousel/carousel';
+import { registerCarousel } from '../../../shared/carousel/carousel';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ScreenHeader } from '../../../core/ui/screen-header';
+import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
-import { FeedNotice } from '../../../core/feed/feed-notice';
+import { FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
+import { FeedNotice } from '../../../shared/feed/feed-notice';
 import { dateDifference } from '../../../core/news/dates';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news/news.models';
 import { VideoCategory } from '../feeds/video-feed-page';
 import { channelAddress, openAddress, watchAddress } from '../../../core/news/video-addresses';
-import { RowGroups } from '../../../core/list/row-groups';
+import { RowGroups } from '../../../shared/list/row-groups';
 import { VideoSlide } from '../video-slide/video-slide';
 import { LanguageService } from '../../../core/language/language.service';
 

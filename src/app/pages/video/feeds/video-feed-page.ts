@@ -1,6 +1,6 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { ControlEvent, FeedCycle, FeedOptions } from '../../../core/feed/feed-cycle';
+import { ControlEvent, FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
 import { dateDifference } from '../../../core/news/dates';
 import { openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { apps, tv, videocam } from 'ionicons/icons';
-import { SectionTab, SectionTabs } from '../../../core/section/section-tabs';
+import { SectionTab, SectionTabs } from '../../../shared/section/section-tabs';
 
 /** The video section's bottom tabs: Videos, Categories, Channels. */
 @Component({

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { FeedCycle } from '../../../core/feed/feed-cycle';
+import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { VideoItem } from '../../../core/news/news.models';
 import { VIDEO_LIST_TEMPLATE, videoCategoryFeed, VideoFeedPage } from '../feeds/video-feed-page';

@@ -4,12 +4,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/news/text';
-import { BROKEN_PICTURE, NewsPicture } from '../../../core/feed/cards/news-picture';
+import { BROKEN_PICTURE, NewsPicture } from '../../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
 import { dateDifference } from '../../../core/news/dates';
 import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news/news.models';
-import { PressKeys } from '../../../core/ui/press-keys';
+import { PressKeys } from '../../../shared/ui/press-keys';
 
 /** The channel shown in a card's channel row instead of the item's own (the channel screen's). */
 export interface CardChannel {

@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { FeedCycle } from '../../../core/feed/feed-cycle';
-import { FeedHealth, FeedNotice } from '../../../core/feed/feed-notice';
+import { FeedCycle } from '../../../shared/feed/feed-cycle';
+import { FeedHealth, FeedNotice } from '../../../shared/feed/feed-notice';
 import { VideoItem } from '../../../core/news/news.models';
-import { GroupedList, ListItem } from '../../../core/list/grouped-list';
+import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
 import { CardChannel, VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 
 /** How a list's placeholder rows look: a circle beside three lines, or a square beside two. */

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dateDifference } from '../../../core/news/dates';
-import { NewsPicture } from '../../../core/feed/cards/news-picture';
+import { NewsPicture } from '../../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
 import { START_MARKS } from '../../../core/shell/icons';
 import { VideoItem } from '../../../core/news/news.models';
 import { recordText as text } from '../../../core/news/text';
 import { LanguageService } from '../../../core/language/language.service';
-import { PressKeys } from '../../../core/ui/press-keys';
+import { PressKeys } from '../../../shared/ui/press-keys';
 
 /** A video in a slide row: channel row, title, thumbnail with the play mark; plain markup, as a row holds many. */
 @Component({

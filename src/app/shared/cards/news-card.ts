@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { iconMask, START_ICONS, START_MARKS } from '../../shell/icons';
-import { CardView } from '../card-view';
-import { excerpt } from '../../news/text';
+import { iconMask, START_ICONS, START_MARKS } from '../../core/shell/icons';
+import { CardView } from './card-view';
+import { excerpt } from '../../core/news/text';
 import { NewsPicture } from './news-picture';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PICTURE_BOXES } from '../../pictures/picture-boxes';
-import { PressKeys } from '../../ui/press-keys';
+import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
+import { PressKeys } from '../ui/press-keys';
 
 export type CardForm = 'top-image' | 'side-image';
 

@@ -1,6 +1,6 @@
-import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../news/article-kinds';
-import { AgeForm, AgeLanguage, dateDifference } from '../news/dates';
-import { IntArticle, NatArticle } from '../news/news.models';
+import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
+import { AgeForm, AgeLanguage, dateDifference } from '../../core/news/dates';
+import { IntArticle, NatArticle } from '../../core/news/news.models';
 
 /** What a news card shows of an article, every field safe text. `text` is the raw body; cards cut their own excerpt. */
 export interface CardView {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { START_ICONS } from '../shell/icons';
+import { START_ICONS } from '../../core/shell/icons';
 
 /**
  * Pull to refresh, as a direct child of a screen's `ion-content`: it takes the content's fixed

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { FeedCycle, FeedOptions } from './feed-cycle';
-import { NetworkStatus, FakeNetworkStatus } from '../platform/network-status';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import { NetworkStatus, FakeNetworkStatus } from '../../core/platform/network-status';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../core/platform/diagnostic-log';
 
 interface Item { news_id: number }
 

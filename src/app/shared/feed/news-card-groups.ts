@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { LanguageService } from '../language/language.service';
+import { LanguageService } from '../../core/language/language.service';
 import { GroupedList, ListItem } from '../list/grouped-list';
-import { CardView } from './card-view';
-import { feedTopImageAt } from './card-forms';
-import { CardForm, NewsCard } from './cards/news-card';
+import { CardView } from '../cards/card-view';
+import { feedTopImageAt } from '../cards/card-forms';
+import { CardForm, NewsCard } from '../cards/news-card';
 
 /** Room kept for a card not built yet. */
 const CARD_HEIGHT_GUESS = 360;

@@ -3,7 +3,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuButton } from '../menu-button';
+import { MenuButton } from './menu-button';
 
 /**
  * A screen's header: the menu button and the screen's title (`heading`, shown as given), on the

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { iconMask, START_ICONS } from './shell/icons';
-import { SideMenu } from './shell/side-menu';
+import { iconMask, START_ICONS } from '../../core/shell/icons';
+import { SideMenu } from '../../core/shell/side-menu';
 
 /**
  * The toolbar's button that opens the side menu, building it first if it is not built yet. Hidden

@@ -1,7 +1,7 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
-import { nextTask } from '../shell/next-task';
-import { buildWhenCodeAtHand, READER_MOVES } from '../shell/on-demand';
-import { AppShell } from '../platform/app-shell';
+import { nextTask } from '../../core/shell/next-task';
+import { buildWhenCodeAtHand, READER_MOVES } from '../../core/shell/on-demand';
+import { AppShell } from '../../core/platform/app-shell';
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { DiagnosticLog, FakeDiagnosticLog } from '../../platform/diagnostic-log';
-import { MemoryPictureStore, PictureStore } from '../../platform/picture-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../../core/platform/key-value-store';
+import { DiagnosticLog, FakeDiagnosticLog } from '../../core/platform/diagnostic-log';
+import { MemoryPictureStore, PictureStore } from '../../core/platform/picture-store';
 import { BROKEN_PICTURE, NewsPicture } from './news-picture';
 
 @Component({

@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, ElementRef, inject, Injectable, input, linkedSignal, OnDestroy, output,
   viewChild,
 } from '@angular/core';
-import { APP_SETTINGS } from '../../settings/build-settings';
-import { PictureKeepingService } from '../../pictures/picture-keeping.service';
-import { ViewWatch } from '../../platform/view-watch';
-import { recordText } from '../../news/text';
-import { PictureBox, pictureSources } from '../../pictures/picture-boxes';
+import { APP_SETTINGS } from '../../core/settings/build-settings';
+import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
+import { ViewWatch } from '../../core/platform/view-watch';
+import { recordText } from '../../core/news/text';
+import { PictureBox, pictureSources } from '../../core/pictures/picture-boxes';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 

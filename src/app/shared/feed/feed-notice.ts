@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, Injector, input, Signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LanguageService } from '../language/language.service';
-import { DiagnosticLog } from '../platform/diagnostic-log';
+import { LanguageService } from '../../core/language/language.service';
+import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 
 /** What the notice reads of a feed cycle. */
 export interface FeedHealth {

@@ -5,9 +5,9 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { CardView } from './card-view';
+import { CardView } from '../cards/card-view';
 import { FeedCycle } from './feed-cycle';
-import { feedTopImageAt } from './card-forms';
+import { feedTopImageAt } from '../cards/card-forms';
 import { FeedNotice } from './feed-notice';
 import { NewsCardGroups } from './news-card-groups';
 

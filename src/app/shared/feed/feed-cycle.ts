@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LocalStoreService } from '../store/local-store.service';
-import { DiagnosticLog } from '../platform/diagnostic-log';
-import { NetworkStatus } from '../platform/network-status';
-import { envelopeRecords, usableItems } from '../news/records';
-import { recordText } from '../news/text';
+import { LocalStoreService } from '../../core/store/local-store.service';
+import { DiagnosticLog } from '../../core/platform/diagnostic-log';
+import { NetworkStatus } from '../../core/platform/network-status';
+import { envelopeRecords, usableItems } from '../../core/news/records';
+import { recordText } from '../../core/news/text';
 
 export type ItemId = string | number;
 
