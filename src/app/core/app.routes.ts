@@ -65,7 +65,7 @@ export const routes: Routes = [
   { path: 'tv', loadComponent: () => import('../pages/video/tv/tv.page').then((m) => m.TvPage) },
   {
     path: 'fullnews',
-    loadComponent: () => import('../services/fullnews/fullnews.page').then((m) => m.FullnewsPage),
+    loadComponent: () => import('../pages/reader/fullnews.page').then((m) => m.FullnewsPage),
   },
   { path: 'welcome', loadComponent: () => import('../pages/settings/welcome/welcome.page').then((m) => m.WelcomePage) },
   { path: 'welset', loadComponent: () => import('../pages/settings/welset/welset.page').then((m) => m.WelsetPage) },

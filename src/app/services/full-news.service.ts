@@ -26,7 +26,7 @@ export class FullNewsService {
     this.ads.showInterstitial();
     const title = articleText(article, kind ?? NAT_KIND, 'title');
     this.opening.title.set(title);
-    const code = this.activity.track(Promise.all([import('./fullnews/fullnews.page'), this.overlays.modals()]));
+    const code = this.activity.track(Promise.all([import('../pages/reader/fullnews.page'), this.overlays.modals()]));
     void code.then(async ([{ FullnewsPage }, modals]) => {
       // Named in the interface language, with the article's title for context.
       const name = [this.language.instant('A11Y.reader'), title].filter(Boolean).join(': ');

@@ -1,6 +1,6 @@
 import { INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { readerLayout, readerShown } from './fullnews.page';
-import { dayPeriod } from '../../pages/home/home/home.page';
+import { dayPeriod } from '../home/home/home.page';
 
 describe('reader layout', () => {
   it.each<[string, object | undefined, string]>([
