@@ -27,7 +27,7 @@ const unknown = Object.keys(fromFile).filter((k) => !names.includes(k) && !polic
 if (unknown.length) throw new Error(`unknown settings: ${unknown.join(', ')}`);
 
 writeFileSync('src/environments/environment.deploy.ts', `// Written by scripts/build-deploy.mjs; not committed.
-import type { BuildSettings } from '../app/core/settings/settings';
+import type { BuildSettings } from '../app/core/config/settings';
 import { environment as demo } from './environment';
 
 export const environment: BuildSettings = { ...demo, ...${JSON.stringify(overrides, null, 2)} };

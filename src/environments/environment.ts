@@ -1,4 +1,4 @@
-import type { BuildSettings } from '../app/core/settings/settings';
+import type { BuildSettings } from '../app/core/config/settings';
 import demo from '../../config/demo.json';
 
 /**

@@ -10,7 +10,7 @@ import { FakeAppShell, AppShell } from './platform/app-shell';
 import { FakeStatusBar, StatusBar } from './platform/status-bar';
 import { FakeNativeSplash, NativeSplash } from './platform/native-splash';
 import { FakeUpdateService, SyncStatus, UpdateService } from './platform/update-service';
-import { ThemeService } from './settings/theme.service';
+import { ThemeService } from './theme/theme.service';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
 import { testApp } from '../testing/test-app';

@@ -32,7 +32,7 @@ export const routes: Routes = [
   { path: 'themes', loadComponent: () => import('../pages/settings/themes/themes.page').then((m) => m.ThemesPage) },
   {
     path: 'langauge-popover',
-    loadComponent: () => import('./language/langauge-popover/langauge-popover.page').then((m) => m.LangaugePopoverPage),
+    loadComponent: () => import('./language/langauge-popover.page').then((m) => m.LangaugePopoverPage),
   },
   { path: 'setting', loadComponent: () => import('../pages/settings/setting/setting.page').then((m) => m.SettingPage) },
   { path: 'national/tabs-home', loadChildren: () => import('../pages/national/national.routes').then((m) => m.nationalRoutes) },

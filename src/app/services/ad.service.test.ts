@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AdService, interstitialWait } from './ad.service';
-import { APP_SETTINGS, AppSettings } from '../core/settings/build-settings';
+import { APP_SETTINGS, AppSettings } from '../core/config/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
 import { DiagnosticLog, FakeDiagnosticLog } from '../core/platform/diagnostic-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-store';

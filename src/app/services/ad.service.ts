@@ -3,7 +3,7 @@ import { AdNetwork } from '../core/platform/ad-network';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { LocalStoreService } from '../core/store/local-store.service';
 import { StoreKeys } from '../core/store/store-keys';
-import { APP_SETTINGS } from '../core/settings/build-settings';
+import { APP_SETTINGS } from '../core/config/build-settings';
 
 export const INTERSTITIAL_INTERVAL_MS = 60_000;
 

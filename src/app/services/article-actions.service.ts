@@ -5,7 +5,7 @@ import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ShareSheet } from '../core/platform/share-sheet';
 import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/news/article-kinds';
 import { recordText } from '../core/news/text';
-import { webAddress } from '../core/news/web-address';
+import { webAddress } from '../core/platform/web-address';
 import { LanguageService } from '../core/language/language.service';
 import { StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from '../core/news/news.models';

@@ -2,7 +2,7 @@ import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ExternalBrowser } from '../core/platform/external-browser';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { recordText } from '../core/news/text';
-import { webAddress } from '../core/news/web-address';
+import { webAddress } from '../core/platform/web-address';
 
 /** The app's one way out to a web page, shown in a browser view over the app. */
 @Injectable({ providedIn: 'root' })

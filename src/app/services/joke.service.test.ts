@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeJsonHttp, JsonHttp } from '../core/platform/json-http';
-import { ENVIRONMENT, Environment } from '../core/settings/build-settings';
+import { ENVIRONMENT, Environment } from '../core/config/build-settings';
 import { JokeService, toJokeRecord } from './joke.service';
 
 const env = { jokeBaseUrl: 'https://joke.example/', jokeHost: 'joke.example', jokeKey: 'k'.repeat(50) } as Environment;

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { map, Observable, throwError } from 'rxjs';
 import { JsonHttp } from '../core/platform/json-http';
 import { isRecord } from '../core/news/records';
-import { ENVIRONMENT } from '../core/settings/build-settings';
+import { ENVIRONMENT } from '../core/config/build-settings';
 
 /** One joke of the joke service; a field of the wrong type counts as absent. */
 export interface JokeRecord {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable } from 'rxjs';
 import { FakeJsonHttp, HeldRequest, JsonHttp } from '../core/platform/json-http';
-import { ENVIRONMENT, Environment, resolveSettings } from '../core/settings/build-settings';
+import { ENVIRONMENT, Environment, resolveSettings } from '../core/config/build-settings';
 import { natPaths, NewsApiService } from './news-api.service';
 import { environment as demo } from '../../environments/environment';
 

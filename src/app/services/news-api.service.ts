@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 import { HttpStatusError, JsonHttp } from '../core/platform/json-http';
 import { isRecord } from '../core/news/records';
-import { ENVIRONMENT } from '../core/settings/build-settings';
+import { ENVIRONMENT } from '../core/config/build-settings';
 import { NatEnvelope, NewsApiEnvelope } from '../core/news/news.models';
 
 const SPORTS_SOURCES = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,nhl-news,fox-sports,football-italia';

@@ -1,7 +1,7 @@
 import { INT_KIND, NAT_KIND } from '../core/news/article-kinds';
 import { TestBed } from '@angular/core/testing';
 import { StoreNewsService } from './store-news.service';
-import { storedArticles } from '../core/store/stored-news';
+import { storedArticles } from '../core/news/stored-news';
 import { testApp } from '../testing/test-app';
 import en from '../../../public/assets/i18n/en.json';
 

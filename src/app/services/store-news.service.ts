@@ -4,7 +4,7 @@ import { LocalStoreService, UNCHANGED } from '../core/store/local-store.service'
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ArticleKind, sameIdentity } from '../core/news/article-kinds';
 import { LanguageService } from '../core/language/language.service';
-import { storedArticles } from '../core/store/stored-news';
+import { storedArticles } from '../core/news/stored-news';
 import { PictureKeepingService } from '../core/pictures/picture-keeping.service';
 
 /** Appends articles to the two stored-news lists, without duplicates. */

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { BUILD_SETTINGS, BuildSettings } from '../core/settings/build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../core/config/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
 import { AppShell, FakeAppShell } from '../core/platform/app-shell';
 import { BrowserHistory, FakeBrowserHistory } from '../core/platform/browser-history';

@@ -6,7 +6,7 @@ import { LanguageCode } from './language.service';
  * screen loads on first use: it is the icon element's and the list's only user on some screens.
  */
 export async function openLanguageList(overlays: OverlayControllers, event: Event, lng: LanguageCode): Promise<void> {
-  const { LangaugePopoverPage } = await import('./langauge-popover/langauge-popover.page');
+  const { LangaugePopoverPage } = await import('./langauge-popover.page');
   const popover = await (await overlays.popovers()).create({ component: LangaugePopoverPage, componentProps: { lng }, event, translucent: true,
     htmlAttributes: { role: 'dialog', 'aria-label': lng === 'np' ? 'भाषा' : 'Language' } });
   await popover.present();

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS } from '../settings/build-settings';
+import { APP_SETTINGS } from '../config/build-settings';
 import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { MemoryPictureStore, PictureStore } from '../platform/picture-store';

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { APP_SETTINGS } from '../settings/build-settings';
+import { APP_SETTINGS } from '../config/build-settings';
 import { sizedAddress, widthFor } from './picture-boxes';
 import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
@@ -9,7 +9,7 @@ import { MemoryPictureStore, PictureQuotaError, PictureStore } from '../platform
 import { StoreKeys } from '../store/store-keys';
 import { ARTICLE_KINDS, ArticleKind, articleText } from '../news/article-kinds';
 import { isRecord } from '../news/records';
-import { storedArticles } from '../store/stored-news';
+import { storedArticles } from '../news/stored-news';
 
 const TOUCH_WRITE_DELAY_MS = 2000;
 

@@ -1,8 +1,8 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
-import { APP_SETTINGS } from '../settings/build-settings';
-import { webAddress } from '../news/web-address';
+import { APP_SETTINGS } from '../config/build-settings';
+import { webAddress } from './web-address';
 import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from '../overlays/overlay-tap-guard';
 
 interface HouseAd {

@@ -4,7 +4,7 @@ import { ClassProvider, Type } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import release from '../../../release.json';
 import { AdService } from '../../services/ad.service';
-import { APP_SETTINGS, AppSettings } from '../settings/build-settings';
+import { APP_SETTINGS, AppSettings } from '../config/build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { CapacitorAppShell } from './app-shell';

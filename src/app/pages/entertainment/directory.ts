@@ -1,4 +1,4 @@
-import { AppSettings } from '../../core/settings/build-settings';
+import { AppSettings } from '../../core/config/build-settings';
 
 /** A site of the newspaper or shopping directory. */
 export interface DirectoryEntry {

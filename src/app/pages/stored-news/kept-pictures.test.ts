@@ -5,7 +5,7 @@ import { PICTURE_BOUNDS, PictureKeepingService } from '../../core/pictures/pictu
 import { StoreNewsService } from '../../services/store-news.service';
 import { StoredNewsList } from './stored-news-screen';
 import { TEST_SETTINGS, testApp } from '../../testing/test-app';
-import { BUILD_SETTINGS } from '../../core/settings/build-settings';
+import { BUILD_SETTINGS } from '../../core/config/build-settings';
 import { DeviceDisplay, FakeDeviceDisplay } from '../../core/platform/device-display';
 import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';

@@ -24,7 +24,7 @@ import { dateDifference } from '../../core/news/dates';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
 import { LanguageService } from '../../core/language/language.service';
 import { BrowserService } from '../../services/browser.service';
-import { FullNewsService } from '../../services/full-news.service';
+import { FullNewsService } from '../reader/full-news.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { StoredNewsList } from './stored-news-screen';
 import { GroupedList, ListItem } from '../../shared/list/grouped-list';

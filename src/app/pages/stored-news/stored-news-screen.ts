@@ -3,7 +3,7 @@ import { LocalStoreService, UNCHANGED } from '../../core/store/local-store.servi
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { completeRefresher, ControlEvent } from '../../shared/feed/feed-cycle';
 import { ArticleKind, sameIdentity } from '../../core/news/article-kinds';
-import { storedArticles } from '../../core/store/stored-news';
+import { storedArticles } from '../../core/news/stored-news';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 
 /**

@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, ElementRef, inject, Injectable, input, linkedSignal, OnDestroy, output,
   viewChild,
 } from '@angular/core';
-import { APP_SETTINGS } from '../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../core/config/build-settings';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 import { ViewWatch } from '../../core/platform/view-watch';
 import { recordText } from '../../core/news/text';

@@ -14,7 +14,7 @@ import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { newspapers } from '../directory';
 
 /** The newspaper directory, in Nepali or English after the is-English flag. */

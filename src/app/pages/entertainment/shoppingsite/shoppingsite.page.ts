@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { shoppingSites } from '../directory';
 
 /** The shopping directory, named in English only, with the banner shown while it is up. */

@@ -22,7 +22,7 @@ import { chngHtml, recordText, stripHtml } from '../../../core/news/text';
 import { channelAddress, openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { NAT_KIND } from '../../../core/news/article-kinds';
-import { FullNewsService } from '../../../services/full-news.service';
+import { FullNewsService } from '../../reader/full-news.service';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle, VideoItem } from '../../../core/news/news.models';
 import { LanguageService } from '../../../core/language/language.service';

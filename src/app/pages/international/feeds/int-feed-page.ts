@@ -6,7 +6,7 @@ import { intCardView } from '../../../shared/cards/card-view';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { INT_KIND } from '../../../core/news/article-kinds';
-import { FullNewsService } from '../../../services/full-news.service';
+import { FullNewsService } from '../../reader/full-news.service';
 import { NewsApiService } from '../../../services/news-api.service';
 import { IntArticle } from '../../../core/news/news.models';
 

@@ -4,7 +4,7 @@ import { natCardView } from '../../../shared/cards/card-view';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { ArticleActionsService } from '../../../services/article-actions.service';
 import { NAT_KIND } from '../../../core/news/article-kinds';
-import { FullNewsService } from '../../../services/full-news.service';
+import { FullNewsService } from '../../reader/full-news.service';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { NatArticle } from '../../../core/news/news.models';
 import { LanguageService } from '../../../core/language/language.service';

@@ -14,7 +14,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppShell } from '../../../core/platform/app-shell';
-import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 
 /** The app, its version, the contact address and the maker. Texts are fixed English. */
 @Component({

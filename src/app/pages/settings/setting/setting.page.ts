@@ -18,9 +18,9 @@ import { EMPTY_STORED_NEWS, StoreKeys } from '../../../core/store/store-keys';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { BrowserService } from '../../../services/browser.service';
-import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { PictureKeepingService } from '../../../core/pictures/picture-keeping.service';
-import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/settings/text-size.service';
+import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/theme/text-size.service';
 
 /**
  * Quick settings. The same screen at "setting" and as the Settings tab of the news sections,

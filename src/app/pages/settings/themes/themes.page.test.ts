@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { themeChange, ThemesPage } from './themes.page';
-import { ThemeService } from '../../../core/settings/theme.service';
+import { ThemeService } from '../../../core/theme/theme.service';
 import { testApp } from '../../../testing/test-app';
 import { junkValues } from '../../../testing/junk-values';
 import { LanguageService } from '../../../core/language/language.service';

@@ -16,7 +16,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { LocalStoreService } from '../../../core/store/local-store.service';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { StoreKeys } from '../../../core/store/store-keys';
-import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/settings/theme.service';
+import { storedThemeName, ThemeName, ThemeRecord, ThemeService } from '../../../core/theme/theme.service';
 import { registerCarousel } from '../../../shared/carousel/carousel';
 
 registerCarousel(EffectCoverflow);

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
 import { LocalStoreService } from '../../../core/store/local-store.service';
 import { StoreKeys } from '../../../core/store/store-keys';
-import { storedThemeName, ThemeRecord, ThemeService } from '../../../core/settings/theme.service';
+import { storedThemeName, ThemeRecord, ThemeService } from '../../../core/theme/theme.service';
 import { LanguageService } from '../../../core/language/language.service';
 import { openLanguageList } from '../../../core/language/language-list';
 import { CarouselElement } from '../../../shared/carousel/carousel';

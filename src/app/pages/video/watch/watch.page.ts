@@ -27,7 +27,7 @@ import { dateDifference } from '../../../core/news/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
 import { AdService } from '../../../services/ad.service';
-import { APP_SETTINGS } from '../../../core/settings/build-settings';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news/news.models';
 import { channelAddress, openAddress, watchAddress } from '../../../core/news/video-addresses';

@@ -1,12 +1,12 @@
 import { inject, Injectable } from '@angular/core';
-import { ArticleKind, articleText, NAT_KIND } from '../core/news/article-kinds';
-import { OverlayControllers } from '../core/overlays/overlay-controllers';
-import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { RequestActivity } from '../core/platform/request-activity';
-import { ReaderOpening } from '../core/overlays/reader-opening';
-import { AdService } from './ad.service';
-import { IntArticle, NatArticle } from '../core/news/news.models';
-import { LanguageService } from '../core/language/language.service';
+import { ArticleKind, articleText, NAT_KIND } from '../../core/news/article-kinds';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
+import { DiagnosticLog } from '../../core/platform/diagnostic-log';
+import { RequestActivity } from '../../core/platform/request-activity';
+import { ReaderOpening } from '../../core/overlays/reader-opening';
+import { AdService } from '../../services/ad.service';
+import { IntArticle, NatArticle } from '../../core/news/news.models';
+import { LanguageService } from '../../core/language/language.service';
 
 /**
  * Opens an article in the full news reader, a modal over the current screen. The root shell
@@ -26,7 +26,7 @@ export class FullNewsService {
     this.ads.showInterstitial();
     const title = articleText(article, kind ?? NAT_KIND, 'title');
     this.opening.title.set(title);
-    const code = this.activity.track(Promise.all([import('../pages/reader/fullnews.page'), this.overlays.modals()]));
+    const code = this.activity.track(Promise.all([import('./fullnews.page'), this.overlays.modals()]));
     void code.then(async ([{ FullnewsPage }, modals]) => {
       // Named in the interface language, with the article's title for context.
       const name = [this.language.instant('A11Y.reader'), title].filter(Boolean).join(': ');

@@ -7,9 +7,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { OverlayControllers } from '../../overlays/overlay-controllers';
-import { LanguageCode, LanguageService } from '../language.service';
-import { LanguageFlagService } from '../language-flag.service';
+import { OverlayControllers } from '../overlays/overlay-controllers';
+import { LanguageCode, LanguageService } from './language.service';
+import { LanguageFlagService } from './language-flag.service';
 
 /** The language list: a popover over the screen that opened it, or a screen of its own. */
 @Component({

@@ -1,5 +1,5 @@
-import { isRecord } from '../news/records';
-import { EMPTY_STORED_NEWS } from './store-keys';
+import { isRecord } from './records';
+import { EMPTY_STORED_NEWS } from '../store/store-keys';
 
 /**
  * The articles of a stored-news value: the text "[]", a list, or (from older versions) a
