@@ -6,9 +6,9 @@ const results = 'reports';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
-const run = (label, cmd, args) => {
-  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
-  return spawnSync(cmd, args, { stdio: 'inherit', env: process.env }).status ?? 1;
+const run = (label, cmd, args, env = {}) => {
+  console.log(`\n=== ${label}: ${Object.entries(env).map(([k, v]) => `${k}=${v} `).join('')}${cmd} ${args.join(' ')}`);
+  return spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 };
 
 function vitestCounts(file) {
@@ -34,8 +34,12 @@ function playwrightCounts(file) {
 }
 
 const suites = [];
-suites.push(['unit', run('unit', 'npx', ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', `${results}/unit.json`]),
-  () => vitestCounts(`${results}/unit.json`)]);
+// The unit suite runs in the readers' zone as well as in UTC: a rule that reads the UTC calendar
+// day where it means the phone's passes in UTC alone.
+for (const [zone, name] of [['UTC', 'unit-utc'], ['Asia/Kathmandu', 'unit-kathmandu']]) {
+  suites.push([name, run(name, 'npx', ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', `${results}/${name}.json`], { TZ: zone }),
+    () => vitestCounts(`${results}/${name}.json`)]);
+}
 suites.push(['server', run('server', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/server.json`]),
   () => vitestCounts(`${results}/server.json`)]);
 const built = run('build', process.execPath, ['scripts/ng-build.mjs']) || run('postbuild', process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts']);
