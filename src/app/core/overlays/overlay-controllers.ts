@@ -1,13 +1,14 @@
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Type } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * The overlay controllers, loaded on first use so their overlay code stays out of the start. Toast and
- * action sheet controllers are the root's own; modal and popover controllers need an injector of their
- * own, made once in a child of the root's. A failed load (a chunk that cannot be fetched) is tried
+ * The overlay controllers, the one way the app reaches them, loaded on first use so their overlay
+ * code stays out of the start. Alert, toast and action sheet controllers are the root's own; modal
+ * and popover controllers need an injector of their own, made once in a child of the root's. A failed load (a chunk that cannot be fetched) is tried
  * again on the next call.
  */
 @Injectable({ providedIn: 'root' })
@@ -25,6 +26,10 @@ export class OverlayControllers {
 
   toasts(): Promise<ToastController> {
     return this.once('toast', () => import('@ionic/angular/toast-controller').then((m) => m.ToastController), false);
+  }
+
+  alerts(): Promise<AlertController> {
+    return this.once('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController), false);
   }
 
   actionSheets(): Promise<ActionSheetController> {

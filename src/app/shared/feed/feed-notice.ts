@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, Injector, input, Signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, Signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../../core/language/language.service';
+import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 
 /** What the notice reads of a feed cycle. */
@@ -42,7 +43,7 @@ const TOAST_MS = 2000;
   imports: [TranslatePipe],
 })
 export class FeedNotice {
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly log = inject(DiagnosticLog);
   readonly feeds = input.required<readonly FeedHealth[]>();
@@ -69,8 +70,7 @@ export class FeedNotice {
     if (this.toastShown) return;
     this.toastShown = true;
     try {
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({ message: this.language.instant('FEED.toast'), duration: TOAST_MS });
+      const toast = await (await this.overlays.toasts()).create({ message: this.language.instant('FEED.toast'), duration: TOAST_MS });
       void toast.onDidDismiss().then(() => (this.toastShown = false));
       await toast.present();
     } catch (error) {

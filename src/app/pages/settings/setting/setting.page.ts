@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle, logoAppleAppstore, logoGooglePlaystore, text, trash } from 'ionicons/icons';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -36,7 +35,6 @@ import { TEXT_SCALES, TextSize, TextSizeService } from '../../../core/theme/text
 export class SettingPage {
   private readonly store = inject(LocalStoreService);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
   private readonly overlays = inject(OverlayControllers);
   private readonly language = inject(LanguageService);
   private readonly browser = inject(BrowserService);
@@ -58,7 +56,7 @@ export class SettingPage {
 
   /** Texts are taken now, in the language in use; only "Yes" clears. */
   async clearAllStored(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       message: this.language.instant('ALERT.clearAllMsg'),
       buttons: [
         { text: this.language.instant('BUTTON.no'), role: 'cancel' },

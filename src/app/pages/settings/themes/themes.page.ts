@@ -4,7 +4,6 @@ import { LanguageService } from '../../../core/language/language.service';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { EffectCoverflow } from 'swiper/modules';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from '../../../core/overlays/overlay-controllers';
 import { LocalStoreService } from '../../../core/store/local-store.service';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { StoreKeys } from '../../../core/store/store-keys';
@@ -64,8 +63,7 @@ interface Preview {
 export class ThemesPage {
   private readonly store = inject(LocalStoreService);
   private readonly theme = inject(ThemeService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly log = inject(DiagnosticLog);
   private readonly language = inject(LanguageService);
 
@@ -101,13 +99,13 @@ export class ThemesPage {
     const now = Date.now();
     return this.store.set(StoreKeys.currentTheme, { name, time: now } satisfies ThemeRecord).then(async () => {
       this.theme.setTheme(name);
-      const toast = await this.toasts.create({ message: this.language.instant('THEMES.changed'), duration: 1500 });
+      const toast = await (await this.overlays.toasts()).create({ message: this.language.instant('THEMES.changed'), duration: 1500 });
       await toast.present();
     });
   }
 
   private async showAlert(message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header: this.language.instant('THEMES.error'), message, buttons: [button] });
+    const alert = await (await this.overlays.alerts()).create({ header: this.language.instant('THEMES.error'), message, buttons: [button] });
     await alert.present();
   }
 }
