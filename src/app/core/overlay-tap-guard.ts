@@ -1,7 +1,7 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 
-/** The overlays a reader closes with a tap (toasts and loaders close on their own). */
-const OVERLAYS = ['Popover', 'ActionSheet', 'Alert', 'Modal'];
+/** The toolkit's overlays a reader closes with a tap or back (toasts and loaders close on their own). */
+export const TOOLKIT_OVERLAYS = ['Popover', 'ActionSheet', 'Alert', 'Modal'];
 const OVERLAY_ELEMENTS = 'ion-popover, ion-action-sheet, ion-alert, ion-modal';
 
 /** How long taps stay held back after an overlay has gone: the second tap of a double tap. */
@@ -56,7 +56,7 @@ export class OverlayTapGuard {
     if (this.started) return;
     this.started = true;
     const signal = this.listening.signal;
-    for (const name of OVERLAYS) {
+    for (const name of TOOLKIT_OVERLAYS) {
       this.document.addEventListener(`ion${name}WillDismiss`, (event) => {
         if (!event.target) return;
         this.closing.set(event.target, Date.now());
