@@ -3,6 +3,7 @@ import { expect, openMenu, openMenuEntry, screen, startReturning, stubOutsideAdd
 
 const NATIONAL = /\/national\/tabs-home\/tabs-home\/news\/home\/allnews$/;
 const SETTINGS = /\/setting$/;
+const THEMES = /\/themes$/;
 
 /** An overlay over a screen reached from home by the side menu, and the ways it closes. */
 interface Overlay {
@@ -16,6 +17,10 @@ interface Overlay {
   closeByButton(page: Page): Promise<void>;
   /** Unthrottled: the interstitial shows with the reader. */
   withInterstitial?: boolean;
+  /** From the menu entry's screen on to the overlay's own, and the screen a back then shows (home where not given). */
+  further?: { go(page: Page): Promise<void>; before: RegExp };
+  /** Reloaded before it opens, so that the tap opening it is the first move (the back watcher's code comes with it). */
+  reload?: boolean;
 }
 
 async function openReader(page: Page): Promise<Locator> {
@@ -51,6 +56,35 @@ const OVERLAYS: Overlay[] = [
     closeByButton: (page) => page.locator('ion-popover').getByText('English').click(),
   },
   {
+    name: 'clear-all alert', entry: 'Settings', url: SETTINGS,
+    open: async (page) => {
+      await screen(page, 'app-setting').getByText('Clear all stored news').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByRole('button', { name: 'Yes' })).toBeVisible();
+      return alert;
+    },
+    closeByButton: (page) => page.locator('ion-alert').getByRole('button', { name: 'No' }).click(),
+    reload: true,
+  },
+  {
+    name: 'themes alert', entry: 'Settings', url: THEMES,
+    further: {
+      go: async (page) => {
+        await screen(page, 'app-setting').getByText('Change theme').click();
+        await expect(screen(page, 'app-themes').locator('swiper-slide[data-theme="default"] button')).toBeVisible();
+      },
+      before: SETTINGS,
+    },
+    open: async (page) => {
+      await screen(page, 'app-themes').locator('swiper-slide[data-theme="default"] button').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByRole('button', { name: 'Choose Another' })).toBeVisible();
+      return alert;
+    },
+    closeByButton: (page) => page.locator('ion-alert').getByRole('button', { name: 'Choose Another' }).click(),
+    reload: true,
+  },
+  {
     name: 'house interstitial', entry: 'National News', url: NATIONAL, withInterstitial: true,
     open: async (page) => {
       await openReader(page);
@@ -79,10 +113,15 @@ async function arrive(page: Page, overlay: Overlay): Promise<void> {
   await startReturning(page, '/home', overlay.withInterstitial ? {} : { last_int_adv: Date.now() });
   await expect(page.locator('app-home app-news-card').first()).toBeVisible();
   await openMenuEntry(page, overlay.entry);
-  await expect(page).toHaveURL(overlay.url);
   // The move between the screens is over: home is put away, and the menu is closed.
   await expect(screen(page).getByRole('button', { name: 'menu', exact: true })).toHaveCount(1);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await overlay.further?.go(page);
+  await expect(page).toHaveURL(overlay.url);
+  if (overlay.reload) {
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+  }
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -110,10 +149,8 @@ test.describe('the browser\'s back with an overlay open', () => {
         await page.goBack();
         await expect(page.locator('ion-modal')).toHaveCount(0);
         await expect(page).toHaveURL(overlay.url);
-        // A tap on the spot where the overlay was opened is held back a moment after it has gone.
-        await page.waitForTimeout(400);
       } else {
-        await expect(page.locator('ion-modal, ion-action-sheet, ion-popover')).toHaveCount(0);
+        await expect(page.locator('ion-modal, ion-action-sheet, ion-popover, ion-alert')).toHaveCount(0);
       }
 
       // The interstitial throttle starts again, so the second opening shows one too.
@@ -126,7 +163,8 @@ test.describe('the browser\'s back with an overlay open', () => {
         await expect(page.locator('ion-modal')).toHaveCount(0);
       }
       await page.goBack();
-      await expectHome(page);
+      if (overlay.further) await expect(page).toHaveURL(overlay.further.before);
+      else await expectHome(page);
     });
   }
 
@@ -142,3 +180,79 @@ test.describe('the browser\'s back with an overlay open', () => {
     await expect(page).toHaveURL(/\/sports$/);
   });
 });
+
+/** Has the next start be the first of a new version: the version seen last is an older one. */
+function olderVersionSeen(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open('khabrika-update');
+    open.onupgradeneeded = () => open.result.createObjectStore('build');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('build', 'readwrite');
+      tx.objectStore('build').put('0.0.1', 'version');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+    };
+  }));
+}
+
+test('the change log shown at start, before any tap or key: back closes it, and the screen stays', async ({ page }) => {
+  await arrive(page, { ...OVERLAYS[3], reload: false });
+  await olderVersionSeen(page);
+  await page.reload();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('button', { name: 'OK' })).toBeVisible({ timeout: 10_000 });
+  await expect(alert).toContainText('Change Log');
+  await page.goBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page).toHaveURL(SETTINGS);
+  await expect(screen(page, 'app-setting').getByText('Clear all stored news')).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+});
+
+test.describe('the browser\'s back while the reader is opening', () => {
+  // page.route must see the reader's code, so no service worker answers it.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [ms, slowed] of [[0, false], [40, false], [400, true]] as const) {
+    test(`back ${ms} ms after the tap${slowed ? ', the reader\'s code still on its way' : ''}: no reader, the screen stays, and the app goes on`, async ({ page }) => {
+      // The reader's code is held until the back has been pressed.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      if (slowed) {
+        await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+          const response = await route.fetch();
+          const body = await response.text();
+          if (body.includes('app-fullnews')) await held;
+          await route.fulfill({ response, body });
+        });
+      }
+      await arrive(page, OVERLAYS[0]);
+      const card = page.locator('app-allnews app-news-card').first();
+      const title = (await card.locator('.title').textContent())!.trim();
+      await card.locator('.title').click();
+      if (slowed) await expect(page.getByTestId('reader-opening')).toBeVisible();
+      if (ms) await page.waitForTimeout(ms);
+      await page.goBack();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.getByTestId('reader-opening')).toHaveCount(0);
+      await expect(page).toHaveURL(NATIONAL);
+      release();
+
+      // A reader given up shows neither now nor with the next one: that one opens alone, and back closes it.
+      await card.locator('.title').click();
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await page.goBack();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page).toHaveURL(NATIONAL);
+      await page.goBack();
+      await expectHome(page);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+  }
+});
+

@@ -40,6 +40,8 @@ test.describe('nothing cut off', () => {
     await page.locator('app-allnews app-news-card .title').first().click();
     const reader = page.locator('app-fullnews');
     await expect(reader.locator('h1')).toHaveText(LONG);
+    // The reader's content is there before the modal is shown: its bar is measured once in view.
+    await expect(reader.locator('ion-title .title-wrap')).toBeVisible();
     for (const size of ['', '32px']) {
       await textSize(page, size);
       expect(await titleInBar(reader.locator('ion-title .title-wrap')), `reader at ${size || 'default'}`).toEqual({ inside: true, lines: 2 });
@@ -126,15 +128,19 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(opener).toBeFocused();
 
-    await tabTo(page, card.getByRole('button', { name: 'Article actions' }), 'Article actions');
+    const actions = card.getByRole('button', { name: 'Article actions' });
+    await tabTo(page, actions, 'Article actions');
     await page.keyboard.press('Enter');
     const save = page.locator('ion-action-sheet').getByRole('button', { name: 'Save' });
     await expect(page.locator('ion-action-sheet')).toBeFocused();
     await tabTo(page, save, 'Save', 5);
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-toast').getByText('This news have been stored.')).toBeVisible();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(actions).toBeFocused();
 
     // The feed is endless: the tab bar after it is reached backwards, past the header.
     const savedTab = page.locator('ion-tab-button', { hasText: 'Saved' });

@@ -18,7 +18,7 @@ import { TextSizeService } from './theme/text-size.service';
 import { OfflineLine } from './shell/offline-line';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './news/text';
-import { OverlayTapGuard } from './overlays/overlay-tap-guard';
+import { OverlayTapGuard, TOOLKIT_OVERLAYS } from './overlays/overlay-tap-guard';
 import { BrowserHistory } from './platform/browser-history';
 import { SideMenu } from './shell/side-menu';
 import { ReaderOpening } from './overlays/reader-opening';
@@ -57,11 +57,13 @@ export class AppRoot {
   /** Set once the start-up has found no "first_time". */
   private firstRun = false;
   private navigationStarted = false;
+  private watchingOverlays = false;
 
   constructor() {
     inject(OverlayTapGuard).start();
     wantInOwnTask(this.shellWanted, inject(ApplicationRef));
     this.wantMenuAtFirstMove();
+    this.watchOverlaysAtFirstOverlay();
     this.initializeApp();
   }
 
@@ -80,15 +82,27 @@ export class AppRoot {
     for (const type of READER_MOVES) doc.addEventListener(type, moved, { capture: true, passive: true });
   }
 
+  /** An overlay shown before any move of the reader's (the change log at start) loads the watcher too. */
+  private watchOverlaysAtFirstOverlay(): void {
+    const doc = inject(DOCUMENT);
+    for (const name of TOOLKIT_OVERLAYS) doc.addEventListener(`ion${name}WillPresent`, () => this.watchOverlays(), true);
+  }
+
   /**
-   * Has the browser's back close overlays. Every overlay opens at a move of the reader's, after its
-   * own code has loaded, so the watcher's code loads at the first move and stays out of the start.
+   * Has the browser's back close overlays. Overlays open at a move of the reader's or on their own
+   * at start, so the watcher's code loads at the first move or the first overlay and stays out of
+   * the start; what opened before it was ready it takes on as it starts.
    */
   private watchOverlays(): void {
-    if (!this.injector.get(BrowserHistory).walksHistory) return;
+    if (this.watchingOverlays || !this.injector.get(BrowserHistory).walksHistory) return;
+    this.watchingOverlays = true;
     import('./overlays/overlay-history')
       .then(({ OverlayHistory }) => this.injector.get(OverlayHistory).start())
-      .catch((error: unknown) => this.log.log(`overlay history: ${String(error)}`));
+      .catch((error: unknown) => {
+        // Tried again at the next overlay's opening.
+        this.watchingOverlays = false;
+        this.log.log(`overlay history: ${String(error)}`);
+      });
   }
 
   initializeApp(): void {

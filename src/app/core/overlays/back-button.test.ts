@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonService, BackStep } from './back-button';
 import { AppShell, FakeAppShell } from '../platform/app-shell';
 import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
+import { ReaderOpening } from './reader-opening';
 
 interface Overlay {
   tag: string;
@@ -15,6 +16,8 @@ interface Overlay {
 interface Case {
   overlays?: Overlay[];
   menuOpen?: boolean;
+  /** The reader was tapped and is not up yet. */
+  opening?: boolean;
   canPop?: boolean;
   url?: string;
   step: BackStep;
@@ -67,6 +70,11 @@ function setUp(c: Omit<Case, 'step' | 'effects'>) {
     ],
   });
   const service = TestBed.inject(BackButtonService);
+  if (c.opening) {
+    const openings = TestBed.inject(ReaderOpening);
+    openings.watch({ began: () => undefined, ended: (run) => effects.push(run.cancelled ? 'opening given up' : 'opening ended') });
+    openings.begin('A story');
+  }
   return { service, shell, log, nav, effects: () => (shell.exits ? [...effects, 'exit'] : effects) };
 }
 
@@ -87,6 +95,12 @@ describe('BackButtonService', () => {
     }],
     ['an overlay that only its own buttons close stays, and holds the press', {
       overlays: [{ tag: 'ion-loading', backdropDismiss: false }], canPop: true, step: 'none', effects: [],
+    }],
+    ['the reader\'s opening is given up before the menu is closed or a screen left', {
+      opening: true, menuOpen: true, canPop: true, step: 'overlay', effects: ['opening given up'],
+    }],
+    ['an overlay over the reader\'s opening goes first', {
+      overlays: [{ tag: 'ion-alert' }], opening: true, step: 'overlay', effects: ['dismiss ion-alert backdrop'],
     }],
     ['the open side menu is closed', { menuOpen: true, canPop: true, step: 'menu', effects: ['close menu'] }],
     ['otherwise one screen back', { canPop: true, step: 'back', effects: ['pop'] }],

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppShell } from '../platform/app-shell';
 import { DiagnosticLog } from '../platform/diagnostic-log';
+import { ReaderOpening } from './reader-opening';
 
 /** The toolkit's overlays that a back press closes, topmost last in the document. */
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
@@ -19,9 +20,9 @@ export type BackStep = 'overlay' | 'menu' | 'back' | 'home' | 'exit' | 'none';
 const HOME_PATHS = new Set(['/', '/home']);
 
 /**
- * The phone's hardware back button: it closes the topmost overlay, else the open side menu,
- * else goes back one screen; with nowhere to go back to it shows home, and from home it leaves
- * the app. An overlay that its opener made modal (no dismiss by tapping outside) stays, as it
+ * The phone's hardware back button: it closes the topmost overlay, else gives up the reader's
+ * opening, else closes the open side menu, else goes back one screen; with nowhere to go back to
+ * it shows home, and from home it leaves the app. An overlay that its opener made modal (no dismiss by tapping outside) stays, as it
  * would for such a tap. Presses while one is being handled are dropped.
  */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +33,7 @@ export class BackButtonService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly log = inject(DiagnosticLog);
+  private readonly readerOpening = inject(ReaderOpening);
   private handling = false;
 
   start(): void {
@@ -58,6 +60,8 @@ export class BackButtonService {
       await overlay.dismiss(undefined, 'backdrop');
       return 'overlay';
     }
+    // The reader tapped a moment ago and not up yet: the press is its close.
+    if (this.readerOpening.cancel()) return 'overlay';
     if (await this.menus.isOpen()) {
       await this.menus.close();
       return 'menu';

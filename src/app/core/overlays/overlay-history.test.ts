@@ -6,13 +6,14 @@ import { OverlayHistory } from './overlay-history';
 import { BrowserHistory, FakeBrowserHistory, overlayEntry } from '../platform/browser-history';
 import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
 import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
+import { ReaderOpening } from './reader-opening';
 
 @Component({ template: '' })
 class Blank {}
 
 type Kind = 'sheet' | 'modal' | 'menu' | 'interstitial';
 
-function setUp(walks = true) {
+function setUp(walks = true, before: () => void = () => undefined) {
   document.body.replaceChildren();
   const history = new FakeBrowserHistory(walks);
   TestBed.configureTestingModule({
@@ -23,6 +24,7 @@ function setUp(walks = true) {
       { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
     ],
   });
+  before();
   TestBed.inject(OverlayHistory).start();
   const closedBy: string[] = [];
 
@@ -56,6 +58,8 @@ function setUp(walks = true) {
   const depth = () => overlayEntry(history.state())?.depth ?? 0;
   return { history, open, closedBy, depth, back: () => history.go(-1) };
 }
+
+const fakeOverlay = (tag: string) => document.createElement(tag) as HTMLElement & Record<string, unknown>;
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -139,6 +143,77 @@ describe('OverlayHistory', () => {
     await settle();
     await settle();
     expect(t.history.index).toBe(0);
+  });
+
+  describe('the reader from the tap on', () => {
+    /** The reader's modal, made and presented as the reader's code has it once the opening's code is in. */
+    function present(run: ReturnType<ReaderOpening['begin']>, openings: ReaderOpening) {
+      const modal = fakeOverlay('ion-modal');
+      const closedBy: string[] = [];
+      modal['dismiss'] = () => {
+        closedBy.push('reader');
+        modal.dispatchEvent(new CustomEvent('ionModalWillDismiss', { bubbles: true }));
+        return Promise.resolve(true);
+      };
+      document.body.append(modal);
+      openings.handOver(run, modal);
+      modal.dispatchEvent(new CustomEvent('ionModalWillPresent', { bubbles: true }));
+      openings.end(run);
+      return closedBy;
+    }
+
+    it('a back while the reader\'s code loads gives the opening up and leaves the screen\'s entry current', async () => {
+      const t = setUp();
+      const openings = TestBed.inject(ReaderOpening);
+      const run = openings.begin('A story');
+      expect(t.depth()).toBe(1);
+      t.back();
+      await settle();
+      expect([run.cancelled, openings.title(), t.history.index]).toEqual([true, null, 0]);
+    });
+
+    it('the reader\'s modal takes the opening\'s entry: one back closes the reader, and a second goes nowhere near the screen\'s', async () => {
+      const t = setUp();
+      const openings = TestBed.inject(ReaderOpening);
+      const run = openings.begin('A story');
+      const closedBy = present(run, openings);
+      expect([t.history.entries.length, t.depth()]).toEqual([2, 1]);
+      t.back();
+      await settle();
+      expect([closedBy, run.cancelled, t.history.index]).toEqual([['reader'], false, 0]);
+    });
+
+    it('an opening that fails takes its entry back', async () => {
+      const t = setUp();
+      const openings = TestBed.inject(ReaderOpening);
+      openings.end(openings.begin('A story'));
+      await settle();
+      expect(t.history.index).toBe(0);
+    });
+
+    it.each(['an alert', 'the reader\'s opening'])('%s shown before the watcher was ready is taken on: a back closes it', async (what) => {
+      const closedBy: string[] = [];
+      const t = setUp(true, () => {
+        if (what === 'an alert') {
+          const alert = fakeOverlay('ion-alert');
+          alert['presented'] = true;
+          alert['dismiss'] = () => {
+            closedBy.push(what);
+            alert.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+            return Promise.resolve(true);
+          };
+          document.body.append(alert);
+        } else {
+          const openings = TestBed.inject(ReaderOpening);
+          openings.watch({ began: () => undefined, ended: (run) => closedBy.push(run.cancelled ? what : 'ended') });
+          openings.begin('A story');
+        }
+      });
+      expect(t.depth()).toBe(1);
+      t.back();
+      await settle();
+      expect([closedBy, t.history.index]).toEqual([[what], 0]);
+    });
   });
 
   it('in the phone app no entry is added', () => {

@@ -2,14 +2,15 @@ import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { BrowserHistory, overlayEntry, withOverlayEntry } from '../platform/browser-history';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
+import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT, TOOLKIT_OVERLAYS } from './overlay-tap-guard';
+import { ReaderOpening, ReaderOpeningRun } from './reader-opening';
 
-/** The toolkit's overlays that the browser's back closes (toasts and loaders close on their own). */
-const OVERLAYS = ['Modal', 'ActionSheet', 'Popover', 'Alert'];
+const OVERLAY_ELEMENTS = 'ion-modal, ion-action-sheet, ion-popover, ion-alert';
 
 /** An open overlay that holds an entry of the browser's history. */
 interface OpenOverlay {
-  element: EventTarget;
+  /** The overlay's element, or the reader's opening until its modal takes its place. */
+  element: object;
   close(): unknown;
   /** Drawn over the others whatever the order of opening: the interstitial. */
   above: boolean;
@@ -17,10 +18,13 @@ interface OpenOverlay {
   refusesBack(): boolean;
   /** A screen was opened while it was open: the screen's entry took the place of the overlay's. */
   entryTaken: boolean;
+  /** The overlay that takes its place, and its entry, as it opens: the reader's modal, of its opening. */
+  heir?(): EventTarget | undefined;
 }
 
 interface DismissibleElement extends HTMLElement {
   backdropDismiss?: boolean;
+  presented?: boolean;
   dismiss?(data?: unknown, role?: string): Promise<boolean>;
   close?(): Promise<boolean>;
 }
@@ -30,7 +34,8 @@ interface DismissibleElement extends HTMLElement {
  * overlay (a modal page, an action sheet, a popover, an alert, the interstitial, the side menu)
  * instead of changing the screen under it. Each overlay adds one history entry at the address
  * shown when it opens; going back over that entry closes it, and closing it any other way (its
- * own button, Escape, a tap beside it) takes the entry back, so history does not grow. The phone
+ * own button, Escape, a tap beside it) takes the entry back, so history does not grow. The reader
+ * counts from the tap that opens it: a back while its code loads gives the opening up. The phone
  * app's back button does its own closing (BackButtonService) and adds no entries.
  */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +44,7 @@ export class OverlayHistory {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly log = inject(DiagnosticLog);
+  private readonly readerOpening = inject(ReaderOpening);
   private readonly listening = new AbortController();
   /** The overlays holding an entry, in the order they opened. */
   private readonly open: OpenOverlay[] = [];
@@ -55,7 +61,7 @@ export class OverlayHistory {
     this.started = true;
     const signal = this.listening.signal;
     const doc = this.document;
-    for (const name of OVERLAYS) {
+    for (const name of TOOLKIT_OVERLAYS) {
       doc.addEventListener(`ion${name}WillPresent`, (event) => this.opened(toolkitOverlay(event.target)), { capture: true, signal });
       doc.addEventListener(`ion${name}WillDismiss`, (event) => this.closed(event.target), { capture: true, signal });
     }
@@ -66,11 +72,28 @@ export class OverlayHistory {
       if (element && close) this.opened({ element, close, above: true, refusesBack: () => false, entryTaken: false });
     }, { signal });
     doc.addEventListener(OVERLAY_CLOSED_EVENT, (event) => this.closed((event as CustomEvent<{ element?: EventTarget }>).detail?.element ?? null), { signal });
+    const unwatch = this.readerOpening.watch({ began: (run) => this.opened(opening(run, this.readerOpening)), ended: (run) => this.closed(run) });
     this.history.onPop((state) => this.popped(state));
     const routing = this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart && event.navigationTrigger !== 'popstate') for (const overlay of this.open) overlay.entryTaken = true;
     });
-    signal.addEventListener('abort', () => routing.unsubscribe());
+    signal.addEventListener('abort', () => {
+      routing.unsubscribe();
+      unwatch();
+    });
+    this.adoptOpen();
+  }
+
+  /**
+   * This code loads as the first overlay opens, at the latest: what opened before it was ready (an
+   * alert shown at start, the reader tapped as the first move) gets its entry now.
+   */
+  private adoptOpen(): void {
+    const shown = Array.from(this.document.querySelectorAll<DismissibleElement>(OVERLAY_ELEMENTS)).filter((el) => el.presented === true);
+    for (const el of shown) this.opened(toolkitOverlay(el));
+    for (const run of this.readerOpening.inProgress()) {
+      if (!shown.some((el) => el === run.reader)) this.opened(opening(run, this.readerOpening));
+    }
   }
 
   /** How many overlay entries of this page load stand above the screen's at the current entry. */
@@ -81,6 +104,11 @@ export class OverlayHistory {
 
   private opened(overlay: OpenOverlay | undefined): void {
     if (!overlay || this.open.some((o) => o.element === overlay.element)) return;
+    const heir = this.open.findIndex((o) => o.heir?.() === overlay.element);
+    if (heir >= 0) {
+      this.open[heir] = { ...overlay, entryTaken: this.open[heir].entryTaken };
+      return;
+    }
     this.open.push(overlay);
     this.history.push(withOverlayEntry(this.history.state(), { load: this.load, depth: this.depth() + 1 }));
   }
@@ -89,7 +117,7 @@ export class OverlayHistory {
    * Closing by its own button, Escape, a tap beside it, or a back: its entry is taken back as it
    * starts to close (unless back took it already), so a back during its closing moves on.
    */
-  private closed(element: EventTarget | null): void {
+  private closed(element: object | null): void {
     const at = this.open.findIndex((o) => o.element === element);
     if (at < 0) return;
     const [overlay] = this.open.splice(at, 1);
@@ -136,6 +164,11 @@ function toolkitOverlay(target: EventTarget | null): OpenOverlay | undefined {
     refusesBack: () => el.backdropDismiss === false,
     entryTaken: false,
   };
+}
+
+/** The reader from the tap on: until its modal is presented, back gives the opening up. */
+function opening(run: ReaderOpeningRun, openings: ReaderOpening): OpenOverlay {
+  return { element: run, close: () => openings.cancel(run), above: false, refusesBack: () => false, entryTaken: false, heir: () => run.reader };
 }
 
 function menu(target: EventTarget | null): OpenOverlay | undefined {

@@ -1,6 +1,49 @@
 import { TestBed } from '@angular/core/testing';
 import { OVERLAY_CLOSED_EVENT, OverlayTapGuard, TAP_GUARD_MS } from './overlay-tap-guard';
 
+/** What the reader does, or what an overlay reports; `at` is the tap's spot (x and y alike). */
+type Step =
+  | { tap: number; on?: 'below' | 'closing' | 'open' }
+  | { key: string; click?: { detail: number; at: number } }
+  | { overlay: 'closes' | 'closed' | 'ours closed' }
+  | { wait: number };
+
+function setUp() {
+  TestBed.inject(OverlayTapGuard).start();
+  document.body.innerHTML = '<button id="below"></button><ion-popover id="closing"></ion-popover><ion-alert id="open"><button id="in-open"></button></ion-alert>';
+  const reached: string[] = [];
+  let pressing = false;
+  for (const id of ['below', 'in-open']) {
+    document.getElementById(id)!.addEventListener('click', (event) => reached.push(pressing ? `${id} key` : `${id} ${event.clientX}`));
+  }
+  const at = (id: string, type: string, x: number, detail = 1) =>
+    document.getElementById(id)!.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: x, detail }));
+  const popover = document.getElementById('closing')!;
+
+  function run(step: Step): void {
+    if ('tap' in step) {
+      const id = { below: 'below', closing: 'closing', open: 'in-open' }[step.on ?? 'below'];
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']) at(id, type, step.tap);
+    } else if ('key' in step) {
+      document.getElementById('below')!.dispatchEvent(new KeyboardEvent('keydown', { key: step.key, bubbles: true }));
+      // As browsers do for Enter and Space on a button: a click with no pointer, wherever the button is.
+      pressing = true;
+      if (step.click) at('below', 'click', step.click.at, step.click.detail);
+      pressing = false;
+    } else if ('overlay' in step) {
+      if (step.overlay === 'ours closed') document.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
+      else popover.dispatchEvent(new CustomEvent(step.overlay === 'closes' ? 'ionPopoverWillDismiss' : 'ionPopoverDidDismiss', { bubbles: true }));
+    } else {
+      vi.advanceTimersByTime(step.wait);
+    }
+  }
+  return { run, reached };
+}
+
+const enter = (at = 10) => ({ key: 'Enter', click: { detail: 0, at } });
+const closes: Step = { overlay: 'closes' };
+const closed: Step = { overlay: 'closed' };
+
 describe('OverlayTapGuard', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
@@ -8,51 +51,37 @@ describe('OverlayTapGuard', () => {
     document.body.innerHTML = '';
   });
 
-  it('holds taps back from the moment an overlay closes until shortly after it has gone', () => {
-    TestBed.inject(OverlayTapGuard).start();
-    document.body.innerHTML = '<button id="below"></button><ion-popover id="closing"></ion-popover><ion-alert id="open"><button id="in-open"></button></ion-alert>';
-    const taps: string[] = [];
-    for (const id of ['below', 'in-open']) document.getElementById(id)!.addEventListener('click', () => taps.push(id));
-    const tap = (id: string) => document.getElementById(id)!.click();
-    const popover = document.getElementById('closing')!;
-
-    tap('below');
-    popover.dispatchEvent(new CustomEvent('ionPopoverWillDismiss', { bubbles: true }));
-    tap('below');
-    tap('in-open');
-    popover.dispatchEvent(new CustomEvent('ionPopoverDidDismiss', { bubbles: true }));
-    vi.advanceTimersByTime(TAP_GUARD_MS - 1);
-    tap('below');
-    vi.advanceTimersByTime(1);
-    tap('below');
-    expect(taps).toEqual(['below', 'in-open', 'below']);
+  it.each<[string, Step[], string[]]>([
+    ['a key press just after Escape closed the overlay reaches its control, while it closes and after',
+      [{ key: 'Escape' }, closes, enter(), closed, enter(), { wait: 100 }, enter()], ['below key', 'below key', 'below key']],
+    ['Enter after a back closed an overlay that a tap opened: nothing is held back, not even a tap on the opening spot',
+      [{ tap: 10 }, { wait: 2000 }, closes, enter(), { tap: 10 }, closed, enter(), { tap: 10 }],
+      ['below 10', 'below key', 'below 10', 'below key', 'below 10']],
+    ['a double tap on the closing spot: the second tap is swallowed until shortly after the overlay has gone',
+      [{ tap: 10, on: 'closing' }, closes, { tap: 12 }, closed, { tap: 12 }, { wait: TAP_GUARD_MS - 1 }, { tap: 12 }, { wait: 1 }, { tap: 12 }],
+      ['below 12']],
+    ['a tap elsewhere reaches its control', [{ tap: 10, on: 'closing' }, closes, { tap: 200 }, closed, { tap: 200 }], ['below 200', 'below 200']],
+    ['a tap on another open overlay reaches it, even on the closing spot', [{ tap: 10, on: 'closing' }, closes, { tap: 10, on: 'open' }], ['in-open 10']],
+    ['a key press on the closing spot, right after a tap closed the overlay, reaches its control',
+      [{ tap: 10, on: 'closing' }, closes, enter(10), closed, enter(10)], ['below key', 'below key']],
+    ['a click that follows a key is a key press, whatever its detail',
+      [{ tap: 10, on: 'closing' }, closes, { key: ' ', click: { detail: 1, at: 10 } }, { tap: 10 }], ['below key']],
+    ['after one of our own overlays closes by a tap, only a tap on that spot is held back',
+      [{ tap: 10, on: 'closing' }, { overlay: 'ours closed' }, { tap: 12 }, { tap: 200 }, enter(12), { wait: TAP_GUARD_MS }, { tap: 12 }],
+      ['below 200', 'below key', 'below 12']],
+  ])('%s', (_name, steps, reached) => {
+    const t = setUp();
+    steps.forEach(t.run);
+    expect(t.reached).toEqual(reached);
   });
 
   it('lets taps through again when a closing overlay never reports its end', () => {
-    TestBed.inject(OverlayTapGuard).start();
-    document.body.innerHTML = '<button id="below"></button><ion-modal id="m"></ion-modal>';
-    let taps = 0;
-    document.getElementById('below')!.addEventListener('click', () => taps++);
-    document.getElementById('m')!.dispatchEvent(new CustomEvent('ionModalWillDismiss', { bubbles: true }));
-    document.getElementById('below')!.click();
-    vi.advanceTimersByTime(2000);
-    document.getElementById('below')!.click();
-    expect(taps).toBe(1);
-  });
-
-  it('after one of our own overlays closes, holds back only a tap on the spot of the closing tap', () => {
-    TestBed.inject(OverlayTapGuard).start();
-    document.body.innerHTML = '<button id="below"></button>';
-    const below = document.getElementById('below')!;
-    const taps: number[] = [];
-    below.addEventListener('click', (event) => taps.push(event.clientX));
-    const at = (type: string, x: number) => below.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: x }));
-    at('mousedown', 10);
-    document.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
-    at('click', 12);
-    at('click', 200);
-    vi.advanceTimersByTime(TAP_GUARD_MS);
-    at('click', 12);
-    expect(taps).toEqual([200, 12]);
+    const t = setUp();
+    t.run({ tap: 10, on: 'closing' });
+    t.run(closes);
+    t.run({ tap: 10 });
+    t.run({ wait: 2000 });
+    t.run({ tap: 10 });
+    expect(t.reached).toEqual(['below 10']);
   });
 });

@@ -21,18 +21,30 @@ export class FullNewsService {
   private readonly opening = inject(ReaderOpening);
   private readonly log = inject(DiagnosticLog);
 
-  /** `kind`: what the opener knows the article to be; the reader's layout depends on it only for an article with no picture. */
+  /**
+   * `kind`: what the opener knows the article to be; the reader's layout depends on it only for an
+   * article with no picture. A back pressed before the reader is up gives the opening up: the
+   * reader is not shown, or closed as soon as it is.
+   */
   readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
     this.ads.showInterstitial();
     const title = articleText(article, kind ?? NAT_KIND, 'title');
-    this.opening.title.set(title);
+    const run = this.opening.begin(title);
     const code = this.activity.track(Promise.all([import('./fullnews.page'), this.overlays.modals()]));
     void code.then(async ([{ FullnewsPage }, modals]) => {
+      if (run.cancelled) return;
       // Named in the interface language, with the article's title for context.
       const name = [this.language.instant('A11Y.reader'), title].filter(Boolean).join(': ');
       const modal = await modals.create({ component: FullnewsPage, componentProps: { article, kind }, mode: 'ios', htmlAttributes: { 'aria-label': name } });
+      // Made but never presented, the modal holds nothing yet: taking it out of the page is enough.
+      if (run.cancelled) {
+        modal.remove();
+        return;
+      }
+      this.opening.handOver(run, modal);
       await modal.present();
+      if (run.cancelled) await modal.dismiss(undefined, 'backdrop');
     }).catch((error: unknown) => this.log.log(`reader not opened: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => this.opening.title.set(null));
+      .finally(() => this.opening.end(run));
   }
 }
