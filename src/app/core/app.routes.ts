@@ -1,5 +1,6 @@
 import { CanActivateFn, Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home/home.page';
+import { newsSectionRoutes } from '../pages/news-section/news-section.routes';
 import { nextTask } from './shell/next-task';
 
 /**
@@ -35,10 +36,15 @@ export const routes: Routes = [
     loadComponent: () => import('./language/langauge-popover.page').then((m) => m.LangaugePopoverPage),
   },
   { path: 'setting', loadComponent: () => import('../pages/settings/setting/setting.page').then((m) => m.SettingPage) },
-  { path: 'national/tabs-home', loadChildren: () => import('../pages/national/national.routes').then((m) => m.nationalRoutes) },
+  // The news sections' tree is built here, in the start files: a section's chunk holds only its
+  // screens' loaders, so entering a section fetches no second chunk before its screens.
+  {
+    path: 'national/tabs-home',
+    loadChildren: () => import('../pages/national/national.routes').then((m) => newsSectionRoutes(m.nationalScreens)),
+  },
   {
     path: 'international/tabs-home',
-    loadChildren: () => import('../pages/international/international.routes').then((m) => m.internationalRoutes),
+    loadChildren: () => import('../pages/international/international.routes').then((m) => newsSectionRoutes(m.internationalScreens)),
   },
   {
     path: 'entertainment',

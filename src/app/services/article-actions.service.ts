@@ -51,7 +51,8 @@ export class ArticleActionsService {
       : link;
   }
 
-  private async sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
+  /** The sheet for an article of `kind`. */
+  async sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
     const link = articleText(article, kind, 'link');
     const title = articleText(article, kind, 'title');
     const t = (key: string) => this.language.instant(key);

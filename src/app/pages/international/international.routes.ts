@@ -1,35 +1,16 @@
-import { Routes } from '@angular/router';
+import { NewsSectionScreens } from '../news-section/news-section.routes';
 
-/** The international section, mounted at "international/tabs-home". */
-export const internationalRoutes: Routes = [
-  { path: '', redirectTo: 'tabs-home/news', pathMatch: 'full' },
-  {
-    path: 'tabs-home',
-    loadComponent: () => import('./tabs-home/tabs-home.page').then((m) => m.TabsHomePage),
-    children: [
-      {
-        path: 'news',
-        loadComponent: () => import('./home/home.page').then((m) => m.HomePage),
-        children: [
-          { path: '', redirectTo: 'home/allnews', pathMatch: 'full' },
-          {
-            path: 'home',
-            loadComponent: () => import('./category-tabs/category-tabs.page').then((m) => m.CategoryTabsPage),
-            children: [
-              { path: 'allnews', loadComponent: () => import('./allnews/allnews.page').then((m) => m.AllnewsPage) },
-              { path: 'sports', loadComponent: () => import('./sports/sports.page').then((m) => m.SportsPage) },
-              {
-                path: 'entertainment',
-                loadComponent: () => import('./entertainment/entertainment.page').then((m) => m.EntertainmentPage),
-              },
-              { path: 'business', loadComponent: () => import('./business/business.page').then((m) => m.BusinessPage) },
-              { path: 'politics', loadComponent: () => import('./politics/politics.page').then((m) => m.PoliticsPage) },
-            ],
-          },
-        ],
-      },
-      { path: 'saved', loadComponent: () => import('./saved/saved.page').then((m) => m.SavedPage) },
-      { path: 'settings', loadComponent: () => import('../settings/setting/setting.page').then((m) => m.SettingPage) },
-    ],
+/** The screens of the international section, mounted at "international/tabs-home" (`newsSectionRoutes`). */
+export const internationalScreens: NewsSectionScreens = {
+  tabsHome: () => import('./tabs-home/tabs-home.page').then((m) => m.TabsHomePage),
+  home: () => import('./home/home.page').then((m) => m.HomePage),
+  categoryTabs: () => import('./category-tabs/category-tabs.page').then((m) => m.CategoryTabsPage),
+  categories: {
+    allnews: () => import('./allnews/allnews.page').then((m) => m.AllnewsPage),
+    sports: () => import('./sports/sports.page').then((m) => m.SportsPage),
+    entertainment: () => import('./entertainment/entertainment.page').then((m) => m.EntertainmentPage),
+    business: () => import('./business/business.page').then((m) => m.BusinessPage),
+    politics: () => import('./politics/politics.page').then((m) => m.PoliticsPage),
   },
-];
+  saved: () => import('./saved/saved.page').then((m) => m.SavedPage),
+};

@@ -3,12 +3,12 @@ import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { NewsFeed } from '../../../shared/feed/news-feed';
 import { natPaths, NewsApiService } from '../../../services/news-api.service';
 import { NatArticle } from '../../../core/news/news.models';
-import { NAT_FEED_TEMPLATE, natFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
+import { NEWS_FEED_TEMPLATE, natFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
 
 /** Top News: no page numbers; a load more sends the id of every article loaded so far. */
 @Component({
   selector: 'app-allnews',
-  template: NAT_FEED_TEMPLATE,
+  template: NEWS_FEED_TEMPLATE,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NewsFeed],
 })

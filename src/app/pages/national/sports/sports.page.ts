@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { NewsFeed } from '../../../shared/feed/news-feed';
 import { NatArticle } from '../../../core/news/news.models';
-import { NAT_FEED_TEMPLATE, natCategoryFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
+import { NEWS_FEED_TEMPLATE, natCategoryFeed, NatFeedPage, StoreKeys } from '../feeds/nat-feed-page';
 
 @Component({
   selector: 'app-sports',
-  template: NAT_FEED_TEMPLATE,
+  template: NEWS_FEED_TEMPLATE,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NewsFeed],
 })
