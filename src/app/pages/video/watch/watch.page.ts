@@ -27,6 +27,7 @@ import { dateDifference } from '../../../core/news/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
 import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news/news.models';
@@ -50,6 +51,7 @@ registerCarousel();
   templateUrl: './watch.page.html',
   styleUrl: './watch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
     IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
@@ -117,11 +119,9 @@ export class WatchPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.ads.showInterstitial();
-    this.ads.showBanner();
   }
 
   ionViewWillLeave(): void {
-    this.ads.removeBanner();
     // Every frame of the document, so no player left in the back stack plays on.
     this.frames.postToAll(PAUSE_COMMAND);
   }
