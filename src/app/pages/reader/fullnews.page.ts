@@ -86,10 +86,6 @@ export class FullnewsPage {
     this.browser.openBrowser(url);
   }
 
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
-  }
-
   stripHtml(value: unknown): string {
     return stripHtml(value);
   }

@@ -23,7 +23,6 @@ import { ControlEvent, FeedCycle } from '../../../shared/feed/feed-cycle';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
 import { RequestHealth } from '../../../shared/feed/request-health';
 import { PressKeys } from '../../../shared/ui/press-keys';
-import { dateDifference } from '../../../core/news/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
 import { AdService } from '../../../services/ad.service';
@@ -37,7 +36,6 @@ import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
 import { RowGroups } from '../../../shared/list/row-groups';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
-import { LanguageService } from '../../../core/language/language.service';
 
 registerCarousel();
 
@@ -63,7 +61,6 @@ export class WatchPage implements OnInit {
   private readonly frames = inject(EmbeddedFrames);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
-  private readonly language = inject(LanguageService);
 
   /** The watched video's id, as the route gave it. */
   readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -157,10 +154,6 @@ export class WatchPage implements OnInit {
 
   loadMoreRelatedVideos(event: ControlEvent): void {
     this.related.loadMoreNews(event);
-  }
-
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   protected watch(video: VideoItem): void {
