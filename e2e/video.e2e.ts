@@ -211,6 +211,18 @@ test.describe('watch screen', () => {
     });
   }
 
+  test('shows the banner while it is up and removes it on the way back', async ({ page }) => {
+    await openDashboard(page);
+    const banner = page.getByTestId('ad-banner');
+    await expect(banner).toHaveCount(0);
+    await page.locator('app-dashboard app-video-slide .thumbnail').first().click();
+    await expect(screen(page, 'app-watch')).toBeVisible();
+    await expect(banner).toBeVisible();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(banner).toHaveCount(0);
+  });
+
   test('an unknown video keeps the placeholders; back with no screen before opens the national news', async ({ page }) => {
     await startReturning(page, '/video/watch/unknownvid1');
     await expect(page.locator('app-watch').getByTestId('placeholders')).toBeVisible();
