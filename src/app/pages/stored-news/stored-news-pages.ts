@@ -58,7 +58,6 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
   doRefresh(event: Event): void {
     this.stored.doRefresh(event);
   }
-
 }
 
 export const SAVED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, NewsCard, GroupedList, ListItem, TranslatePipe];
