@@ -107,6 +107,14 @@ test.describe('international section', () => {
     await expect.poll(() => readStore(page, 'INT_NEWS')).toEqual([articles[1]]);
   });
 
+  test('in Nepali the offline screen\'s ages read in Nepali, as its other texts do', async ({ page }) => {
+    const publishedAt = new Date(Date.now() - 30 * 3_600_000).toISOString();
+    await startReturning(page, '/off-store', { LNG_KEY: 'np', INT_NEWS: [{ source: { name: 'Wire' }, title: 'One', url: 'https://example.com/1', publishedAt }] });
+    const off = page.locator('app-off-store');
+    await expect(off.getByRole('button', { name: 'हटाउनुहोस्' })).toBeVisible();
+    await expect(off.locator('ion-card .source')).toHaveText(['Wire - १ दिन अगाडि']);
+  });
+
   type Spoil = (page: Page, pattern: RegExp) => Promise<unknown>;
   const errors: [string, Spoil][] = [
     ...['apikey', 'maxresults', 'ratelimited', 'notok', '500', 'notjson', 'html', 'missing-field', 'wrong-type'].map(

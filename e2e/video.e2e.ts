@@ -42,6 +42,19 @@ test.describe('video dashboard and categories', () => {
     expect(await storedValue(page, 'VIDEO_TV')).toHaveLength(10);
   });
 
+  for (const [language, code, age] of [
+    ['English', 'en', /^(\d+ (min|hrs) ago|\d+d ago)$/],
+    ['Nepali', 'np', /^[०-९]+ (मिनेट|घण्टा|दिन) अगाडि$/],
+  ] as const) {
+    test(`the ages of the dashboard's slides and a category's cards read in ${language}`, async ({ page }) => {
+      await startReader(page, '/video/tabs-home', { last_int_adv: Date.now(), LNG_KEY: code });
+      await expect(page).toHaveURL(DASHBOARD);
+      await expect(page.locator('app-dashboard app-video-slide .age').first()).toHaveText(age);
+      await page.goto(`${CATEGORIES}news`);
+      await expect(page.locator('app-news app-video-card ion-label p').first()).toHaveText(age);
+    });
+  }
+
   test('"See More" of Television opens the categories on "tv"; the lists page on and keep their state', async ({ page }) => {
     const tv = pagesAsked(page, /\/videos\/television$/);
     await openDashboard(page);
@@ -197,6 +210,18 @@ test.describe('watch screen', () => {
       expect(asked).toEqual([]);
     });
   }
+
+  test('shows the banner while it is up and removes it on the way back', async ({ page }) => {
+    await openDashboard(page);
+    const banner = page.getByTestId('ad-banner');
+    await expect(banner).toHaveCount(0);
+    await page.locator('app-dashboard app-video-slide .thumbnail').first().click();
+    await expect(screen(page, 'app-watch')).toBeVisible();
+    await expect(banner).toBeVisible();
+    await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
+    await expect(page).toHaveURL(DASHBOARD);
+    await expect(banner).toHaveCount(0);
+  });
 
   test('an unknown video keeps the placeholders; back with no screen before opens the national news', async ({ page }) => {
     await startReturning(page, '/video/watch/unknownvid1');

@@ -56,14 +56,18 @@ describe('NewsApiService', () => {
     expect(await answer).toEqual({ videos: [] });
   });
 
-  it.each([
-    ['an HTTP error', (r: HeldRequest) => r.flush({ error: 'x' }, 500)],
-    ['a network failure', (r: HeldRequest) => r.fail()],
-  ])('delivers %s as an error', async (_, fail) => {
+  it.each<{ name: string; fail: (r: HeldRequest) => void; error: unknown }>([
+    {
+      name: 'an HTTP error as its status and body',
+      fail: (r) => r.flush({ error: 'x' }, 500),
+      error: expect.objectContaining({ name: 'HttpStatusError', status: 500, body: { error: 'x' } }),
+    },
+    { name: 'a network failure as the browser\'s TypeError', fail: (r) => r.fail(), error: new TypeError('Failed to fetch') },
+  ])('delivers $name', async ({ fail, error }) => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.getNatNews('/nationalnews/allnews'));
     fail(http.expectOne('https://nat.example/api/nationalnews/allnews'));
-    await expect(answer).rejects.toBeTruthy();
+    await expect(answer).rejects.toEqual(error);
   });
 
   it.each([natPaths.video('..'), natPaths.channel('.'), '/video/%2e%2E', '/channelvideos/.%2e?page=0'])(

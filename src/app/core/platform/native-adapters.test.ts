@@ -4,6 +4,7 @@ import { ClassProvider, Type } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 import release from '../../../release.json';
 import { AdService } from '../../services/ad.service';
+import { BrowserService } from '../../services/browser.service';
 import { APP_SETTINGS, AppSettings } from '../config/build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
@@ -11,7 +12,7 @@ import { CapacitorAppShell } from './app-shell';
 import { CAPACITOR_PLUGINS, CapacitorPlugins } from './capacitor-plugins';
 import { CapacitorClipboard } from './clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from './diagnostic-log';
-import { CapacitorExternalBrowser } from './external-browser';
+import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
 import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
 import { CapacitorNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus } from './network-status';
@@ -99,6 +100,7 @@ function setUp() {
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: APP_SETTINGS, useValue: settings },
       { provide: AdNetwork, useClass: AdMobAdNetwork },
+      { provide: ExternalBrowser, useExisting: CapacitorExternalBrowser },
       CapacitorNetworkStatus, CapacitorStatusBar, CapacitorNativeSplash, CapacitorClipboard, CapacitorExternalBrowser,
       CapacitorAppShell, CapacitorUpdateService, CapacitorShareSheet,
     ],
@@ -152,18 +154,19 @@ describe('native adapters', () => {
   });
 
   describe('status bar', () => {
-    it('makes the start-up\'s calls in their order', async () => {
+    it('runs each call only once the one before it has finished, and asks dark icons by the plugin\'s "LIGHT"', async () => {
       const { plugins, get } = setUp();
+      let colourSet!: () => void;
+      plugins.answers.set('StatusBar.setBackgroundColor', new Promise<void>((resolve) => (colourSet = resolve)));
       const bar = get(CapacitorStatusBar);
       bar.setBackgroundColor('#33000000');
       bar.setOverlaysWebView(true);
       bar.styleDefault();
       await flush();
-      expect(plugins.calls).toEqual([
-        'StatusBar.setBackgroundColor {"color":"#33000000"}',
-        'StatusBar.setOverlaysWebView {"overlay":true}',
-        'StatusBar.setStyle {"style":"LIGHT"}',
-      ]);
+      expect(plugins.calls).toEqual(['StatusBar.setBackgroundColor {"color":"#33000000"}']);
+      colourSet();
+      await flush();
+      expect(plugins.calls.slice(1)).toEqual(['StatusBar.setOverlaysWebView {"overlay":true}', 'StatusBar.setStyle {"style":"LIGHT"}']);
     });
 
     it('logs a failing call, and the next ones still run', async () => {
@@ -240,10 +243,19 @@ describe('native adapters', () => {
       await expect(get(CapacitorClipboard).copy('x')).rejects.toThrow('Clipboard.write failed');
     });
 
-    it('opens the address in the browser view', async () => {
-      const { plugins, get } = setUp();
-      await get(CapacitorExternalBrowser).open('https://example.com/');
-      expect(plugins.calls).toEqual(['Browser.open {"url":"https://example.com/"}']);
+    it.each([
+      ['a plugin that fails to load', 'Browser', 'browser: Error: Browser not implemented'],
+      ['a failing open', 'Browser.open', 'browser: Error: Browser.open failed'],
+    ])('the link opener hands the address to the browser view; %s is logged, not thrown', async (_, failing, line) => {
+      const { plugins, log, get } = setUp();
+      const opener = get(BrowserService);
+      opener.openBrowser('https://example.com/a?b=1');
+      await flush();
+      expect(plugins.calls).toEqual(['Browser.open {"url":"https://example.com/a?b=1"}']);
+      plugins.failing.add(failing);
+      expect(() => opener.openBrowser('https://example.com/')).not.toThrow();
+      await flush();
+      expect(log.lines).toEqual([line]);
     });
   });
 

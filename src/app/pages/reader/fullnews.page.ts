@@ -10,7 +10,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AdService } from '../../services/ad.service';
+import { AdBanner } from '../../services/ad-banner';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { BrowserService } from '../../services/browser.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
@@ -56,13 +56,13 @@ export function readerShown(article: object | undefined, kind?: ArticleKind, lan
   templateUrl: './fullnews.page.html',
   styleUrl: './fullnews.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCardSubtitle, NewsPicture,
     TranslatePipe],
 })
 export class FullnewsPage {
   protected readonly box = PICTURE_BOXES.reader;
   private readonly overlays = inject(OverlayControllers);
-  private readonly ads = inject(AdService);
   private readonly browser = inject(BrowserService);
   private readonly language = inject(LanguageService);
 
@@ -78,24 +78,12 @@ export class FullnewsPage {
     addIcons({ closeSharp, globeOutline });
   }
 
-  ionViewWillEnter(): void {
-    this.ads.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    this.ads.removeBanner();
-  }
-
   close(): void {
     void this.overlays.modals().then((modals) => modals.dismiss()).catch(() => undefined);
   }
 
   openLink(url: string): void {
     this.browser.openBrowser(url);
-  }
-
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   stripHtml(value: unknown): string {

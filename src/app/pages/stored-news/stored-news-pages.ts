@@ -20,7 +20,7 @@ import { CardForm, NewsCard } from '../../shared/cards/news-card';
 import { NewsPicture } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
 import { chngHtml, stripHtml } from '../../core/news/text';
-import { dateDifference } from '../../core/news/dates';
+import { AgePipe } from '../../core/news/age.pipe';
 import { LanguageFlagPoll } from '../../core/language/language-flag-poll';
 import { LanguageService } from '../../core/language/language.service';
 import { BrowserService } from '../../services/browser.service';
@@ -57,16 +57,6 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
 
   doRefresh(event: Event): void {
     this.stored.doRefresh(event);
-  }
-
-  /** Stored articles show the national age form in both sections. */
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.ageLanguage());
-  }
-
-  /** The language of the age labels: the interface language's. */
-  protected ageLanguage(): 'en' | 'np' {
-    return this.language.current();
   }
 }
 
@@ -109,7 +99,7 @@ export interface StoredArticleView {
 }
 
 export const OFF_STORED_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PullToRefresh,
-  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture, TranslatePipe, GroupedList, ListItem];
+  IonCard, IonCardContent, IonButton, IonIcon, NewsPicture, TranslatePipe, GroupedList, ListItem, AgePipe];
 
 /** An offline screen: stored articles whole, with fixed texts chosen by the language flag. */
 @Directive()
@@ -134,11 +124,6 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   constructor() {
     super();
     addIcons({ book, trash });
-  }
-
-  /** The ages follow the flag, as every other text here does. */
-  protected override ageLanguage(): 'en' | 'np' {
-    return this.isEng() ? 'en' : 'np';
   }
 
   override ionViewWillEnter(): void {

@@ -48,17 +48,17 @@ async function restedAfter(seesScrollEnd: boolean, before: Step[], after: Step[]
 }
 
 describe('RowRest', () => {
-  it.each<[string, Step[], Step[], boolean]>([
-    ['nothing under way', [], [], true],
-    ['a finger on the row', ['down'], [], false],
-    ['a tap: down and up with no scroll', ['down'], ['up'], true],
-    ['a swipe: the finger is up but the row still snaps', ['down', 'scroll'], ['up'], false],
-    ['a swipe that has come to rest', ['down', 'scroll'], ['up', 'scrollend'], true],
-    ['the scroll ends under the finger', ['down', 'scroll'], ['scrollend'], false],
-    ['a cancelled touch', ['down'], ['cancel'], true],
-    ['one finger of two lifted', ['down', 'second finger'], ['lift one'], false],
-    ['a wheel or keyed scroll under way', ['scroll'], [], false],
-  ])('%s: at rest %s', async (_name, before, after, rested) => {
+  it.each<{ name: string; before: Step[]; after: Step[]; rested: boolean }>([
+    { name: 'nothing under way', before: [], after: [], rested: true },
+    { name: 'a finger on the row', before: ['down'], after: [], rested: false },
+    { name: 'a tap: down and up with no scroll', before: ['down'], after: ['up'], rested: true },
+    { name: 'a swipe: the finger is up but the row still snaps', before: ['down', 'scroll'], after: ['up'], rested: false },
+    { name: 'a swipe that has come to rest', before: ['down', 'scroll'], after: ['up', 'scrollend'], rested: true },
+    { name: 'the scroll ends under the finger', before: ['down', 'scroll'], after: ['scrollend'], rested: false },
+    { name: 'a cancelled touch', before: ['down'], after: ['cancel'], rested: true },
+    { name: 'one finger of two lifted', before: ['down', 'second finger'], after: ['lift one'], rested: false },
+    { name: 'a wheel or keyed scroll under way', before: ['scroll'], after: [], rested: false },
+  ])('$name: at rest $rested', async ({ before, after, rested }) => {
     expect(await restedAfter(true, before, after)).toBe(rested);
   });
 

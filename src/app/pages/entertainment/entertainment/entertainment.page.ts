@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 
 interface Tile {
   picture: string;
@@ -21,24 +21,16 @@ interface Tile {
   templateUrl: './entertainment.page.html',
   styleUrl: './entertainment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   imports: [ScreenHeader, IonContent, IonGrid, IonRow, IonCol, IonCard, TranslatePipe],
 })
 export class EntertainmentPage {
-  private readonly ads = inject(AdService);
   private readonly router = inject(Router);
 
   protected readonly tiles: Tile[] = [
     { picture: '/assets/icon/cart.png', caption: 'OTHER.shopping', route: '/shoppingsite' },
     { picture: '/assets/icon/joke.png', caption: 'OTHER.jokes', route: '/jokes' },
   ];
-
-  ionViewWillEnter(): void {
-    this.ads.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    this.ads.removeBanner();
-  }
 
   protected open(route: string): void {
     void this.router.navigateByUrl(route);

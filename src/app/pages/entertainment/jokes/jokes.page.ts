@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 
 interface JokeCategory {
   picture: string;
@@ -24,10 +24,10 @@ interface JokeCategory {
   templateUrl: './jokes.page.html',
   styleUrl: './jokes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle],
 })
 export class JokesPage {
-  private readonly ads = inject(AdService);
   private readonly router = inject(Router);
 
   protected readonly categories: JokeCategory[] = [
@@ -36,14 +36,6 @@ export class JokesPage {
     { picture: '/assets/icon/dark.svg', heading: 'JOKES.dark', route: '/jokescontent/dark' },
     { picture: '/assets/icon/any.svg', heading: 'JOKES.any', route: '/jokescontent/any' },
   ];
-
-  ionViewWillEnter(): void {
-    this.ads.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    this.ads.removeBanner();
-  }
 
   protected open(route: string): void {
     void this.router.navigateByUrl(route);

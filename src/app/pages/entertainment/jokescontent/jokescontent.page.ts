@@ -16,6 +16,7 @@ import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
 import { RequestHealth } from '../../../shared/feed/request-health';
 import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 import { JokeRecord, JokeService } from '../../../services/joke.service';
 import { LanguageService } from '../../../core/language/language.service';
 
@@ -28,6 +29,7 @@ const KNOWN_TYPES = ['programming', 'miscellaneous', 'dark', 'any'];
   templateUrl: './jokescontent.page.html',
   styleUrl: './jokescontent.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonButton,
     FeedNotice],
 })
@@ -51,14 +53,6 @@ export class JokescontentPage implements OnInit {
 
   ngOnInit(): void {
     this.loadJoke();
-  }
-
-  ionViewWillEnter(): void {
-    this.ads.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    this.ads.removeBanner();
   }
 
   next(): void {

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 import { BrowserService } from '../../../services/browser.service';
 import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { shoppingSites } from '../directory';
@@ -17,6 +18,7 @@ import { shoppingSites } from '../directory';
   selector: 'app-shoppingsite',
   templateUrl: './shoppingsite.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SiteGrid],
 })
 export class ShoppingsitePage {
@@ -24,14 +26,6 @@ export class ShoppingsitePage {
   private readonly browser = inject(BrowserService);
 
   protected readonly entries = shoppingSites(inject(APP_SETTINGS));
-
-  ionViewWillEnter(): void {
-    this.ads.showBanner();
-  }
-
-  ionViewWillLeave(): void {
-    this.ads.removeBanner();
-  }
 
   openBrowser(url: string): void {
     this.ads.showInterstitial();

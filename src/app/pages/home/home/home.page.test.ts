@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { testApp } from '../../../testing/test-app';
 import { forms, natArticles, shownCards } from '../../../testing/news-cards';
 import { videos } from '../../../testing/video-fakes';
-import { HomePage } from './home.page';
+import { dayPeriod, HomePage } from './home.page';
 
 /** Home opened online, its latest news and top videos answered, the cards built. */
 async function shown(articles: number) {
@@ -35,4 +35,11 @@ describe('home cards', () => {
     expect(cards.map((c) => c.picture)).toEqual(natArticles(count).map((a) => a.thumbnail));
     expect(cards.map((c) => c.title)).toEqual(natArticles(count).map((a) => a.title));
   });
+});
+
+describe('day period', () => {
+  it.each([
+    [4, 'night'], [5, 'morning'], [11, 'morning'], [12, 'afternoon'], [17, 'afternoon'],
+    [18, 'evening'], [19, 'evening'], [20, 'night'], [23, 'night'], [0, 'night'],
+  ])('%i h is %s', (hour, period) => expect(dayPeriod(hour)).toBe(period));
 });

@@ -15,7 +15,6 @@ import { FirstMove, MeasureOnStart } from '../../../shared/feed/first-move';
 import { NewsCardGroups } from '../../../shared/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../shared/feed/feed-cycle';
 import { dashboardTopImageAt } from '../../../shared/cards/card-forms';
-import { dateDifference } from '../../../core/news/dates';
 import { wantInOwnTask } from '../../../core/shell/next-task';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { chngHtml, recordText, stripHtml } from '../../../core/news/text';
@@ -197,10 +196,6 @@ export class HomePage implements OnInit {
 
   protected watch(video: VideoItem): void {
     openAddress(this.router, watchAddress(video.video_id));
-  }
-
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   stripHtml(text: unknown): string {

@@ -32,16 +32,16 @@ function setup<P extends { feed: FeedCycle<IntArticle> }>(screen: Type<P>) {
 }
 
 describe('international feeds', () => {
-  it.each<[string, Type<{ feed: FeedCycle<IntArticle> }>, string, number, string]>([
-    ['Top Headlines', AllnewsPage, 'get3headline us', 10, 'INT_ALLNEWS'],
-    ['Sports', SportsPage, 'getSportsNews', 10, 'INT_SPORTS'],
-    ['Entertainment', EntertainmentPage, 'getIntEntertain', 10, 'INT_ENT'],
-    ['Business', BusinessPage, 'getIntBusiness', 100, 'INT_BUSINESS'],
-    ['Politics', PoliticsPage, 'getIntPolitics', 100, 'INT_POLITICS'],
-  ])('%s asks %s for pages 1 to %i, then stops; every page is shown and cached under %s', async (_, screen, name, bound, key) => {
+  it.each<{ name: string; screen: Type<{ feed: FeedCycle<IntArticle> }>; call: string; bound: number; key: string }>([
+    { name: 'Top Headlines', screen: AllnewsPage, call: 'get3headline us', bound: 10, key: 'INT_ALLNEWS' },
+    { name: 'Sports', screen: SportsPage, call: 'getSportsNews', bound: 10, key: 'INT_SPORTS' },
+    { name: 'Entertainment', screen: EntertainmentPage, call: 'getIntEntertain', bound: 10, key: 'INT_ENT' },
+    { name: 'Business', screen: BusinessPage, call: 'getIntBusiness', bound: 100, key: 'INT_BUSINESS' },
+    { name: 'Politics', screen: PoliticsPage, call: 'getIntPolitics', bound: 100, key: 'INT_POLITICS' },
+  ])('$name asks $call for pages 1 to $bound, then stops; every page is shown and cached under $key', async ({ screen, call, bound, key }) => {
     const { feed, kv, answerAll, asked } = setup(screen);
     feed.loadNews();
-    expect(asked()).toEqual([`${name} 1`]);
+    expect(asked()).toEqual([`${call} 1`]);
     answerAll();
     let loadMores = 0;
     while (!feed.disabled() && loadMores < 1000) {
@@ -51,7 +51,7 @@ describe('international feeds', () => {
     }
     // The load more that asks for the bound's page ends paging, and its articles still count.
     expect(loadMores).toBe(bound - 1);
-    expect(asked().at(-1)).toBe(`${name} ${bound}`);
+    expect(asked().at(-1)).toBe(`${call} ${bound}`);
     expect(new Set(asked()).size).toBe(bound);
     expect(feed.page).toBe(bound + 1);
     expect(feed.usHeadLine()).toHaveLength(bound);
@@ -59,7 +59,7 @@ describe('international feeds', () => {
     expect((kv.data.get(key) as IntArticle[]).map((a) => a.url)).toEqual(asked());
     feed.loadNews();
     expect(feed.disabled()).toBe(false);
-    expect(asked().at(-1)).toBe(`${name} 1`);
+    expect(asked().at(-1)).toBe(`${call} 1`);
   });
 });
 
@@ -100,13 +100,13 @@ describe('international cards', () => {
   const NOW = Date.now();
   const article = (fields: Partial<IntArticle>): IntArticle => ({ source: { name: 'Wire' }, title: 'T', url: 'u', ...fields });
 
-  it.each<[string, Partial<IntArticle>, 'international' | 'national', string]>([
-    ['30 hours old, in a feed', { publishedAt: new Date(NOW - 30 * 3_600_000).toISOString() }, 'international', 'Wire - 30 hrs ago'],
-    ['30 hours old, stored', { publishedAt: new Date(NOW - 30 * 3_600_000).toISOString() }, 'national', 'Wire - 1d ago'],
-    ['without a date', {}, 'international', 'Wire - '],
-    ['with a null date', { publishedAt: null }, 'international', 'Wire - '],
-    ['without a source record', { source: undefined as never }, 'international', ' - '],
-  ])('an article %s shows the source line "%s"', (_, fields, age, line) => {
+  it.each<{ name: string; fields: Partial<IntArticle>; age: 'international' | 'national'; line: string }>([
+    { name: '30 hours old, in a feed', fields: { publishedAt: new Date(NOW - 30 * 3_600_000).toISOString() }, age: 'international', line: 'Wire - 30 hrs ago' },
+    { name: '30 hours old, stored', fields: { publishedAt: new Date(NOW - 30 * 3_600_000).toISOString() }, age: 'national', line: 'Wire - 1d ago' },
+    { name: 'without a date', fields: {}, age: 'international', line: 'Wire - ' },
+    { name: 'with a null date', fields: { publishedAt: null }, age: 'international', line: 'Wire - ' },
+    { name: 'without a source record', fields: { source: undefined as never }, age: 'international', line: ' - ' },
+  ])('an article $name shows the source line $line', ({ fields, age, line }) => {
     expect(intCardView(article(fields), age).sourceLine).toBe(line);
   });
 

@@ -31,10 +31,10 @@ describe('source and country feeds', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Type<SourceFeedPage>, string, number]>([
-    ['BbcnewsPage', BbcnewsPage, 'sources=bbc-news', 3],
-    ['IndianewsPage', IndianewsPage, 'country=in', 10],
-  ])('%s asks %s pages 1 to %i, one per scroll, then nothing; it keeps no cache', async (_, page, query, bound) => {
+  it.each<{ name: string; page: Type<SourceFeedPage>; query: string; bound: number }>([
+    { name: 'BbcnewsPage', page: BbcnewsPage, query: 'sources=bbc-news', bound: 3 },
+    { name: 'IndianewsPage', page: IndianewsPage, query: 'country=in', bound: 10 },
+  ])('$name asks $query pages 1 to $bound, one per scroll, then nothing; it keeps no cache', async ({ page, query, bound }) => {
     const { screen, api, kv } = setup(page, false);
     screen.ngOnInit();
     await vi.runAllTimersAsync();

@@ -2,15 +2,15 @@ import { settle, videos, videoScreen } from '../../../testing/video-fakes';
 import { DashboardPage, dashboardState } from './dashboard.page';
 
 describe('video dashboard', () => {
-  it.each<[string, (unknown[] | undefined)[], boolean[], string]>([
-    ['no list', [undefined, undefined, undefined], [], 'placeholders'],
-    ['no list, all failed', [undefined, undefined, undefined], [true, true, true], 'placeholders'],
-    ['one list', [[], undefined, undefined], [], 'nothing'],
-    ['two lists', [[1], [2], undefined], [], 'nothing'],
-    ['two lists and one failed', [[1], [2], undefined], [false, false, true], 'sections'],
-    ['one list, one failed, one on its way', [[1], undefined, undefined], [false, true, false], 'nothing'],
-    ['all three, one empty', [[1], [], [3]], [], 'sections'],
-  ])('with %s shows %s', (_, lists, failed, state) => expect(dashboardState(lists, failed)).toBe(state));
+  it.each<{ name: string; lists: (unknown[] | undefined)[]; failed: boolean[]; state: string }>([
+    { name: 'no list', lists: [undefined, undefined, undefined], failed: [], state: 'placeholders' },
+    { name: 'no list, all failed', lists: [undefined, undefined, undefined], failed: [true, true, true], state: 'placeholders' },
+    { name: 'one list', lists: [[], undefined, undefined], failed: [], state: 'nothing' },
+    { name: 'two lists', lists: [[1], [2], undefined], failed: [], state: 'nothing' },
+    { name: 'two lists and one failed', lists: [[1], [2], undefined], failed: [false, false, true], state: 'sections' },
+    { name: 'one list, one failed, one on its way', lists: [[1], undefined, undefined], failed: [false, true, false], state: 'nothing' },
+    { name: 'all three, one empty', lists: [[1], [], [3]], failed: [], state: 'sections' },
+  ])('with $name shows $state', ({ lists, failed, state }) => expect(dashboardState(lists, failed)).toBe(state));
 
   it('asks page 0 of news, television and sports, each answer setting only its own list and key', async () => {
     const { page, backend, kv } = videoScreen(DashboardPage);

@@ -8,7 +8,6 @@ import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
-import { dateDifference } from '../../../core/news/dates';
 import { StoreKeys } from '../../../core/store/store-keys';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news/news.models';
@@ -16,7 +15,6 @@ import { VideoCategory } from '../feeds/video-feed-page';
 import { channelAddress, openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { RowGroups } from '../../../shared/list/row-groups';
 import { VideoSlide } from '../video-slide/video-slide';
-import { LanguageService } from '../../../core/language/language.service';
 
 registerCarousel();
 
@@ -43,7 +41,6 @@ export function dashboardState(lists: readonly (readonly unknown[] | undefined)[
 export class DashboardPage implements OnInit {
   private readonly api = inject(NewsApiService);
   private readonly router = inject(Router);
-  private readonly language = inject(LanguageService);
 
   /** One list without pages: page 0 of a category, loaded once. */
   private firstPage(category: VideoCategory, cacheKey: string): FeedOptions<VideoItem> {
@@ -85,10 +82,6 @@ export class DashboardPage implements OnInit {
 
   loadSportsVideos(): void {
     this.sports.loadNews();
-  }
-
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   protected go(address: string): void {

@@ -1,11 +1,9 @@
 import { Directive, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
-import { dateDifference } from '../../../core/news/dates';
 import { openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoItem } from '../../../core/news/news.models';
-import { LanguageService } from '../../../core/language/language.service';
 
 /** The layout of every video category list. */
 export const VIDEO_LIST_TEMPLATE = '<app-video-list [feed]="feed" (watch)="watch($event)" />';
@@ -35,7 +33,6 @@ export function videoCategoryFeed(category: VideoCategory, cacheKey: string): Fe
 @Directive()
 export abstract class VideoFeedPage implements OnInit {
   protected readonly router = inject(Router);
-  private readonly language = inject(LanguageService);
   abstract readonly feed: FeedCycle<VideoItem>;
 
   get videos(): VideoItem[] | undefined {
@@ -62,7 +59,4 @@ export abstract class VideoFeedPage implements OnInit {
     openAddress(this.router, watchAddress(video.video_id));
   }
 
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
-  }
 }

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/news/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
-import { dateDifference } from '../../../core/news/dates';
+import { AgePipe } from '../../../core/news/age.pipe';
 import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news/news.models';
 import { PressKeys } from '../../../shared/ui/press-keys';
@@ -29,7 +29,7 @@ export const VIDEO_CARD_HEIGHT = 150;
   templateUrl: './video-card.html',
   styleUrl: './video-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture, PressKeys],
+  imports: [IonCard, IonItem, IonAvatar, IonLabel, NewsPicture, PressKeys, AgePipe],
 })
 export class VideoCard {
   protected readonly box = PICTURE_BOXES.videoCard;
@@ -40,12 +40,11 @@ export class VideoCard {
   readonly fallback = input<string | null>(BROKEN_PICTURE);
   readonly watch = output<void>();
   readonly openChannel = output<void>();
-  private readonly language = inject(LanguageService);
+  protected readonly language = inject(LanguageService);
 
   protected readonly icon = computed(() => recordText(this.channel() ? this.channel()!.icon : this.video().youtube_icon));
   protected readonly name = computed(() => recordText(this.channel() ? this.channel()!.name : this.video().channel_name));
   protected readonly title = computed(() => recordText(this.video().video_title));
-  protected readonly age = computed(() => dateDifference(this.video().pubDate, 'national', undefined, this.language.current()));
 
   protected tap(event: Event): void {
     if (!this.channelTarget()) {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { dateDifference } from '../../../core/news/dates';
+import { AgePipe } from '../../../core/news/age.pipe';
 import { NewsPicture } from '../../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
 import { START_MARKS } from '../../../core/shell/icons';
@@ -15,7 +15,7 @@ import { PressKeys } from '../../../shared/ui/press-keys';
   templateUrl: './video-slide.html',
   styleUrl: './video-slide.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NewsPicture, TranslatePipe, PressKeys],
+  imports: [NewsPicture, TranslatePipe, PressKeys, AgePipe],
 })
 export class VideoSlide {
   protected readonly box = PICTURE_BOXES.videoSlide;
@@ -24,7 +24,7 @@ export class VideoSlide {
   readonly priority = input(false);
   readonly openChannel = output<void>();
   readonly watch = output<void>();
-  private readonly language = inject(LanguageService);
+  protected readonly language = inject(LanguageService);
   /** The record's texts, safe to show whatever the backend sent. */
   protected readonly play = START_MARKS.play;
   protected readonly shown = computed(() => {
@@ -34,7 +34,6 @@ export class VideoSlide {
       icon: text(v.youtube_icon),
       title: text(v.video_title),
       thumbnail: text(v.video_thumbnail),
-      age: dateDifference(v.pubDate, 'national', undefined, this.language.current()),
       opensChannel: text(v.channel_id) !== '',
     };
   });

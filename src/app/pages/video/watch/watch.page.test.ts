@@ -72,7 +72,7 @@ describe('the watch screen', () => {
     expect(log.lines.join()).toContain('not a video id');
   });
 
-  it('asks for an interstitial and the banner on entering, hides the banner and pauses every frame on leaving', async () => {
+  it('asks for an interstitial on entering and pauses every frame on leaving', async () => {
     const { page, adNetwork, log, frames } = await opened();
     page.ionViewWillEnter();
     await settle();
@@ -80,7 +80,7 @@ describe('the watch screen', () => {
     page.ionViewWillEnter();
     await settle();
     // The second interstitial is asked for within the minute: the ad service lets it wait.
-    expect(adNetwork.calls).toEqual([AD_CALLS.banner, AD_CALLS.interstitial, AD_CALLS.hideBanner, AD_CALLS.banner]);
+    expect(adNetwork.calls).toEqual([AD_CALLS.interstitial]);
     expect(log.lines).toEqual([expect.stringMatching(/^wait for ad /)]);
     expect(frames.posted).toEqual(['{"event":"command","func":"pauseVideo","args":""}']);
   });

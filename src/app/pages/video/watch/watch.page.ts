@@ -23,10 +23,10 @@ import { ControlEvent, FeedCycle } from '../../../shared/feed/feed-cycle';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
 import { RequestHealth } from '../../../shared/feed/request-health';
 import { PressKeys } from '../../../shared/ui/press-keys';
-import { dateDifference } from '../../../core/news/dates';
 import { DiagnosticLog } from '../../../core/platform/diagnostic-log';
 import { EmbeddedFrames } from '../../../core/platform/embedded-frames';
 import { AdService } from '../../../services/ad.service';
+import { AdBanner } from '../../../services/ad-banner';
 import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news/news.models';
@@ -36,7 +36,6 @@ import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
 import { RowGroups } from '../../../shared/list/row-groups';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
-import { LanguageService } from '../../../core/language/language.service';
 
 registerCarousel();
 
@@ -50,6 +49,7 @@ registerCarousel();
   templateUrl: './watch.page.html',
   styleUrl: './watch.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  hostDirectives: [AdBanner],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
     IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
@@ -61,7 +61,6 @@ export class WatchPage implements OnInit {
   private readonly frames = inject(EmbeddedFrames);
   private readonly log = inject(DiagnosticLog);
   private readonly router = inject(Router);
-  private readonly language = inject(LanguageService);
 
   /** The watched video's id, as the route gave it. */
   readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -117,11 +116,9 @@ export class WatchPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.ads.showInterstitial();
-    this.ads.showBanner();
   }
 
   ionViewWillLeave(): void {
-    this.ads.removeBanner();
     // Every frame of the document, so no player left in the back stack plays on.
     this.frames.postToAll(PAUSE_COMMAND);
   }
@@ -157,10 +154,6 @@ export class WatchPage implements OnInit {
 
   loadMoreRelatedVideos(event: ControlEvent): void {
     this.related.loadMoreNews(event);
-  }
-
-  dateDifference(date: unknown): string {
-    return dateDifference(date, 'national', undefined, this.language.current());
   }
 
   protected watch(video: VideoItem): void {
