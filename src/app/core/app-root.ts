@@ -22,6 +22,7 @@ import { OverlayTapGuard, TOOLKIT_OVERLAYS } from './overlays/overlay-tap-guard'
 import { BrowserHistory } from './platform/browser-history';
 import { SideMenu } from './shell/side-menu';
 import { ReaderOpening } from './overlays/reader-opening';
+import { OverlayControllers } from './overlays/overlay-controllers';
 import { buildWhenCodeAtHand, READER_MOVES, START_MS } from './shell/on-demand';
 import { wantInOwnTask } from './shell/next-task';
 
@@ -181,8 +182,8 @@ export class AppRoot {
     let upToDate: Promise<HTMLIonToastElement> | undefined;
     const prepareToast = () => {
       const language = this.injector.get(LanguageService);
-      return (upToDate ??= Promise.all([import('@ionic/angular/toast-controller'), language.startTexts()])
-        .then(([{ ToastController }]) => this.injector.get(ToastController).create({ message: language.instant('UPDATE.upToDate'), duration: 2000 })));
+      return (upToDate ??= Promise.all([this.injector.get(OverlayControllers).toasts(), language.startTexts()])
+        .then(([toasts]) => toasts.create({ message: language.instant('UPDATE.upToDate'), duration: 2000 })));
     };
     void this.updates.sync({}, (status) => {
       if (status === SyncStatus.UpToDate) void prepareToast().then((toast) => toast.present());
@@ -194,8 +195,8 @@ export class AppRoot {
 
   private async showChangeLog(description: string): Promise<void> {
     const language = this.injector.get(LanguageService);
-    const [{ AlertController }] = await Promise.all([import('@ionic/angular/alert-controller'), language.startTexts()]);
-    const alert = await this.injector.get(AlertController).create({
+    const [alerts] = await Promise.all([this.injector.get(OverlayControllers).alerts(), language.startTexts()]);
+    const alert = await alerts.create({
       header: '',
       subHeader: language.instant('UPDATE.updated'),
       // The description comes from the package, not from us: shown as text.

@@ -5,7 +5,7 @@ import { provideRouter, Router } from '@angular/router';
 import { OverlayHistory } from './overlay-history';
 import { BrowserHistory, FakeBrowserHistory, overlayEntry } from '../platform/browser-history';
 import { DiagnosticLog, FakeDiagnosticLog } from '../platform/diagnostic-log';
-import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from './overlay-tap-guard';
+import { OwnOverlays } from '../platform/own-overlays';
 import { ReaderOpening } from './reader-opening';
 
 @Component({ template: '' })
@@ -34,10 +34,8 @@ function setUp(walks = true, before: () => void = () => undefined) {
     const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
     document.body.append(el);
     const closed = () => {
-      const [name, init] = kind === 'interstitial'
-        ? [OVERLAY_CLOSED_EVENT, { detail: { element: el } }]
-        : [kind === 'menu' ? 'ionWillClose' : kind === 'modal' ? 'ionModalWillDismiss' : 'ionActionSheetWillDismiss', { bubbles: true }];
-      (kind === 'interstitial' ? document : el).dispatchEvent(new CustomEvent(name, init));
+      if (kind === 'interstitial') TestBed.inject(OwnOverlays).closed(el);
+      else el.dispatchEvent(new CustomEvent(kind === 'menu' ? 'ionWillClose' : kind === 'modal' ? 'ionModalWillDismiss' : 'ionActionSheetWillDismiss', { bubbles: true }));
     };
     const byBack = () => {
       closedBy.push(kind);
@@ -47,7 +45,7 @@ function setUp(walks = true, before: () => void = () => undefined) {
     if (kind === 'menu') el['close'] = byBack;
     else el['dismiss'] = byBack;
     if (options.backdropDismiss !== undefined) el['backdropDismiss'] = options.backdropDismiss;
-    if (kind === 'interstitial') document.dispatchEvent(new CustomEvent(OVERLAY_OPENED_EVENT, { detail: { element: el, close: byBack } }));
+    if (kind === 'interstitial') TestBed.inject(OwnOverlays).opened({ element: el, close: () => void byBack() });
     else {
       const name = kind === 'menu' ? 'ionWillOpen' : kind === 'modal' ? 'ionModalWillPresent' : 'ionActionSheetWillPresent';
       el.dispatchEvent(new CustomEvent(name, { bubbles: true }));
@@ -191,7 +189,7 @@ describe('OverlayHistory', () => {
       expect(t.history.index).toBe(0);
     });
 
-    it.each(['an alert', 'the reader\'s opening'])('%s shown before the watcher was ready is taken on: a back closes it', async (what) => {
+    it.each(['an alert', 'the reader\'s opening', 'an interstitial'])('%s shown before the watcher was ready is taken on: a back closes it', async (what) => {
       const closedBy: string[] = [];
       const t = setUp(true, () => {
         if (what === 'an alert') {
@@ -203,6 +201,13 @@ describe('OverlayHistory', () => {
             return Promise.resolve(true);
           };
           document.body.append(alert);
+        } else if (what === 'an interstitial') {
+          const ours = TestBed.inject(OwnOverlays);
+          const element = document.createElement('div');
+          ours.opened({ element, close: () => {
+            closedBy.push(what);
+            ours.closed(element);
+          } });
         } else {
           const openings = TestBed.inject(ReaderOpening);
           openings.watch({ began: () => undefined, ended: (run) => closedBy.push(run.cancelled ? what : 'ended') });

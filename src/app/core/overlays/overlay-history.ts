@@ -2,7 +2,8 @@ import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { BrowserHistory, overlayEntry, withOverlayEntry } from '../platform/browser-history';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT, TOOLKIT_OVERLAYS } from './overlay-tap-guard';
+import { TOOLKIT_OVERLAYS } from './overlay-tap-guard';
+import { OwnOverlay, OwnOverlays } from '../platform/own-overlays';
 import { ReaderOpening, ReaderOpeningRun } from './reader-opening';
 
 const OVERLAY_ELEMENTS = 'ion-modal, ion-action-sheet, ion-popover, ion-alert';
@@ -45,6 +46,7 @@ export class OverlayHistory {
   private readonly router = inject(Router);
   private readonly log = inject(DiagnosticLog);
   private readonly readerOpening = inject(ReaderOpening);
+  private readonly ownOverlays = inject(OwnOverlays);
   private readonly listening = new AbortController();
   /** The overlays holding an entry, in the order they opened. */
   private readonly open: OpenOverlay[] = [];
@@ -67,11 +69,10 @@ export class OverlayHistory {
     }
     doc.addEventListener('ionWillOpen', (event) => this.opened(menu(event.target)), { capture: true, signal });
     doc.addEventListener('ionWillClose', (event) => this.closed(event.target), { capture: true, signal });
-    doc.addEventListener(OVERLAY_OPENED_EVENT, (event) => {
-      const { element, close } = (event as CustomEvent<{ element?: EventTarget; close?: () => void }>).detail ?? {};
-      if (element && close) this.opened({ element, close, above: true, refusesBack: () => false, entryTaken: false });
-    }, { signal });
-    doc.addEventListener(OVERLAY_CLOSED_EVENT, (event) => this.closed((event as CustomEvent<{ element?: EventTarget }>).detail?.element ?? null), { signal });
+    const own = this.ownOverlays.changes.subscribe((change) => {
+      if (change.kind === 'opened') this.opened(ownOverlay(change.overlay));
+      else this.closed(change.element);
+    });
     const unwatch = this.readerOpening.watch({ began: (run) => this.opened(opening(run, this.readerOpening)), ended: (run) => this.closed(run) });
     this.history.onPop((state) => this.popped(state));
     const routing = this.router.events.subscribe((event) => {
@@ -79,6 +80,7 @@ export class OverlayHistory {
     });
     signal.addEventListener('abort', () => {
       routing.unsubscribe();
+      own.unsubscribe();
       unwatch();
     });
     this.adoptOpen();
@@ -91,6 +93,7 @@ export class OverlayHistory {
   private adoptOpen(): void {
     const shown = Array.from(this.document.querySelectorAll<DismissibleElement>(OVERLAY_ELEMENTS)).filter((el) => el.presented === true);
     for (const el of shown) this.opened(toolkitOverlay(el));
+    for (const overlay of this.ownOverlays.openNow()) this.opened(ownOverlay(overlay));
     for (const run of this.readerOpening.inProgress()) {
       if (!shown.some((el) => el === run.reader)) this.opened(opening(run, this.readerOpening));
     }
@@ -164,6 +167,11 @@ function toolkitOverlay(target: EventTarget | null): OpenOverlay | undefined {
     refusesBack: () => el.backdropDismiss === false,
     entryTaken: false,
   };
+}
+
+/** An overlay of the app's own: it stands above the toolkit's, and back always closes it. */
+function ownOverlay({ element, close }: OwnOverlay): OpenOverlay {
+  return { element, close, above: true, refusesBack: () => false, entryTaken: false };
 }
 
 /** The reader from the tap on: until its modal is presented, back gives the opening up. */

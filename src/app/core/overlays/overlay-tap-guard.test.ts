@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { OVERLAY_CLOSED_EVENT, OverlayTapGuard, TAP_GUARD_MS } from './overlay-tap-guard';
+import { OverlayTapGuard, TAP_GUARD_MS } from './overlay-tap-guard';
+import { OwnOverlays } from '../platform/own-overlays';
 
 /** What the reader does, or what an overlay reports; `at` is the tap's spot (x and y alike). */
 type Step =
@@ -31,7 +32,12 @@ function setUp() {
       if (step.click) at('below', 'click', step.click.at, step.click.detail);
       pressing = false;
     } else if ('overlay' in step) {
-      if (step.overlay === 'ours closed') document.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT));
+      if (step.overlay === 'ours closed') {
+        const ours = TestBed.inject(OwnOverlays);
+        const element = document.createElement('div');
+        ours.opened({ element, close: () => undefined });
+        ours.closed(element);
+      }
       else popover.dispatchEvent(new CustomEvent(step.overlay === 'closes' ? 'ionPopoverWillDismiss' : 'ionPopoverDidDismiss', { bubbles: true }));
     } else {
       vi.advanceTimersByTime(step.wait);

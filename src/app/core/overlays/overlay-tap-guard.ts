@@ -1,4 +1,5 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
+import { OwnOverlays } from '../platform/own-overlays';
 
 /** The toolkit's overlays a reader closes with a tap or back (toasts and loaders close on their own). */
 export const TOOLKIT_OVERLAYS = ['Popover', 'ActionSheet', 'Alert', 'Modal'];
@@ -12,11 +13,6 @@ const MAX_CLOSING_MS = 1500;
 const SAME_SPOT_PX = 40;
 /** How soon after a gesture's last event an overlay must start to close for the gesture to count as its closing tap. */
 const GESTURE_CLOSES_MS = TAP_GUARD_MS;
-
-/** Sent on the document by an overlay of our own right after it has closed; `detail.element` is the overlay. */
-export const OVERLAY_CLOSED_EVENT = 'khabrikaOverlayClosed';
-/** Sent on the document by an overlay of our own as it opens; `detail`: the overlay `element` and the `close()` that closes it. */
-export const OVERLAY_OPENED_EVENT = 'khabrikaOverlayOpened';
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
 const GESTURE_STARTS = new Set(['pointerdown', 'mousedown', 'touchstart']);
@@ -36,6 +32,7 @@ interface Spot {
 @Injectable({ providedIn: 'root' })
 export class OverlayTapGuard {
   private readonly document = inject(DOCUMENT);
+  private readonly ownOverlays = inject(OwnOverlays);
   private readonly closing = new Map<EventTarget, number>();
   private until = 0;
   private started = false;
@@ -67,10 +64,12 @@ export class OverlayTapGuard {
         this.until = Date.now() + TAP_GUARD_MS;
       }, { capture: true, signal });
     }
-    this.document.addEventListener(OVERLAY_CLOSED_EVENT, () => {
+    const own = this.ownOverlays.changes.subscribe((change) => {
+      if (change.kind !== 'closed') return;
       this.closingTap = this.recentGesture();
       this.until = Date.now() + TAP_GUARD_MS;
-    }, { signal });
+    });
+    signal.addEventListener('abort', () => own.unsubscribe());
     this.document.addEventListener('keydown', () => {
       this.keyed = true;
       this.gesture = undefined;

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../config/build-settings';
 import { webAddress } from './web-address';
-import { OVERLAY_CLOSED_EVENT, OVERLAY_OPENED_EVENT } from '../overlays/overlay-tap-guard';
+import { OwnOverlays } from './own-overlays';
 
 interface HouseAd {
   id: string;
@@ -30,6 +30,7 @@ export class HouseAdNetwork extends AdNetwork {
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
+  private readonly ownOverlays = inject(OwnOverlays);
   private banner?: HTMLElement;
   /** Each prepare supersedes the ones before it. */
   private bannerRequest = 0;
@@ -122,7 +123,7 @@ export class HouseAdNetwork extends AdNetwork {
       doc.removeEventListener('focusin', onFocus, true);
       overlay.removeEventListener('focusout', onBlur);
       overlay.remove();
-      doc.dispatchEvent(new CustomEvent(OVERLAY_CLOSED_EVENT, { detail: { element: overlay } }));
+      this.ownOverlays.closed(overlay);
       for (const el of made) el.removeAttribute('inert');
       if (before?.isConnected) before.focus();
     };
@@ -135,7 +136,7 @@ export class HouseAdNetwork extends AdNetwork {
     doc.addEventListener('focusin', onFocus, true);
     overlay.addEventListener('focusout', onBlur);
     first.focus();
-    doc.dispatchEvent(new CustomEvent(OVERLAY_OPENED_EVENT, { detail: { element: overlay, close: done } }));
+    this.ownOverlays.opened({ element: overlay, close: done });
   }
 
   private async fetchAd(kind: 'banner' | 'interstitial', unit: string): Promise<HouseAd> {
