@@ -166,10 +166,12 @@ test.describe('offline line', () => {
 });
 
 test.describe('picture placeholders', () => {
-  test('a slow picture shows the placeholder at its final size, and nothing moves when it arrives', async ({ page }) => {
+  test('a slow picture shows the placeholder at its final size, and nothing moves when it arrives', async ({ context, page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/img\//, async (route) => {
+    // On the context, so the service worker's requests wait too: a picture still missing after a
+    // few seconds is asked at its own address, which the worker fetches.
+    await context.route(/\/img\//, async (route) => {
       await held;
       await route.continue();
     });
