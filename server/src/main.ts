@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
 import { openProxyState } from './proxy-state.js';
+import { longestRequestMs } from './routes/proxy.js';
 import { describeSettings, listenOrigins, loadSettings, type Settings } from './settings.js';
 
 let settings: Settings;
@@ -34,8 +35,8 @@ process.on('uncaughtException', (err) => console.error('uncaught:', err));
 process.on('unhandledRejection', (err) => console.error('unhandled rejection:', err));
 
 /**
- * Stops taking connections and lets the requests in flight finish (an upstream call may take
- * its whole time-out), closing each kept-alive connection once it falls idle; then exits.
+ * Stops taking connections and lets the requests in flight finish (an upstream call, or the
+ * wait for another instance's, may take its whole time-out), closing each kept-alive connection once it falls idle; then exits.
  */
 function shutDown(signal: string): void {
   if (stopping) return;
@@ -52,7 +53,7 @@ function shutDown(signal: string): void {
     console.log('requests still open at the end of the grace time: closed');
     server.closeAllConnections();
     void exit();
-  }, settings.upstreamTimeoutMs + 2000).unref();
+  }, longestRequestMs(settings) + 500).unref();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => shutDown(signal));

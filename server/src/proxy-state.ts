@@ -15,6 +15,21 @@ export interface CachedAnswer {
   storedAt: number;
 }
 
+/**
+ * How one upstream call ended, kept briefly for the requests that waited on it (on this
+ * instance or another): a good answer is kept as an answer, anything else as this.
+ */
+export type CallOutcome =
+  | { kind: 'answer'; answer: CachedAnswer }
+  | { kind: 'overBudget' }
+  | { kind: 'unreachable' };
+
+/** A call's outcome with the time it ended, ms since the epoch. */
+export interface EndedCall {
+  at: number;
+  outcome: CallOutcome;
+}
+
 export interface ProxyState {
   getAnswer(key: string): Promise<CachedAnswer | undefined>;
   /** Keeps `answer` for `keepMs`. */
@@ -22,6 +37,9 @@ export interface ProxyState {
   /** Claims the one upstream call of `key` for up to `holdMs`; false while another holds it. */
   claim(key: string, holdMs: number): Promise<boolean>;
   release(key: string): Promise<void>;
+  /** Keeps how the call of `key` ended for `keepMs`, for those waiting on it. */
+  putEnded(key: string, ended: EndedCall, keepMs: number): Promise<void>;
+  getEnded(key: string): Promise<EndedCall | undefined>;
   /** Counts one upstream call on `day`; the day's count with it. */
   spend(day: string): Promise<number>;
   /** Counts one request of `client` within a sliding window; ms to wait when it is one too many, else 0. */
@@ -41,6 +59,7 @@ export class MemoryState implements ProxyState {
   private readonly answers = new Map<string, { answer: CachedAnswer; until: number; bytes: number }>();
   private bytes = 0;
   private readonly claims = new Map<string, number>();
+  private readonly ended = new Map<string, { ended: EndedCall; until: number }>();
   private readonly spent = new Map<string, number>();
   private readonly hits = new Map<string, number[]>();
 
@@ -94,6 +113,18 @@ export class MemoryState implements ProxyState {
 
   async release(key: string): Promise<void> {
     this.claims.delete(key);
+  }
+
+  async putEnded(key: string, ended: EndedCall, keepMs: number): Promise<void> {
+    const now = this.now();
+    // Short-lived: the ones whose time is up go whenever another is put.
+    for (const [old, entry] of this.ended) if (entry.until <= now) this.ended.delete(old);
+    this.ended.set(key, { ended, until: now + keepMs });
+  }
+
+  async getEnded(key: string): Promise<EndedCall | undefined> {
+    const entry = this.ended.get(key);
+    return entry && entry.until > this.now() ? entry.ended : undefined;
   }
 
   async spend(day: string): Promise<number> {
@@ -237,6 +268,22 @@ export class RedisState implements ProxyState {
     await this.either(async (redis) => {
       await redis.eval(RELEASE_SCRIPT, 1, this.prefix + 'claim:' + key, token);
     }, async () => undefined);
+  }
+
+  putEnded(key: string, ended: EndedCall, keepMs: number): Promise<void> {
+    void this.memory.putEnded(key, ended, keepMs);
+    return this.either(async (redis) => {
+      await redis.set(this.prefix + 'ended:' + key, JSON.stringify(ended), 'PX', Math.max(1, keepMs));
+    }, async () => undefined);
+  }
+
+  getEnded(key: string): Promise<EndedCall | undefined> {
+    return this.either(async (redis) => {
+      const text = await redis.get(this.prefix + 'ended:' + key);
+      if (text === null) return undefined;
+      const ended = JSON.parse(text) as EndedCall;
+      return typeof ended?.at === 'number' && typeof ended.outcome?.kind === 'string' ? ended : undefined;
+    }, () => this.memory.getEnded(key));
   }
 
   spend(day: string): Promise<number> {

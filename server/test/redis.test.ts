@@ -27,13 +27,13 @@ function standIn() {
 }
 
 /** One server instance on a socket of its own, behind a reverse proxy on loopback. */
-async function instance(redisUrl: string, fetch: ReturnType<typeof standIn>['fetch'], rateLimit = 10_000): Promise<Instance> {
+async function instance(redisUrl: string, fetch: ReturnType<typeof standIn>['fetch'], rateLimit = 10_000, upstreamTimeoutMs = 10_000): Promise<Instance> {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const state = new RedisState(redisUrl, log);
   const app = testApp({
     newsApiUpstream: 'https://news.example/v2', newsApiUpstreamKey: KEY, redisUrl,
-    proxyRateLimit: rateLimit, trustedProxies: ['127.0.0.1'],
+    proxyRateLimit: rateLimit, trustedProxies: ['127.0.0.1'], upstreamTimeoutMs,
   }, { state, fetch, log });
   const server = await new Promise<ServerType>((resolve) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
@@ -58,8 +58,8 @@ const from = (client: string) => ({ headers: { 'x-forwarded-for': client } });
 describe('two instances on one Redis', () => {
   let redis: RedisProcess;
   const open: Instance[] = [];
-  const pair = async (fetch: ReturnType<typeof standIn>['fetch'], rateLimit?: number) => {
-    const both = [await instance(redis.url, fetch, rateLimit), await instance(redis.url, fetch, rateLimit)];
+  const pair = async (fetch: ReturnType<typeof standIn>['fetch'], rateLimit?: number, timeoutMs?: number) => {
+    const both = [await instance(redis.url, fetch, rateLimit, timeoutMs), await instance(redis.url, fetch, rateLimit, timeoutMs)];
     open.push(...both);
     return both as [Instance, Instance];
   };
@@ -86,6 +86,34 @@ describe('two instances on one Redis', () => {
     expect((await fetch(`${a.origin}${headlines('country=us&page=1&pageSize=5')}`)).status).toBe(200);
     expect(upstream.calls).toHaveLength(1);
     expect(await (await fetch(`${a.origin}/healthz`)).json()).toEqual({ ok: true, redis: 'reachable' });
+  });
+
+  it('wait once for an upstream that hangs or fails: every reader gets the one call\'s outcome', async () => {
+    const TIMEOUT = 400;
+    const cases: [string, (init?: RequestInit) => Promise<Response>, number][] = [
+      ['hangs', (init) => new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))), 502],
+      ['fails', async () => {
+        await new Promise((r) => setTimeout(r, TIMEOUT / 2));
+        return new Response('{"status":"error","code":"unexpectedError","message":"down"}', { status: 500, headers: { 'content-type': 'application/json' } });
+      }, 500],
+    ];
+    for (const [name, answer, status] of cases) {
+      const calls: string[] = [];
+      const [a, b] = await pair(async (url, init) => {
+        calls.push(url);
+        return answer(init);
+      }, undefined, TIMEOUT);
+      const started = Date.now();
+      const answers = await Promise.all(Array.from({ length: 20 }, async (_, i) => {
+        const res = await fetch(`${(i % 2 ? a : b).origin}${headlines(`category=politics&page=${name.length}`)}`, from(`198.51.100.${i}`));
+        await res.arrayBuffer();
+        return { status: res.status, ms: Date.now() - started };
+      }));
+      expect(calls, name).toHaveLength(1);
+      expect(answers.map((x) => x.status), name).toEqual(Array(20).fill(status));
+      expect(Math.max(...answers.map((x) => x.ms)), name).toBeLessThan(TIMEOUT * 1.6);
+      await Promise.all(open.splice(0).map((i) => i.close()));
+    }
   });
 
   it('count each reader\'s rate across both', async () => {

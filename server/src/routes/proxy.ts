@@ -2,7 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { ClientAddress } from '../client.js';
 import { logText, sleep } from '../http.js';
-import type { CachedAnswer, ProxyState } from '../proxy-state.js';
+import type { CachedAnswer, CallOutcome, ProxyState } from '../proxy-state.js';
 import type { Settings } from '../settings.js';
 import { checkAppKey } from './newsapi.js';
 
@@ -70,11 +70,19 @@ export const MAX_CACHED_CHARS = 2 * 1024 * 1024;
 /** How often a request waiting on another instance's upstream call looks for its answer. */
 const WAIT_STEP_MS = 20;
 const RATE_WINDOW_MS = 60_000;
+/** How long the end of a call that kept nothing is there for its waiters to read. */
+const ENDED_KEEP_MS = 5000;
 
-type Outcome =
-  | { kind: 'answer'; answer: CachedAnswer }
-  | { kind: 'overBudget' }
-  | { kind: 'unreachable' };
+type Outcome = CallOutcome;
+
+/** How long a claim on an upstream call holds: the call's time-out, and a margin for Redis. */
+export const claimHoldMs = (settings: Pick<Settings, 'upstreamTimeoutMs'>) => settings.upstreamTimeoutMs + 1000;
+
+/**
+ * The longest a proxied request can take: its own call, or the wait for another instance's,
+ * each within one claim, and a few Redis commands around it. The drain on shutdown allows this.
+ */
+export const longestRequestMs = (settings: Pick<Settings, 'upstreamTimeoutMs'>) => claimHoldMs(settings) + 1500;
 
 /** A good page of the News API: 200 with `status: "ok"` JSON. Only these are kept and shared. */
 function isGood(answer: CachedAnswer): boolean {
@@ -152,28 +160,37 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
   }
 
   /**
-   * The one upstream call of `key` among all instances: whoever claims it asks; the others wait
-   * for the answer it keeps, and ask themselves only if the holder lets go without a new one.
+   * The one upstream call of `key` among all instances: whoever claims it asks; the others
+   * wait for how it ends, whatever that is (a new answer, a failure, the budget spent), and
+   * never ask again themselves while it runs, so no reader waits for two time-outs.
    */
   async function sharedCall(key: string, query: string[]): Promise<Outcome> {
-    const holdMs = settings.upstreamTimeoutMs + 2000;
+    const hold = claimHoldMs(settings);
     const since = now();
-    const deadline = Date.now() + holdMs;
-    for (;;) {
-      if (await state.claim(key, holdMs)) {
+    const deadline = Date.now() + hold;
+    for (let first = true; ; first = false) {
+      if (!first) {
+        await sleep(WAIT_STEP_MS);
+        const kept = await state.getAnswer(key);
+        if (kept && (kept.storedAt >= since || isFresh(kept))) return { kind: 'answer', answer: kept };
+        const ended = await state.getEnded(key);
+        if (ended && ended.at >= since) return ended.outcome;
+        // The holder went quiet for its whole claim (it died): this wait ends, it does not start over.
+        if (Date.now() > deadline) return { kind: 'unreachable' };
+      }
+      if (await state.claim(key, hold)) {
         try {
           // Another instance may have kept an answer between the look and the claim.
           const kept = await state.getAnswer(key);
           if (kept && isFresh(kept)) return { kind: 'answer', answer: kept };
-          return await ask(key, query);
+          const outcome = await ask(key, query);
+          const shared = outcome.kind === 'answer' && isGood(outcome.answer) && outcome.answer.body.length <= MAX_CACHED_CHARS;
+          if (!shared) await state.putEnded(key, { at: now(), outcome }, ENDED_KEEP_MS);
+          return outcome;
         } finally {
           await state.release(key);
         }
       }
-      await sleep(WAIT_STEP_MS);
-      const kept = await state.getAnswer(key);
-      if (kept && (kept.storedAt >= since || isFresh(kept))) return { kind: 'answer', answer: kept };
-      if (Date.now() > deadline) return ask(key, query);
     }
   }
 
