@@ -1,6 +1,5 @@
-import type { Server } from 'node:http';
-import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
+import { listen } from './listen.js';
 import { openProxyState } from './proxy-state.js';
 import { longestRequestMs } from './routes/proxy.js';
 import { describeSettings, listenOrigins, loadSettings, type Settings } from './settings.js';
@@ -18,11 +17,11 @@ const log = (line: string) => console.log(line);
 const state = settings.newsApiUpstream ? openProxyState(settings, log) : undefined;
 let stopping = false;
 const app = createApp(settings, { state, log, ready: () => !stopping });
-const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+const { server, drain } = listen(app, { hostname: host, port }, (info) => {
   settings.listenOrigins = listenOrigins(info.address, info.port);
   console.log(`Khabrika server on http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`);
   console.log(describeSettings(settings));
-}) as Server;
+});
 
 // Failing to listen (port taken, bad address) ends the process.
 server.on('error', (err) => {
@@ -36,7 +35,8 @@ process.on('unhandledRejection', (err) => console.error('unhandled rejection:', 
 
 /**
  * Stops taking connections and lets the requests in flight finish (an upstream call, or the
- * wait for another instance's, may take its whole time-out), closing each kept-alive connection once it falls idle; then exits.
+ * wait for another instance's, may take its whole time-out). Each answer from then on closes
+ * its connection, and idle ones are closed; then it exits.
  */
 function shutDown(signal: string): void {
   if (stopping) return;
@@ -46,9 +46,7 @@ function shutDown(signal: string): void {
     await state?.close().catch(() => undefined);
     process.exit(0);
   };
-  server.close(() => void exit());
-  server.closeIdleConnections();
-  setInterval(() => server.closeIdleConnections(), 50).unref();
+  drain(() => void exit());
   setTimeout(() => {
     console.log('requests still open at the end of the grace time: closed');
     server.closeAllConnections();

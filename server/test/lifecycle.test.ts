@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { natHeaders, testApp } from './helpers.js';
@@ -44,7 +45,12 @@ describe('the server process', () => {
     const exited = once(child, 'exit');
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 200));
-    await expect(fetch(`${started.origin}/healthz`)).rejects.toThrow();
+    // a new connection is refused
+    const refused = await new Promise<string | undefined>((resolve) => {
+      request(`${started.origin}/healthz`, { agent: false }, () => resolve(undefined))
+        .on('error', (error: NodeJS.ErrnoException) => resolve(error.code)).end();
+    });
+    expect(refused).toBe('ECONNREFUSED');
 
     const answer = await inFlight;
     expect(answer.status).toBe(200);
@@ -53,6 +59,49 @@ describe('the server process', () => {
     expect(code).toBe(0);
     expect(Date.now() - slowStart).toBeGreaterThanOrEqual(2500);
     expect(started.output()).toContain('SIGTERM: finishing the requests in flight');
+  });
+
+  it('on SIGTERM under keep-alive load closes each connection after an answer, never under a request', async () => {
+    const started = await startMain({});
+    child = started.child;
+    const errors: string[] = [];
+    let lastClosing = 0;
+    // One loader: requests back to back on one kept-alive connection, until the server is gone.
+    const loader = async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      let closing = false;
+      try {
+        for (let i = 0; i < 5000; i++) {
+          const outcome = await new Promise<string>((resolve) => {
+            const req = request(`${started.origin}/`, { agent }, (res) => {
+              closing = res.headers.connection === 'close';
+              res.resume().on('end', () => resolve('ok'));
+            });
+            req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+            req.end();
+          });
+          if (outcome === 'ECONNREFUSED') {
+            // the answer before it said the connection would close
+            if (closing) lastClosing++;
+            return;
+          }
+          if (outcome !== 'ok') {
+            errors.push(outcome);
+            return;
+          }
+        }
+      } finally {
+        agent.destroy();
+      }
+    };
+    const loaders = Array.from({ length: 50 }, loader);
+    await new Promise((r) => setTimeout(r, 500));
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    await Promise.all(loaders);
+    expect((await exited)[0]).toBe(0);
+    expect(errors).toEqual([]);
+    expect(lastClosing).toBe(50);
   });
 
   it('tells a load balancer it is not ready once it is shutting down', async () => {
