@@ -105,6 +105,35 @@ describe('picture resizer, listed hosts', () => {
     expect(calls[0]!.init.signal).toBeInstanceOf(AbortSignal);
   });
 
+  it('keeps a hanging host from holding up other pictures, and asks a client past the line to retry later', async () => {
+    // hangs until the test lets go of it
+    const letGo: (() => void)[] = [];
+    const hanging = () => new Promise<Response>((_, reject) => letGo.push(() => reject(new TypeError('fetch failed'))));
+    const { app } = remoteApp(hanging, { pictureTimeoutMs: 60_000 });
+    const settled: Response[] = [];
+    const stuck = Array.from({ length: 80 }, (_, i) => Promise.resolve(app.request(sized(`${HOST}/hang.jpg`, `w=${100 + i}`))).then((res) => {
+      settled.push(res);
+      return res;
+    }));
+    await new Promise((r) => setTimeout(r, 20));
+    const demo = await app.request(sized('/img/article/1002.jpg', 'w=120'));
+    expect(demo.status).toBe(200);
+    // what has an answer by now was turned away at once; the rest still waits on the host, the demo photo did not
+    const refused = [...settled];
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.length).toBeLessThan(stuck.length);
+    for (const res of refused) {
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
+      expect(await res.json()).toMatchObject({ error: 'busy' });
+    }
+    while (settled.length < stuck.length) {
+      while (letGo.length) letGo.shift()!();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(settled.slice(refused.length).every((res) => res.status === 502)).toBe(true);
+  });
+
   it('makes a picture asked for twice at once only once', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
     const answers = await Promise.all([1, 2, 3].map(() => app.request(sized(`${HOST}/b.jpg`, 'w=100'))));

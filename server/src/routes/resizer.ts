@@ -14,6 +14,14 @@ const MAX_INPUT_PIXELS = 48_000_000;
 /** Pictures made at once; further requests wait in line, and past QUEUE_LIMIT are turned away. */
 const CONCURRENT = 4;
 const QUEUE_LIMIT = 64;
+/**
+ * Pictures fetched from one host at once, and waiting for it. Fetching holds no making slot:
+ * a slow or hanging host holds up its own pictures only.
+ */
+const HOST_CONCURRENT = 6;
+const HOST_QUEUE_LIMIT = 32;
+/** Seconds a busy answer asks the client to wait. */
+const BUSY_RETRY_SECONDS = 2;
 
 type Format = 'avif' | 'webp' | 'jpeg';
 const TYPES: Record<Format, string> = { avif: 'image/avif', webp: 'image/webp', jpeg: 'image/jpeg' };
@@ -26,6 +34,8 @@ class ResizeError extends Error {
     super(message);
   }
 }
+
+const busy = (what: string) => new ResizeError(503, 'busy', `Too many pictures are being ${what}; try again`);
 
 /** The best format the request's Accept names with a weight above 0: AVIF, then WebP, else JPEG. */
 export function chooseFormat(accept: string | undefined): Format {
@@ -178,11 +188,15 @@ class Line {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
-  constructor(private readonly limit: number, private readonly queueLimit: number) {}
+  constructor(private readonly limit: number, private readonly queueLimit: number, private readonly what: string) {}
+
+  get idle(): boolean {
+    return this.running === 0 && this.waiting.length === 0;
+  }
 
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.limit) {
-      if (this.waiting.length >= this.queueLimit) throw new ResizeError(503, 'busy', 'Too many pictures are being made; try again');
+      if (this.waiting.length >= this.queueLimit) throw busy(this.what);
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
     this.running++;
@@ -206,7 +220,16 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   const photos = deps.photos ?? new DemoPhotos();
   const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
   const inFlight = new Map<string, Promise<Buffer>>();
-  const line = new Line(CONCURRENT, QUEUE_LIMIT);
+  const making = new Line(CONCURRENT, QUEUE_LIMIT, 'made');
+  const hosts = new Map<string, Line>();
+  const fetchLimited = (url: URL) => {
+    let line = hosts.get(url.host);
+    if (!line) hosts.set(url.host, (line = new Line(HOST_CONCURRENT, HOST_QUEUE_LIMIT, 'fetched from this host')));
+    const done = () => {
+      if (line.idle && hosts.get(url.host) === line) hosts.delete(url.host);
+    };
+    return line.run(() => fetchRemote(url, settings, send)).finally(done);
+  };
   const routes = new Hono();
 
   // Private, and without Vary: Accept. Only the reader's browser keeps the answer, and one
@@ -232,16 +255,20 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
       if (cached) return answer(c, cached, format);
       let made = inFlight.get(key);
       if (!made) {
-        made = line.run(async () => {
-          const input = 'demo' in source ? await photos.photo(source.demo.kind, source.demo.id) : await fetchRemote(source.remote, settings, send);
-          return resize(input, width, height, format);
-        });
+        // Drawing a demo photo is image work; fetching a remote one waits on the network, outside the slots.
+        made = 'demo' in source
+          ? making.run(async () => resize(await photos.photo(source.demo.kind, source.demo.id), width, height, format))
+          : fetchLimited(source.remote).then((input) => making.run(() => resize(input, width, height, format)));
         inFlight.set(key, made);
         void made.then((body) => cache.set(key, body), () => undefined).finally(() => inFlight.delete(key));
       }
       return answer(c, await made, format);
     } catch (error) {
-      if (error instanceof ResizeError) return errorJson(c, error.status, error.code, error.message);
+      if (error instanceof ResizeError) {
+        const res = errorJson(c, error.status, error.code, error.message);
+        if (error.status === 503) res.headers.set('Retry-After', String(BUSY_RETRY_SECONDS));
+        return res;
+      }
       throw error;
     }
   });
