@@ -75,6 +75,24 @@ describe('the proxy\'s answer cache', () => {
     expect(h.calls.every((url) => url.endsWith(`apiKey=${KEY}`) && !url.includes(demo.countryKey))).toBe(true);
   });
 
+  it('knows a query in any spelling: one upstream call and one kept answer, forwarded as the News API reads it', async () => {
+    const h = harness();
+    const spellings = ['pageSize=10&page=1', 'pagesize=10&page=1', 'PAGESIZE=10&PAGE=1', 'PageSize=010&page=01',
+      'page=1&pageSize=10', 'pageSize=010&page=001', 'pagesize=10&Page=1', 'PAGESIZE=10&page=1'];
+    const answers = await Promise.all(spellings.map((q) => h.get(`country=us&${q}&apiKey=${demo.countryKey}`)));
+    expect(answers.map((res) => res.status)).toEqual(Array(8).fill(200));
+    expect(h.calls).toEqual([`${UPSTREAM}/top-headlines?country=us&pageSize=10&page=1&apiKey=${KEY}`]);
+    expect((await h.get(`Country=us&page=1&pagesize=10&apiKey=${demo.countryKey}`)).status).toBe(200);
+    expect(h.calls).toHaveLength(1);
+
+    for (const twice of ['country=us&country=us', 'country=us&page=1&PAGE=1', 'country=us&pageSize=5&pagesize=5', 'country=us&country=in']) {
+      const res = await h.get(`${twice}&apiKey=${demo.countryKey}`);
+      expect(res.status, twice).toBe(400);
+      expect(await res.json()).toMatchObject({ status: 'error', code: 'parameterInvalid' });
+    }
+    expect(h.calls).toHaveLength(1);
+  });
+
   it('takes its period from the settings, and keeps no error answer', async () => {
     const h = harness({ proxyCacheSeconds: 60 });
     h.answer(() => new Response('{"status":"error","code":"apiKeyInvalid"}', { status: 401 }));

@@ -26,13 +26,16 @@ function paramValue(pair: string): string {
   }
 }
 
-/** The query keys of the app's top-headlines requests, with the values it sends. */
-const QUERY_RULES: Record<string, RegExp> = {
-  page: /^\d{1,4}$/,
-  pagesize: /^\d{1,3}$/,
-  country: /^[a-z]{2}$/,
-  category: /^(business|entertainment|general|health|science|sports|technology|politics)$/,
-  sources: /^[a-z0-9-]+(,[a-z0-9-]+){0,19}$/,
+/**
+ * The query keys of the app's top-headlines requests, by their name in any letter case: the
+ * name the News API reads, the values the app sends, and whether the value is a number.
+ */
+const QUERY_RULES: Record<string, { name: string; rule: RegExp; number?: true }> = {
+  page: { name: 'page', rule: /^\d{1,4}$/, number: true },
+  pagesize: { name: 'pageSize', rule: /^\d{1,3}$/, number: true },
+  country: { name: 'country', rule: /^[a-z]{2}$/ },
+  category: { name: 'category', rule: /^(business|entertainment|general|health|science|sports|technology|politics)$/ },
+  sources: { name: 'sources', rule: /^[a-z0-9-]+(,[a-z0-9-]+){0,19}$/ },
 };
 
 function newsApiError(c: Context, status: 400 | 403 | 404 | 405 | 429 | 502, code: string, message: string): Response {
@@ -100,13 +103,8 @@ const secondsToNextUtcDay = (ms: number) => {
   return Math.max(1, Math.ceil((Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1) - ms) / 1000));
 };
 
-/** The query's identity: its keys and values, decoded, in one order; the app's key left out. */
-function cacheKey(pairs: string[]): string {
-  return 'top-headlines?' + pairs
-    .map((pair) => `${encodeURIComponent(paramName(pair))}=${encodeURIComponent(paramValue(pair))}`)
-    .sort()
-    .join('&');
-}
+/** The query's identity: its canonical pairs in one order, the app's key left out. */
+const cacheKey = (pairs: string[]) => 'top-headlines?' + [...pairs].sort().join('&');
 
 /**
  * Proxy mode: GET /v2/top-headlines goes to <upstream>/top-headlines with the app's query as
@@ -238,16 +236,24 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
     const denied = checkAppKey(c, settings);
     if (denied) return denied;
 
+    // Forwarded and kept in one canonical form: the News API's names, numbers without leading
+    // zeros, one value per name; so each spelling of a query is one upstream call and one answer.
     const query: string[] = [];
+    const named = new Set<string>();
     for (const pair of url.search.slice(1).split('&')) {
       if (pair === '') continue;
       const name = paramName(pair).toLowerCase();
       if (name === 'apikey') continue;
       const rule = QUERY_RULES[name];
-      if (!rule || !rule.test(paramValue(pair))) {
-        return newsApiError(c, 400, 'parameterInvalid', `The query key "${name.slice(0, 40)}" is not forwarded with that value`);
+      const value = paramValue(pair);
+      if (!rule || !rule.rule.test(value)) {
+        return newsApiError(c, 400, 'parameterInvalid', `The query key "${logText(name.slice(0, 40))}" is not forwarded with that value`);
       }
-      query.push(pair);
+      if (named.has(rule.name)) {
+        return newsApiError(c, 400, 'parameterInvalid', `The query key "${rule.name}" is given more than once`);
+      }
+      named.add(rule.name);
+      query.push(`${rule.name}=${rule.number ? String(Number(value)) : value}`);
     }
 
     const key = cacheKey(query);
