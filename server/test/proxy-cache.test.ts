@@ -115,7 +115,7 @@ describe('the proxy\'s answer cache', () => {
     ['a 429', () => new Response('{"status":"error","code":"rateLimited"}', { status: 429 }), 429],
     ['a refused connection', () => { throw new TypeError('fetch failed'); }, 502],
     ['a time-out', timeout, 502],
-    ['a 200 that is no page', () => new Response('<html>portal</html>', { headers: { 'content-type': 'text/html' } }), 200],
+    ['a 200 that is no page', () => new Response('<html>portal</html>', { headers: { 'content-type': 'text/html' } }), 502],
   ])('stands in the last good answer for %s, for a day', async (_label, failure, status) => {
     const h = harness();
     const query = `sources=bbc-news&apiKey=${demo.generalKey}`;
@@ -135,6 +135,19 @@ describe('the proxy\'s answer cache', () => {
     expect(failed.status).toBe(status);
     expect(failed.headers.get('warning')).toBeNull();
     expect(h.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['a portal\'s page', '<html>sign in to the network</html>', 'text/html'],
+    ['JSON that is no page', '{"status":"error","code":"unexpectedError","articles":[]}', 'application/json'],
+    ['a cut-off page', '{"status":"ok","articles":[', 'application/json'],
+  ])('answers an upstream 200 of %s, with nothing kept, as a 502 in the News API\'s shape', async (_label, body, type) => {
+    const h = harness();
+    h.answer(() => new Response(body, { headers: { 'content-type': type } }));
+    const res = await h.get(`country=in&apiKey=${demo.countryKey}`);
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toMatchObject({ status: 'error', code: 'upstreamInvalid' });
   });
 
   it('passes a refusal of the upstream through instead of an old answer', async () => {

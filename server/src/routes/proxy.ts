@@ -270,6 +270,8 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
       return res;
     }
     if (outcome.kind === 'unreachable') return newsApiError(c, 502, 'upstreamUnavailable', 'The News API could not be reached');
+    // A 200 that is no page is a failure, not a success to hand on.
+    if (outcome.answer.status === 200) return newsApiError(c, 502, 'upstreamInvalid', 'The News API answered something that is not a page');
     return send(c, outcome.answer, 'passed');
   });
 
