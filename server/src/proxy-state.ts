@@ -184,16 +184,18 @@ export class RedisState implements ProxyState {
   private readonly redis: Redis;
   private readonly memory: MemoryState;
   private readonly tokens = new Map<string, string>();
-  private up = false;
-  private announcedDown = false;
+  /** Whether shared state was last seen working; undefined before the first word either way. */
+  private reachable: boolean | undefined;
   private pausedUntil = 0;
   private closed = false;
+  private readonly where: string;
 
   constructor(
     url: string,
     private readonly log: (line: string) => void,
     private readonly now: () => number = Date.now,
     private readonly prefix = 'khabrika:proxy:',
+    private readonly pauseAfterFailureMs = PAUSE_AFTER_FAILURE_MS,
   ) {
     this.memory = new MemoryState(now);
     this.redis = new Redis(url, {
@@ -203,34 +205,41 @@ export class RedisState implements ProxyState {
       connectTimeout: 2000,
       retryStrategy: (times) => Math.min(times * 100, 2000),
     });
-    const where = new URL(url).host;
-    this.redis.on('ready', () => {
-      if (!this.up) this.log(`Redis at ${where} reachable: cache, budget and rate limits are shared`);
-      this.up = true;
-      this.announcedDown = false;
-    });
-    const lost = (error?: Error) => this.lost(`Redis at ${where}`, error);
-    this.redis.on('error', lost);
-    this.redis.on('close', () => lost());
+    this.where = `Redis at ${new URL(url).host}`;
+    this.redis.on('ready', () => this.back());
+    this.redis.on('error', (error: Error) => this.lost(error));
+    this.redis.on('close', () => this.lost());
   }
 
-  private lost(where: string, error?: Error): void {
-    this.up = false;
-    if (this.announcedDown || this.closed) return;
-    this.announcedDown = true;
-    this.log(`${where} unreachable (${error?.message ?? 'connection closed'}): this process's own memory serves until it is back`);
+  /**
+   * Shared state works (a connection is ready, or a command answered after a failure): one log
+   * line when that is news, whatever took it away, a lost connection or a Redis that hung.
+   */
+  private back(): void {
+    if (this.reachable === true || this.closed) return;
+    this.reachable = true;
+    this.log(`${this.where} reachable: cache, budget and rate limits are shared`);
+  }
+
+  private lost(error?: Error): void {
+    if (this.reachable === false || this.closed) return;
+    this.reachable = false;
+    this.log(`${this.where} unreachable (${error?.message ?? 'connection closed'}): this process's own memory serves until it is back`);
   }
 
   /** `shared` on Redis when it is there, else (or when it fails) `own` on the process's memory. */
   private async either<T>(shared: (redis: Redis) => Promise<T>, own: () => Promise<T>): Promise<T> {
     if (this.redis.status !== 'ready' || Date.now() < this.pausedUntil) return own();
+    let result: T;
     try {
-      return await shared(this.redis);
+      result = await shared(this.redis);
     } catch (error) {
-      this.pausedUntil = Date.now() + PAUSE_AFTER_FAILURE_MS;
-      this.lost('Redis', error instanceof Error ? error : new Error(String(error)));
+      this.pausedUntil = Date.now() + this.pauseAfterFailureMs;
+      this.lost(error instanceof Error ? error : new Error(String(error)));
       return own();
     }
+    this.back();
+    return result;
   }
 
   getAnswer(key: string): Promise<CachedAnswer | undefined> {
@@ -303,7 +312,9 @@ export class RedisState implements ProxyState {
   }
 
   health(): 'up' | 'down' {
-    return this.redis.status === 'ready' && Date.now() >= this.pausedUntil ? 'up' : 'down';
+    // Nothing else may ask Redis for a while: a ping finds out whether it is back.
+    if (this.reachable === false && Date.now() >= this.pausedUntil) void this.either((redis) => redis.ping(), async () => undefined);
+    return this.redis.status === 'ready' && Date.now() >= this.pausedUntil && this.reachable !== false ? 'up' : 'down';
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
+import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { RedisState } from '../src/proxy-state.js';
 import { demo, testApp } from './helpers.js';
@@ -155,6 +156,33 @@ describe('a Redis that goes away', () => {
     } finally {
       await a.close();
       await b.close();
+      await redis.stop();
+    }
+  });
+});
+
+describe('a Redis that hangs without letting go of the connection', () => {
+  it('is logged once when it goes and once when it is back, every time', async () => {
+    const redis = await startRedis();
+    const lines: string[] = [];
+    const state = new RedisState(redis.url, (line) => lines.push(line), Date.now, 'khabrika:proxy:', 100);
+    const admin = new Redis(redis.url);
+    try {
+      for (let i = 0; state.health() !== 'up' && i < 100; i++) await new Promise((r) => setTimeout(r, 20));
+      for (let round = 0; round < 2; round++) {
+        await admin.call('CLIENT', 'PAUSE', '800', 'ALL');
+        // each command times out (500 ms) and the process's memory answers
+        expect(await state.getAnswer(`q${round}`)).toBeUndefined();
+        expect(state.health()).toBe('down');
+        await new Promise((r) => setTimeout(r, 900));
+        await state.putAnswer('q', { status: 200, type: 'application/json', body: '{}', storedAt: Date.now() }, 60_000);
+        expect(state.health()).toBe('up');
+      }
+      expect(lines.map((line) => (/ unreachable /.test(line) ? 'down' : / reachable/.test(line) ? 'up' : line)))
+        .toEqual(['up', 'down', 'up', 'down', 'up']);
+    } finally {
+      admin.disconnect();
+      await state.close();
       await redis.stop();
     }
   });
