@@ -4,7 +4,8 @@
 // be reached never fails a request: the process's own memory stands in until it is back.
 
 import { randomUUID } from 'node:crypto';
-import { Redis } from 'ioredis';
+import { logText } from './http.js';
+import { Redis, ReplyError } from 'ioredis';
 
 /** One upstream answer as the proxy keeps it (the upstream key already taken out). */
 export interface CachedAnswer {
@@ -173,6 +174,21 @@ const RELEASE_SCRIPT = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
 return 0`;
 
+/** Deletes a value only while it is still the one that was read. */
+const DROP_SCRIPT = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) end
+return 0`;
+
+/** The value of a key read as JSON of the shape `fits` checks; undefined when it is not. */
+function readJson<T>(text: string, fits: (value: T) => boolean): T | undefined {
+  try {
+    const value = JSON.parse(text) as T;
+    return value !== null && typeof value === 'object' && fits(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** After a failed command, Redis is left alone this long before it is tried again. */
 const PAUSE_AFTER_FAILURE_MS = 2000;
 
@@ -227,6 +243,28 @@ export class RedisState implements ProxyState {
     this.log(`${this.where} unreachable (${error?.message ?? 'connection closed'}): this process's own memory serves until it is back`);
   }
 
+  private readonly noted = new Set<string>();
+
+  /** A line about bad data, once per text (a bad key would otherwise write one per request). */
+  private note(line: string): void {
+    if (this.noted.has(line)) return;
+    if (this.noted.size >= 100) this.noted.clear();
+    this.noted.add(line);
+    this.log(line);
+  }
+
+  /** The JSON value at `key`; one that is not of its shape is a miss, logged and removed. */
+  private async readShared<T>(redis: Redis, key: string, fits: (value: T) => boolean): Promise<T | undefined> {
+    const text = await redis.get(key);
+    if (text === null) return undefined;
+    const value = readJson(text, fits);
+    if (value === undefined) {
+      this.log(`${this.where}: the value of ${logText(key)} is not one the server wrote; taken as missing and removed`);
+      await redis.eval(DROP_SCRIPT, 1, key, text);
+    }
+    return value;
+  }
+
   /** `shared` on Redis when it is there, else (or when it fails) `own` on the process's memory. */
   private async either<T>(shared: (redis: Redis) => Promise<T>, own: () => Promise<T>): Promise<T> {
     if (this.redis.status !== 'ready' || Date.now() < this.pausedUntil) return own();
@@ -234,6 +272,11 @@ export class RedisState implements ProxyState {
     try {
       result = await shared(this.redis);
     } catch (error) {
+      // Redis answered, refusing a command on a value of another kind: that key is bad, Redis is fine.
+      if (error instanceof ReplyError) {
+        this.note(`${this.where} refused a command (${(error as Error).message}): this request uses the process's own memory`);
+        return own();
+      }
       this.pausedUntil = Date.now() + this.pauseAfterFailureMs;
       this.lost(error instanceof Error ? error : new Error(String(error)));
       return own();
@@ -243,12 +286,9 @@ export class RedisState implements ProxyState {
   }
 
   getAnswer(key: string): Promise<CachedAnswer | undefined> {
-    return this.either(async (redis) => {
-      const text = await redis.get(this.prefix + 'answer:' + key);
-      if (text === null) return undefined;
-      const answer = JSON.parse(text) as CachedAnswer;
-      return typeof answer?.body === 'string' && typeof answer.status === 'number' ? answer : undefined;
-    }, () => this.memory.getAnswer(key));
+    return this.either((redis) => this.readShared<CachedAnswer>(redis, this.prefix + 'answer:' + key, (answer) =>
+      typeof answer.body === 'string' && typeof answer.status === 'number' && typeof answer.type === 'string' && typeof answer.storedAt === 'number'),
+    () => this.memory.getAnswer(key));
   }
 
   putAnswer(key: string, answer: CachedAnswer, keepMs: number): Promise<void> {
@@ -287,12 +327,10 @@ export class RedisState implements ProxyState {
   }
 
   getEnded(key: string): Promise<EndedCall | undefined> {
-    return this.either(async (redis) => {
-      const text = await redis.get(this.prefix + 'ended:' + key);
-      if (text === null) return undefined;
-      const ended = JSON.parse(text) as EndedCall;
-      return typeof ended?.at === 'number' && typeof ended.outcome?.kind === 'string' ? ended : undefined;
-    }, () => this.memory.getEnded(key));
+    return this.either((redis) => this.readShared<EndedCall>(redis, this.prefix + 'ended:' + key, (ended) =>
+      typeof ended.at === 'number' && ['answer', 'overBudget', 'unreachable'].includes(ended.outcome?.kind)
+      && (ended.outcome.kind !== 'answer' || (typeof ended.outcome.answer?.body === 'string' && typeof ended.outcome.answer.status === 'number'))),
+    () => this.memory.getEnded(key));
   }
 
   spend(day: string): Promise<number> {

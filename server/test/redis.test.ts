@@ -117,6 +117,34 @@ describe('two instances on one Redis', () => {
     }
   });
 
+  it('take a value in Redis that is not the server\'s for a miss, not for an outage', async () => {
+    const upstream = standIn();
+    const [a] = await pair(upstream.fetch);
+    const admin = new Redis(redis.url);
+    try {
+      const cases = [
+        ['khabrika:proxy:answer:top-headlines?country=us', 'not json'],
+        ['khabrika:proxy:answer:top-headlines?country=in', '{"status":"200"}'],
+        ['khabrika:proxy:answer:top-headlines?sources=bbc-news', 'null'],
+      ];
+      for (const [key, value] of cases) await admin.set(key!, value!);
+      await admin.set('khabrika:proxy:rate:198.51.100.99', 'a text where a window should be');
+      for (const query of ['country=us', 'country=in', 'sources=bbc-news']) {
+        const res = await fetch(`${a.origin}${headlines(query)}`, from('198.51.100.99'));
+        expect(res.status, query).toBe(200);
+        expect(((await res.json()) as { status: string }).status).toBe('ok');
+      }
+      expect(upstream.calls).toHaveLength(3);
+      expect(await (await fetch(`${a.origin}/healthz`)).json()).toEqual({ ok: true, redis: 'reachable' });
+      expect(a.lines.filter((l) => l.includes('unreachable'))).toEqual([]);
+      expect(a.lines.filter((l) => l.includes('not one the server wrote'))).toHaveLength(3);
+      // the bad values were replaced by good answers
+      expect(JSON.parse((await admin.get(cases[0]![0]!))!).status).toBe(200);
+    } finally {
+      admin.disconnect();
+    }
+  });
+
   it('count each reader\'s rate across both', async () => {
     const [a, b] = await pair(standIn().fetch, 6);
     const statuses: number[] = [];
