@@ -1,4 +1,4 @@
-import { createApp } from './app.js';
+import { createApp, refusalApp } from './app.js';
 import { listen } from './listen.js';
 import { openProxyState } from './proxy-state.js';
 import { longestRequestMs } from './routes/proxy.js';
@@ -17,7 +17,7 @@ const log = (line: string) => console.log(line);
 const state = settings.newsApiUpstream ? openProxyState(settings, log) : undefined;
 let stopping = false;
 const app = createApp(settings, { state, log, ready: () => !stopping });
-const { server, drain } = listen(app, { hostname: host, port }, (info) => {
+const { server, drain } = listen(app, refusalApp(settings), { hostname: host, port }, (info) => {
   settings.listenOrigins = listenOrigins(info.address, info.port);
   console.log(`Khabrika server on http://${info.family === 'IPv6' ? `[${info.address}]` : info.address}:${info.port}`);
   console.log(describeSettings(settings));
