@@ -14,12 +14,13 @@ const page = (n: number) => new Response(JSON.stringify({ status: 'ok', totalRes
   { headers: { 'content-type': 'application/json; charset=utf-8' } });
 
 /** A proxy on a stand-in upstream that counts its calls, with a clock the test moves. */
-function harness(overrides: Partial<Settings> = {}) {
+function harness(overrides: Partial<Settings> = {}, deps: { state?: MemoryState } = {}) {
   let clock = NOW;
   const calls: string[] = [];
   const lines: string[] = [];
   let answer: Answer = () => page(calls.length);
   const app = testApp({ newsApiUpstream: UPSTREAM, newsApiUpstreamKey: KEY, proxyRateLimit: 10_000, upstreamTimeoutMs: 100, ...overrides }, {
+    ...deps,
     now: () => clock,
     log: (line) => lines.push(line),
     fetch: async (url, init) => {
@@ -148,6 +149,29 @@ describe('the proxy\'s answer cache', () => {
     expect(res.status).toBe(502);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toMatchObject({ status: 'error', code: 'upstreamInvalid' });
+  });
+
+  const escaped = (text: string, every = 1) => [...text].map((ch, i) => (i % every ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`)).join('');
+  it.each([
+    ['a JSON text of \\u escapes', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"title":"${escaped(KEY)}"}]}`],
+    ['escapes in part of it', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"url":"https://x.example/?k=${escaped(KEY, 3)}"}]}`],
+    ['an object\'s name', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"${escaped(KEY)}":1}]}`],
+    ['an error message', 401, 'application/json', `{"status":"error","code":"apiKeyInvalid","message":"Your key ${escaped(KEY, 2)} is invalid"}`],
+    ['a page of character references', 500, 'text/html', `<p>key ${[...KEY].map((ch) => `&#x${ch.charCodeAt(0).toString(16)};`).join('')}</p>`],
+    ['a page of percent escapes', 500, 'text/html', `<p>key ${[...KEY].map((ch) => `%${ch.charCodeAt(0).toString(16)}`).join('')}</p>`],
+  ])('never hands on its key written as %s, to the client or the cache', async (_label, status, type, body) => {
+    const state = new MemoryState(() => NOW);
+    const h = harness({}, { state });
+    h.answer(() => new Response(body, { status, headers: { 'content-type': type } }));
+    const res = await h.get(`country=us&apiKey=${demo.countryKey}`);
+    expect(res.status).toBe(status);
+    const text = await res.text();
+    const decoded = type === 'application/json' ? JSON.stringify(JSON.parse(text)) : text;
+    const unescape = (t: string) => t.replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)))
+      .replace(/%([0-9a-f]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+    expect(unescape(decoded)).not.toContain(KEY);
+    const kept = await state.getAnswer('top-headlines?country=us');
+    if (kept) expect(JSON.stringify(JSON.parse(kept.body))).not.toContain(KEY);
   });
 
   it('passes a refusal of the upstream through instead of an old answer', async () => {

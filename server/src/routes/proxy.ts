@@ -103,6 +103,51 @@ const secondsToNextUtcDay = (ms: number) => {
   return Math.max(1, Math.ceil((Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1) - ms) / 1000));
 };
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Text with its escapes undone: JSON's and JavaScript's `\u` and `\x`, percent escapes and character references. */
+function unescaped(text: string): string {
+  return text.replace(/\\u\{([0-9a-f]{1,6})\}|\\u([0-9a-f]{4})|\\x([0-9a-f]{2})|%([0-9a-f]{2})|&#x([0-9a-f]{1,6});?|&#(\d{1,7});?/gi,
+    (match, brace?: string, u?: string, x?: string, pct?: string, hex?: string, dec?: string) => {
+      const digits = brace ?? u ?? x ?? pct ?? hex;
+      const code = digits !== undefined ? parseInt(digits, 16) : parseInt(dec ?? '', 10);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : match;
+    });
+}
+
+/**
+ * Takes `key` out of an upstream body in every form: as written and percent-encoded it becomes
+ * `[key]`; a JSON body is decoded and each of its texts checked, and any other body that still
+ * holds it once its escapes are undone is withheld.
+ */
+export function withoutKey(body: string, key: string): string {
+  const pattern = [key, encodeURIComponent(key)].map(escapeRegExp).join('|');
+  const hidden = (text: string) => text.replace(new RegExp(pattern, 'gi'), '[key]');
+  const holds = (text: string) => new RegExp(pattern, 'i').test(text) || unescaped(text).toLowerCase().includes(key.toLowerCase());
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    const text = hidden(body);
+    return holds(text) ? 'The upstream answer was withheld: it held the server\'s key.' : text;
+  }
+  let changed = false;
+  const clean = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      if (!holds(v)) return v;
+      changed = true;
+      const text = hidden(v);
+      return holds(text) ? '[key]' : text;
+    }
+    if (Array.isArray(v)) return v.map(clean);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [clean(k) as string, clean(x)]));
+    return v;
+  };
+  const out = clean(value);
+  // Untouched bodies go on byte for byte.
+  return changed ? JSON.stringify(out) : body;
+}
+
 /** The query's identity: its canonical pairs in one order, the app's key left out. */
 const cacheKey = (pairs: string[]) => 'top-headlines?' + [...pairs].sort().join('&');
 
@@ -126,7 +171,7 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
   const clients = new ClientAddress(settings.trustedProxies);
   const freshMs = settings.proxyCacheSeconds * 1000;
   const keepMs = freshMs + settings.proxyStaleSeconds * 1000;
-  const hide = (text: string) => text.split(upstreamKey).join('[key]').split(encodeURIComponent(upstreamKey)).join('[key]');
+  const hide = (text: string) => withoutKey(text, upstreamKey);
   const isFresh = (answer: CachedAnswer) => now() - answer.storedAt < freshMs;
   const flights = new Map<string, Promise<Outcome>>();
 
