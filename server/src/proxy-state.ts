@@ -62,7 +62,8 @@ export class MemoryState implements ProxyState {
   private readonly claims = new Map<string, number>();
   private readonly ended = new Map<string, { ended: EndedCall; until: number }>();
   private readonly spent = new Map<string, number>();
-  private readonly hits = new Map<string, number[]>();
+  /** Each client's requests in the window, oldest first from `head` (those before it have left). */
+  private readonly hits = new Map<string, { times: number[]; head: number }>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -138,11 +139,17 @@ export class MemoryState implements ProxyState {
   async take(client: string, limit: number, windowMs: number): Promise<number> {
     const now = this.now();
     const since = now - windowMs;
-    const recent = (this.hits.get(client) ?? []).filter((t) => t > since);
+    const recent = this.hits.get(client) ?? { times: [], head: 0 };
+    // Only what left the window is looked at, each request once: bounded work however high the limit.
+    while (recent.head < recent.times.length && (recent.times[recent.head] as number) <= since) recent.head++;
+    if (recent.head > 64 && recent.head * 2 > recent.times.length) {
+      recent.times = recent.times.slice(recent.head);
+      recent.head = 0;
+    }
     this.hits.delete(client);
     this.hits.set(client, recent);
-    if (recent.length >= limit) return Math.max(1, (recent[0] as number) - since);
-    recent.push(now);
+    if (recent.times.length - recent.head >= limit) return Math.max(1, (recent.times[recent.head] as number) - since);
+    recent.times.push(now);
     // Forget the least recently seen clients first.
     while (this.hits.size > this.maxClients) this.hits.delete(this.hits.keys().next().value as string);
     return 0;

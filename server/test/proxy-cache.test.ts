@@ -251,3 +251,32 @@ describe('the client\'s address', () => {
     expect(forged).toEqual([200, 200, 429]);
   });
 });
+
+describe('the rate window in memory', () => {
+  it('slides: a request counts for one window, and the wait is until the oldest leaves it', async () => {
+    let clock = NOW;
+    const state = new MemoryState(() => clock);
+    const waits: number[] = [];
+    for (const step of [0, 10_000, 10_000, 10_000]) {
+      clock += step;
+      waits.push(await state.take('a', 3, 60_000));
+    }
+    expect(waits).toEqual([0, 0, 0, 30_000]);
+    clock += 30_001;
+    expect(await state.take('a', 3, 60_000)).toBe(0);
+    expect(await state.take('a', 3, 60_000)).toBe(9_999);
+  });
+
+  it('does bounded work per request however high the limit: 200 000 requests of one client', async () => {
+    let clock = NOW;
+    const state = new MemoryState(() => clock);
+    let refused = 0;
+    for (let i = 0; i < 200_000; i++) {
+      clock += 1;
+      if (await state.take('one', 1e9, 60_000)) refused++;
+    }
+    expect(refused).toBe(0);
+    // the window still holds exactly its last minute
+    expect(await state.take('one', 60_000, 60_000)).toBe(1);
+  });
+});
