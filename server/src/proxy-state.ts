@@ -6,6 +6,8 @@
 import { randomUUID } from 'node:crypto';
 import { logText } from './http.js';
 import { Redis, ReplyError } from 'ioredis';
+import { LRUCache } from 'lru-cache';
+import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
 
 /** One upstream answer as the proxy keeps it (the upstream key already taken out). */
 export interface CachedAnswer {
@@ -52,58 +54,70 @@ export interface ProxyState {
 
 /** Bytes of answers the process keeps at most. */
 export const MEMORY_CACHE_BYTES = 32 * 1024 * 1024;
-/** Clients whose recent requests the process remembers at most. */
-export const MEMORY_CLIENTS = 10_000;
+/** The day's count never refuses: the proxy compares it with the budget itself. */
+const COUNT_ONLY = Number.MAX_SAFE_INTEGER;
+const DAY_COUNT_SECONDS = 2 * 86_400;
 
-/** The proxy's state in this process, bounded: answers in an LRU by bytes, clients by count. */
+/** The limiter's answer as ms to wait: 0 when the request counts, else until the window lets one in. */
+async function waitOf(consumed: Promise<unknown>): Promise<number> {
+  try {
+    await consumed;
+    return 0;
+  } catch (refused) {
+    if (refused instanceof RateLimiterRes) return Math.max(1, refused.msBeforeNext);
+    throw refused;
+  }
+}
+
+/**
+ * Rate limiters by limit and window, made when first asked for: the proxy asks with one of each,
+ * and so holds one.
+ */
+class Limiters<T> {
+  private readonly made = new Map<string, T>();
+  constructor(private readonly make: (limit: number, windowMs: number) => T) {}
+  of(limit: number, windowMs: number): T {
+    const key = `${limit}/${windowMs}`;
+    let limiter = this.made.get(key);
+    if (!limiter) this.made.set(key, (limiter = this.make(limit, windowMs)));
+    return limiter;
+  }
+}
+
+/**
+ * The proxy's state in this process, bounded: answers in an LRU by bytes with their time to
+ * live (lru-cache), rate limits and the day's count in rate-limiter-flexible's memory store.
+ */
 export class MemoryState implements ProxyState {
-  private readonly answers = new Map<string, { answer: CachedAnswer; until: number; bytes: number }>();
-  private bytes = 0;
+  private readonly answers: LRUCache<string, CachedAnswer>;
   private readonly claims = new Map<string, number>();
   private readonly ended = new Map<string, { ended: EndedCall; until: number }>();
-  private readonly spent = new Map<string, number>();
-  /** Each client's requests in the window, oldest first from `head` (those before it have left). */
-  private readonly hits = new Map<string, { times: number[]; head: number }>();
+  private readonly spent = new RateLimiterMemory({ points: COUNT_ONLY, duration: DAY_COUNT_SECONDS });
+  private readonly limits = new Limiters((points, windowMs) => new RateLimiterMemory({ points, duration: windowMs / 1000 }));
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly maxBytes = MEMORY_CACHE_BYTES,
-    private readonly maxClients = MEMORY_CLIENTS,
-  ) {}
+  constructor(private readonly now: () => number = Date.now, maxBytes = MEMORY_CACHE_BYTES) {
+    this.answers = new LRUCache<string, CachedAnswer>({
+      maxSize: maxBytes,
+      sizeCalculation: (answer, key) => Buffer.byteLength(answer.body) + key.length + 64,
+      // the proxy's clock, so that kept answers age with it
+      perf: { now: () => this.now() },
+      ttlResolution: 0,
+    });
+  }
 
   async getAnswer(key: string): Promise<CachedAnswer | undefined> {
-    const entry = this.answers.get(key);
-    if (!entry) return undefined;
-    this.answers.delete(key);
-    if (entry.until <= this.now()) {
-      this.bytes -= entry.bytes;
-      return undefined;
-    }
-    this.answers.set(key, entry);
-    return entry.answer;
+    return this.answers.get(key);
   }
 
   async putAnswer(key: string, answer: CachedAnswer, keepMs: number): Promise<void> {
-    const bytes = Buffer.byteLength(answer.body) + key.length + 64;
-    const old = this.answers.get(key);
-    if (old) {
-      this.answers.delete(key);
-      this.bytes -= old.bytes;
-    }
-    if (bytes > this.maxBytes) return;
-    this.answers.set(key, { answer, until: this.now() + keepMs, bytes });
-    this.bytes += bytes;
-    // The least recently used go first.
-    for (const [oldest, entry] of this.answers) {
-      if (this.bytes <= this.maxBytes) break;
-      this.answers.delete(oldest);
-      this.bytes -= entry.bytes;
-    }
+    // One larger than the whole budget is not kept (and leaves the older copy out too).
+    this.answers.delete(key);
+    this.answers.set(key, answer, { ttl: Math.max(1, keepMs) });
   }
 
   /** Bytes held, for tests and figures. */
   get size(): number {
-    return this.bytes;
+    return this.answers.calculatedSize;
   }
 
   async claim(key: string, holdMs: number): Promise<boolean> {
@@ -130,29 +144,12 @@ export class MemoryState implements ProxyState {
   }
 
   async spend(day: string): Promise<number> {
-    const count = (this.spent.get(day) ?? 0) + 1;
-    this.spent.clear();
-    this.spent.set(day, count);
-    return count;
+    return (await this.spent.consume(day)).consumedPoints;
   }
 
-  async take(client: string, limit: number, windowMs: number): Promise<number> {
-    const now = this.now();
-    const since = now - windowMs;
-    const recent = this.hits.get(client) ?? { times: [], head: 0 };
-    // Only what left the window is looked at, each request once: bounded work however high the limit.
-    while (recent.head < recent.times.length && (recent.times[recent.head] as number) <= since) recent.head++;
-    if (recent.head > 64 && recent.head * 2 > recent.times.length) {
-      recent.times = recent.times.slice(recent.head);
-      recent.head = 0;
-    }
-    this.hits.delete(client);
-    this.hits.set(client, recent);
-    if (recent.times.length - recent.head >= limit) return Math.max(1, (recent.times[recent.head] as number) - since);
-    recent.times.push(now);
-    // Forget the least recently seen clients first.
-    while (this.hits.size > this.maxClients) this.hits.delete(this.hits.keys().next().value as string);
-    return 0;
+  /** A fixed window per client; bounded work per request whatever the limit. */
+  take(client: string, limit: number, windowMs: number): Promise<number> {
+    return waitOf(this.limits.of(limit, windowMs).consume(client));
   }
 
   health(): 'memory' {
@@ -163,18 +160,6 @@ export class MemoryState implements ProxyState {
     this.answers.clear();
   }
 }
-
-/** Sliding window of one client in a sorted set: drops what left the window, refuses or counts. */
-const TAKE_SCRIPT = `
-local key, now, window, limit = KEYS[1], tonumber(ARGV[1]), tonumber(ARGV[2]), tonumber(ARGV[3])
-redis.call('ZREMRANGEBYSCORE', key, '-inf', now - window)
-if redis.call('ZCARD', key) >= limit then
-  local oldest = redis.call('ZRANGE', key, 0, 0, 'WITHSCORES')
-  return math.max(1, tonumber(oldest[2]) + window - now)
-end
-redis.call('ZADD', key, now, ARGV[4])
-redis.call('PEXPIRE', key, window)
-return 0`;
 
 /** Deletes a claim only while it is still the holder's own. */
 const RELEASE_SCRIPT = `
@@ -207,6 +192,10 @@ export class RedisState implements ProxyState {
   private readonly redis: Redis;
   private readonly memory: MemoryState;
   private readonly tokens = new Map<string, string>();
+  // rate-limiter-flexible's Redis store, without an insurance limiter of its own: when Redis
+  // fails, `either` turns to the process's memory (the same limiters there), and logs it once.
+  private readonly spent: RateLimiterRedis;
+  private readonly limits: Limiters<RateLimiterRedis>;
   /** Whether shared state was last seen working; undefined before the first word either way. */
   private reachable: boolean | undefined;
   private pausedUntil = 0;
@@ -229,6 +218,9 @@ export class RedisState implements ProxyState {
       retryStrategy: (times) => Math.min(times * 100, 2000),
     });
     this.where = `Redis at ${new URL(url).host}`;
+    const store = { storeClient: this.redis, useRedisPackage: false, rejectIfRedisNotReady: true };
+    this.spent = new RateLimiterRedis({ ...store, keyPrefix: prefix + 'spent', points: COUNT_ONLY, duration: DAY_COUNT_SECONDS });
+    this.limits = new Limiters((points, windowMs) => new RateLimiterRedis({ ...store, keyPrefix: prefix + 'rate', points, duration: windowMs / 1000 }));
     this.redis.on('ready', () => this.back());
     this.redis.on('error', (error: Error) => this.lost(error));
     this.redis.on('close', () => this.lost());
@@ -341,19 +333,11 @@ export class RedisState implements ProxyState {
   }
 
   spend(day: string): Promise<number> {
-    return this.either(async (redis) => {
-      const key = this.prefix + 'spent:' + day;
-      const [[error, count] = []] = (await redis.multi().incr(key).pexpire(key, 2 * 86_400_000).exec()) ?? [];
-      if (error) throw error;
-      return Number(count);
-    }, () => this.memory.spend(day));
+    return this.either(async () => (await this.spent.consume(day)).consumedPoints, () => this.memory.spend(day));
   }
 
   take(client: string, limit: number, windowMs: number): Promise<number> {
-    return this.either(async (redis) => {
-      const wait = await redis.eval(TAKE_SCRIPT, 1, this.prefix + 'rate:' + client, this.now(), windowMs, limit, randomUUID());
-      return Number(wait);
-    }, () => this.memory.take(client, limit, windowMs));
+    return this.either(() => waitOf(this.limits.of(limit, windowMs).consume(client)), () => this.memory.take(client, limit, windowMs));
   }
 
   health(): 'up' | 'down' {

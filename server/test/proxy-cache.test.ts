@@ -253,30 +253,22 @@ describe('the client\'s address', () => {
 });
 
 describe('the rate window in memory', () => {
-  it('slides: a request counts for one window, and the wait is until the oldest leaves it', async () => {
-    let clock = NOW;
-    const state = new MemoryState(() => clock);
+  it('counts a window\'s requests, and says how long until the next window', async () => {
+    const state = new MemoryState();
     const waits: number[] = [];
-    for (const step of [0, 10_000, 10_000, 10_000]) {
-      clock += step;
-      waits.push(await state.take('a', 3, 60_000));
-    }
-    expect(waits).toEqual([0, 0, 0, 30_000]);
-    clock += 30_001;
-    expect(await state.take('a', 3, 60_000)).toBe(0);
-    expect(await state.take('a', 3, 60_000)).toBe(9_999);
+    for (let i = 0; i < 4; i++) waits.push(await state.take('a', 3, 400));
+    expect(waits.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(waits[3]).toBeGreaterThan(0);
+    expect(waits[3]).toBeLessThanOrEqual(400);
+    expect(await state.take('b', 3, 400)).toBe(0);
+    await new Promise((r) => setTimeout(r, waits[3]! + 20));
+    expect(await state.take('a', 3, 400)).toBe(0);
   });
 
   it('does bounded work per request however high the limit: 200 000 requests of one client', async () => {
-    let clock = NOW;
-    const state = new MemoryState(() => clock);
+    const state = new MemoryState();
     let refused = 0;
-    for (let i = 0; i < 200_000; i++) {
-      clock += 1;
-      if (await state.take('one', 1e9, 60_000)) refused++;
-    }
+    for (let i = 0; i < 200_000; i++) if (await state.take('one', 1e9, 60_000)) refused++;
     expect(refused).toBe(0);
-    // the window still holds exactly its last minute
-    expect(await state.take('one', 60_000, 60_000)).toBe(1);
   });
 });

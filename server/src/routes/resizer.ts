@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import { errorJson } from '../http.js';
 import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../photos.js';
@@ -148,38 +149,25 @@ async function resize(input: Buffer, width: number, height: number | undefined, 
   }
 }
 
-/** Made pictures, least recently asked for first out, within a budget of bytes. */
+/** Made pictures, least recently asked for first out, within a budget of bytes (lru-cache). */
 export class ResultCache {
-  private readonly entries = new Map<string, Buffer>();
-  private bytes = 0;
+  private readonly entries: LRUCache<string, Buffer> | undefined;
 
-  constructor(private readonly budget: number) {}
+  constructor(budget: number) {
+    // lru-cache needs a size above 0; no budget keeps nothing.
+    this.entries = budget > 0 ? new LRUCache<string, Buffer>({ maxSize: budget, sizeCalculation: (value) => Math.max(1, value.length) }) : undefined;
+  }
 
   get(key: string): Buffer | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit;
+    return this.entries?.get(key);
   }
 
   set(key: string, value: Buffer): void {
-    if (value.length > this.budget) return;
-    const old = this.entries.get(key);
-    if (old) this.bytes -= old.length;
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    this.bytes += value.length;
-    for (const [oldest, buffer] of this.entries) {
-      if (this.bytes <= this.budget) break;
-      this.entries.delete(oldest);
-      this.bytes -= buffer.length;
-    }
+    this.entries?.set(key, value);
   }
 
   get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.bytes };
+    return { entries: this.entries?.size ?? 0, bytes: this.entries?.calculatedSize ?? 0 };
   }
 }
 
