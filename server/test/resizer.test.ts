@@ -111,7 +111,7 @@ describe('picture resizer, listed hosts', () => {
     const hanging = () => new Promise<Response>((_, reject) => letGo.push(() => reject(new TypeError('fetch failed'))));
     const { app } = remoteApp(hanging, { pictureTimeoutMs: 60_000 });
     const settled: Response[] = [];
-    const stuck = Array.from({ length: 80 }, (_, i) => Promise.resolve(app.request(sized(`${HOST}/hang.jpg`, `w=${100 + i}`))).then((res) => {
+    const stuck = Array.from({ length: 80 }, (_, i) => Promise.resolve(app.request(sized(`${HOST}/hang-${i}.jpg`, "w=100"))).then((res) => {
       settled.push(res);
       return res;
     }));

@@ -21,6 +21,20 @@ const QUEUE_LIMIT = 64;
  */
 const HOST_CONCURRENT = 6;
 const HOST_QUEUE_LIMIT = 32;
+/**
+ * Pixels decoded at once across the pictures in work: the memory bound. A burst of large
+ * sources waits in line (a 48-megapixel one is made alone) instead of growing the process.
+ */
+const PIXELS_IN_WORK = 48_000_000;
+/** The demo's photos are drawn at 1280×720. */
+const DEMO_PIXELS = 1280 * 720;
+/**
+ * libvips' own bounds: no operation cache (made pictures are kept by ResultCache, and a cache of
+ * decoded sources only grows under new pictures), and two threads per picture, with at most
+ * CONCURRENT pictures at once.
+ */
+sharp.cache(false);
+sharp.concurrency(2);
 /** Seconds a busy answer asks the client to wait. */
 const BUSY_RETRY_SECONDS = 2;
 
@@ -171,29 +185,58 @@ export class ResultCache {
   }
 }
 
-/** Runs at most `limit` jobs at once; a full line is turned away. */
+/**
+ * Runs at most `limit` jobs at once, and jobs whose costs add up to at most `budget` (one that
+ * costs more runs alone); the others wait in order, and past `queueLimit` waiting are turned away.
+ */
 class Line {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private used = 0;
+  private readonly waiting: { cost: number; go: () => void }[] = [];
 
-  constructor(private readonly limit: number, private readonly queueLimit: number, private readonly what: string) {}
+  constructor(private readonly limit: number, private readonly queueLimit: number, private readonly what: string,
+    private readonly budget = Infinity) {}
 
   get idle(): boolean {
     return this.running === 0 && this.waiting.length === 0;
   }
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) {
+  private fits(cost: number): boolean {
+    return this.running < this.limit && (this.running === 0 || this.used + cost <= this.budget);
+  }
+
+  async run<T>(job: () => Promise<T>, cost = 0): Promise<T> {
+    const weight = Math.min(cost, this.budget);
+    // In order: a large job is not passed by small ones for ever.
+    if (this.waiting.length > 0 || !this.fits(weight)) {
       if (this.waiting.length >= this.queueLimit) throw busy(this.what);
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((go) => this.waiting.push({ cost: weight, go }));
+    } else {
+      this.running++;
+      this.used += weight;
     }
-    this.running++;
     try {
       return await job();
     } finally {
       this.running--;
-      this.waiting.shift()?.();
+      this.used -= weight;
+      for (let next = this.waiting[0]; next && this.fits(next.cost); next = this.waiting[0]) {
+        this.waiting.shift();
+        this.running++;
+        this.used += next.cost;
+        next.go();
+      }
     }
+  }
+}
+
+/** Width × height of a fetched picture, read from its header; what decoding it will take. */
+async function pixelsOf(input: Buffer): Promise<number> {
+  try {
+    const { width = 0, height = 0 } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return width * height;
+  } catch {
+    throw new ResizeError(502, 'notPicture', 'The picture could not be read');
   }
 }
 
@@ -208,7 +251,17 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   const photos = deps.photos ?? new DemoPhotos();
   const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
   const inFlight = new Map<string, Promise<Buffer>>();
-  const making = new Line(CONCURRENT, QUEUE_LIMIT, 'made');
+  const making = new Line(CONCURRENT, QUEUE_LIMIT, 'made', PIXELS_IN_WORK);
+  // One fetch of a source for every width asked for at once.
+  const sources = new Map<string, Promise<Buffer>>();
+  const fetchSource = (url: URL) => {
+    let pending = sources.get(url.href);
+    if (!pending) {
+      pending = fetchLimited(url).finally(() => sources.delete(url.href));
+      sources.set(url.href, pending);
+    }
+    return pending;
+  };
   const hosts = new Map<string, Line>();
   const fetchLimited = (url: URL) => {
     let line = hosts.get(url.host);
@@ -239,14 +292,18 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
       const format = chooseFormat(c.req.header('accept'));
       const name = 'demo' in source ? `demo:${source.demo.kind}/${source.demo.id}` : source.remote.href;
       const key = `${name} ${width}x${height ?? ''} ${format}`;
+      const fromHost = async (url: URL) => {
+        const input = await fetchSource(url);
+        return making.run(() => resize(input, width, height, format), await pixelsOf(input));
+      };
       const cached = cache.get(key);
       if (cached) return answer(c, cached, format);
       let made = inFlight.get(key);
       if (!made) {
         // Drawing a demo photo is image work; fetching a remote one waits on the network, outside the slots.
         made = 'demo' in source
-          ? making.run(async () => resize(await photos.photo(source.demo.kind, source.demo.id), width, height, format))
-          : fetchLimited(source.remote).then((input) => making.run(() => resize(input, width, height, format)));
+          ? making.run(async () => resize(await photos.photo(source.demo.kind, source.demo.id), width, height, format), DEMO_PIXELS)
+          : fromHost(source.remote);
         inFlight.set(key, made);
         void made.then((body) => cache.set(key, body), () => undefined).finally(() => inFlight.delete(key));
       }
