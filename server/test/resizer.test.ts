@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chooseFormat, ResultCache } from '../src/routes/resizer.js';
+import { chooseFormat, Line, ResultCache } from '../src/routes/resizer.js';
 import { testApp } from './helpers.js';
 
 const AVIF_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -192,5 +192,44 @@ describe('ResultCache', () => {
     cache.set('huge', Buffer.alloc(11));
     expect(cache.get('huge')).toBeUndefined();
     expect(cache.size).toEqual({ entries: 2, bytes: 8 });
+  });
+});
+
+describe('the line of pictures in work', () => {
+  /** Starts jobs of the given costs at once; which ones run together, in the order they started. */
+  async function run(line: Line, costs: number[]) {
+    const running = new Set<number>();
+    const together: number[][] = [];
+    const release: (() => void)[] = [];
+    const jobs = costs.map((cost, i) => line.run(async () => {
+      running.add(i);
+      together.push([...running].sort((a, b) => a - b));
+      await new Promise<void>((r) => release.push(r));
+      running.delete(i);
+    }, cost).then(() => 'done', (error: Error) => error.message));
+    const settled: string[] = [];
+    for (let spins = 0; spins < 100 && release.length + settled.length < costs.length + 1; spins++) {
+      await new Promise((r) => setTimeout(r, 1));
+      release.shift()?.();
+    }
+    while (release.length) release.shift()!();
+    return { together, outcomes: await Promise.all(jobs) };
+  }
+
+  it.each<[string, number[], number[][]]>([
+    ['small ones up to the count', [1, 1, 1, 1, 1], [[0], [0, 1], [0, 1, 2], [1, 2, 3], [2, 3, 4]]],
+    ['large ones one at a time, within the pixels', [30, 30, 30], [[0], [1], [2]]],
+    ['one past the budget alone', [100, 1, 1], [[0], [1], [1, 2]]],
+    ['in order: small ones wait behind a large one', [10, 45, 1], [[0], [1], [1, 2]]],
+  ])('runs %s', async (_label, costs, together) => {
+    const line = new Line(3, 10, 'made', 48);
+    const result = await run(line, costs);
+    expect(result.outcomes.every((o) => o === 'done')).toBe(true);
+    expect(result.together.slice(0, together.length)).toEqual(together);
+  });
+
+  it('turns a job away past its waiting room', async () => {
+    const { outcomes } = await run(new Line(1, 2, 'made', 48), [1, 1, 1, 1]);
+    expect(outcomes).toEqual(['done', 'done', 'done', 'Too many pictures are being made; try again']);
   });
 });

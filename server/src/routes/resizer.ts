@@ -189,7 +189,7 @@ export class ResultCache {
  * Runs at most `limit` jobs at once, and jobs whose costs add up to at most `budget` (one that
  * costs more runs alone); the others wait in order, and past `queueLimit` waiting are turned away.
  */
-class Line {
+export class Line {
   private running = 0;
   private used = 0;
   private readonly waiting: { cost: number; go: () => void }[] = [];
