@@ -65,6 +65,8 @@ export async function resizerBench(port = Number(process.env['BENCH_RESIZER_PORT
     KHABRIKA_PICTURE_HOSTS: pictureHost,
     KHABRIKA_PICTURE_MAX_BYTES: String(64 * 1024 * 1024),
     KHABRIKA_PICTURE_TIMEOUT_MS: '60000',
+    // the picture host of this bench is on loopback
+    KHABRIKA_PICTURE_ALLOW_PRIVATE: '1',
   });
   const origin = new URL(server.origin);
   try {

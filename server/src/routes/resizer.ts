@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import { errorJson } from '../http.js';
+import { AddressNotAllowed, pictureFetch } from '../picture-fetch.js';
 import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 
@@ -129,6 +130,7 @@ async function fetchRemote(url: URL, settings: Settings, send: PictureFetch): Pr
   try {
     answer = await send(url.href, { redirect: 'manual', signal, headers: { accept: 'image/avif,image/webp,image/jpeg,image/png,image/*;q=0.8' } });
   } catch (error) {
+    if (error instanceof AddressNotAllowed) throw new ResizeError(403, 'addressNotAllowed', 'The picture host is not at a public address');
     if (signal.aborted) throw new ResizeError(504, 'timeout', 'The picture host did not answer in time');
     throw new ResizeError(502, 'unreachable', `The picture host could not be reached (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -247,7 +249,7 @@ async function pixelsOf(input: Buffer): Promise<number> {
  * made once.
  */
 export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; photos?: DemoPhotos } = {}): Hono {
-  const send = deps.fetch ?? ((input, init) => fetch(input, init));
+  const send = deps.fetch ?? pictureFetch(settings.pictureAllowPrivate);
   const photos = deps.photos ?? new DemoPhotos();
   const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
   const inFlight = new Map<string, Promise<Buffer>>();
