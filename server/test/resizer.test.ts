@@ -134,6 +134,24 @@ describe('picture resizer, listed hosts', () => {
     expect(settled.slice(refused.length).every((res) => res.status === 502)).toBe(true);
   });
 
+  it('fetches a source once for ten widths, at once or one after another, and answers a revalidation with 304', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    const widths = [100, 150, 200, 250, 300, 350, 400, 450, 500, 550];
+    const atOnce = await Promise.all(widths.slice(0, 5).map((w) => app.request(sized(`${HOST}/ten.jpg`, `w=${w}`))));
+    for (const w of widths.slice(5)) atOnce.push(await app.request(sized(`${HOST}/ten.jpg`, `w=${w}`)));
+    expect(atOnce.map((res) => res.status)).toEqual(Array(10).fill(200));
+    expect(calls).toHaveLength(1);
+
+    const tags = atOnce.map((res) => res.headers.get('etag'));
+    expect(tags.every((t) => /^"[\w-]{20,}"$/.test(t ?? ''))).toBe(true);
+    expect(new Set(tags).size).toBe(10);
+    const again = await app.request(sized(`${HOST}/ten.jpg`, 'w=100'), { headers: { 'if-none-match': `"other", ${tags[0]}` } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(tags[0]);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+    expect((await app.request(sized(`${HOST}/ten.jpg`, 'w=100'), { headers: { 'if-none-match': tags[1]! } })).status).toBe(200);
+  });
+
   it('makes a picture asked for twice at once only once', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
     const answers = await Promise.all([1, 2, 3].map(() => app.request(sized(`${HOST}/b.jpg`, 'w=100'))));

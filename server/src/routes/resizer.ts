@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import { errorJson } from '../http.js';
@@ -36,6 +37,9 @@ const DEMO_PIXELS = 1280 * 720;
  */
 sharp.cache(false);
 sharp.concurrency(2);
+/** Fetched sources kept for widths asked for shortly after. */
+const SOURCE_CACHE_BYTES = 16 * 1024 * 1024;
+const SOURCE_CACHE_MS = 60_000;
 /** Seconds a busy answer asks the client to wait. */
 const BUSY_RETRY_SECONDS = 2;
 
@@ -256,10 +260,16 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   const making = new Line(CONCURRENT, QUEUE_LIMIT, 'made', PIXELS_IN_WORK);
   // One fetch of a source for every width asked for at once.
   const sources = new Map<string, Promise<Buffer>>();
+  // Sources fetched lately, so that widths asked for one after another (a srcset, a stored copy)
+  // fetch a source once too: small and short-lived, as new pictures are the rule.
+  const fetched = new LRUCache<string, Buffer>({ maxSize: SOURCE_CACHE_BYTES, ttl: SOURCE_CACHE_MS, sizeCalculation: (b) => Math.max(1, b.length) });
   const fetchSource = (url: URL) => {
+    const kept = fetched.get(url.href);
+    if (kept) return Promise.resolve(kept);
     let pending = sources.get(url.href);
     if (!pending) {
       pending = fetchLimited(url).finally(() => sources.delete(url.href));
+      void pending.then((input) => fetched.set(url.href, input), () => undefined);
       sources.set(url.href, pending);
     }
     return pending;
@@ -280,9 +290,14 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   // browser's cache with a request of its own, whose Accept differs (Vary would have it fetched
   // again, in another format). A shared cache, which could hand one browser's format to
   // another, does not keep it.
+  // A strong ETag of the bytes: a browser revalidating a kept copy gets a 304.
   const answer = (c: Context, body: Buffer, format: Format) => {
+    const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     c.header('Content-Type', TYPES[format]);
     c.header('Cache-Control', 'private, max-age=86400');
+    c.header('ETag', tag);
+    const asked = c.req.header('if-none-match');
+    if (asked && (asked.trim() === '*' || asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag))) return c.body(null, 304);
     return c.body(new Uint8Array(body), 200);
   };
 
