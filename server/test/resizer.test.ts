@@ -179,10 +179,19 @@ describe('picture resizer, listed hosts', () => {
 
   it('never fetches an address off the list, nor one with credentials', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
-    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
+    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test:8080/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
       expect((await app.request(sized(src, 'w=100'))).status, src).toBe(403);
     }
     expect(calls).toHaveLength(0);
+  });
+
+  it('takes an http: picture of a listed https: host, so an https: page never shows it as mixed content', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    const res = await app.request(sized('http://pics.test/plain.jpg', 'w=100'));
+    expect(res.status).toBe(200);
+    expect(calls.map((c) => c.url)).toEqual(['http://pics.test/plain.jpg']);
+    const only = remoteApp(jpegAnswer, { pictureHosts: ['http://plain.test'] });
+    expect((await only.app.request(sized('https://plain.test/a.jpg', 'w=100'))).status).toBe(403);
   });
 });
 

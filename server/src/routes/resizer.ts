@@ -100,7 +100,11 @@ export function sourceOf(src: string | undefined, settings: Settings): Source {
     if (!match || !PHOTO_ID.test(match[2]!) || url.search) throw new ResizeError(404, 'notFound', 'No such picture');
     return { demo: { kind: match[1] as PhotoKind, id: match[2]! } };
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !settings.pictureHosts.includes(url.origin)) {
+  // An http: picture of a listed https: host comes through too (News API answers name many so):
+  // fetched here, it reaches an https: page as the resizer's, never as mixed content.
+  const listed = settings.pictureHosts.includes(url.origin)
+    || (url.protocol === 'http:' && settings.pictureHosts.includes(`https://${url.host}`));
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !listed) {
     throw new ResizeError(403, 'hostNotAllowed', 'Pictures are resized only from the listed picture hosts');
   }
   return { remote: url };
