@@ -211,7 +211,9 @@ async function hangingPhase(origins: string[]) {
   const started = performance.now();
   const results = await Promise.all(Array.from({ length: HANG_READERS }, async (_, i) => {
     const t = performance.now();
-    const status = await get(agent, targets[i % targets.length]!, `/v2/top-headlines?${QUERIES[i % QUERIES.length]}&apiKey=${APP_KEY}`,
+    // each query asked on both instances: one waits on the other's call
+    const target = targets[Math.floor(i / QUERIES.length) % targets.length]!;
+    const status = await get(agent, target, `/v2/top-headlines?${QUERIES[i % QUERIES.length]}&apiKey=${APP_KEY}`,
       { 'x-forwarded-for': `198.51.100.${i % READERS}, 10.0.0.5` });
     return { ms: performance.now() - t, status };
   }));
