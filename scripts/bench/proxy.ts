@@ -168,16 +168,15 @@ function memoryProbe(pids: number[]) {
 }
 
 /**
- * The same figures on the code before the mends of this bench's last three sections (the
- * resizer's measured here on this machine with BENCH_RESIZER_SECONDS=30; the other two as the
- * report of that code gave them: a second wait of one time-out, and every loader reset).
+ * These phases on the code before their mends, measured on this machine with this bench
+ * (BENCH_PROXY_REQUESTS=2000, BENCH_RESIZER_SECONDS=30), for comparison.
  */
 const TODAY = {
-  twoInstancesUpstreamHanging: { p99: 'about 2 x the time-out', upstreamCalls: 'up to 2 per query' },
-  sigtermUnderKeepAlive: { resets: 50, answersWithConnectionClose: 0 },
+  twoInstancesUpstreamHanging: { timeoutMs: 2000, p50Ms: 4041.06, p99Ms: 4066.2, upstreamCalls: 40, queries: 20, statuses: { 502: 200 } },
+  sigtermUnderKeepAlive: { loaders: 50, answersAfterSignal: 51, answersWithConnectionClose: 0, resets: { ECONNRESET: 50 } },
   resizerUnderNewPictures: {
-    newPhotos: { picturesPerSecond: 65.85, p99Ms: 992.97, peakRssMiB: 417.27, endRssMiB: 405.8 },
-    bigPicture: { peakRssMiB: 1158.51, endRssMiB: 1159.28, statuses: { 200: 72, 503: 78 } },
+    newPhotos: { picturesPerSecond: 73.88, p99Ms: 742.69, peakRssMiB: 416.49, endRssMiB: 416.49 },
+    bigPicture: { picturesPerSecond: 57.43, p99Ms: 2573.06, peakRssMiB: 1017.23, endRssMiB: 967.8, statuses: { 200: 68, 503: 82 } },
   },
 };
 
