@@ -3,15 +3,18 @@
  * A stand-in News API counts its calls; 10 000 reader requests over 20 distinct queries go (1)
  * to the stand-in itself, (2) through one proxy instance, (3) through two instances sharing one
  * Redis, each bounded in time. Figures: upstream calls, requests/s, p50/p99 latency, and each
- * proxy's resident memory at start and after. Prints JSON on stdout when run alone:
- * `node --import tsx scripts/bench/proxy.ts` (ports BENCH_PROXY_PORT..+4, default 4700..4704;
- * BENCH_PROXY_REQUESTS for another count).
+ * proxy's resident memory at start and after. Then two instances on Redis with the upstream
+ * hanging (readers' p99, upstream calls per query), SIGTERM under 50 kept-alive loaders (resets),
+ * and the resizer under new pictures (scripts/bench/resizer.ts), beside today's figures.
+ * Prints JSON on stdout when run alone: `node --import tsx scripts/bench/proxy.ts` (ports
+ * BENCH_PROXY_PORT..+10, default 4700..4710; BENCH_PROXY_REQUESTS for another count).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent, createServer as createHttpServer, request } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resizerBench } from './resizer';
 import { startServer, stopChild, type RunningServer } from './server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -164,8 +167,105 @@ function memoryProbe(pids: number[]) {
   };
 }
 
+/**
+ * These phases on the code before their mends, measured on this machine with this bench
+ * (BENCH_PROXY_REQUESTS=2000, BENCH_RESIZER_SECONDS=30), for comparison.
+ */
+const TODAY = {
+  twoInstancesUpstreamHanging: { timeoutMs: 2000, p50Ms: 4041.06, p99Ms: 4066.2, upstreamCalls: 40, queries: 20, statuses: { 502: 200 } },
+  sigtermUnderKeepAlive: { loaders: 50, answersAfterSignal: 51, answersWithConnectionClose: 0, resets: { ECONNRESET: 50 } },
+  resizerUnderNewPictures: {
+    newPhotos: { picturesPerSecond: 73.88, p99Ms: 742.69, peakRssMiB: 416.49, endRssMiB: 416.49 },
+    bigPicture: { picturesPerSecond: 57.43, p99Ms: 2573.06, peakRssMiB: 1017.23, endRssMiB: 967.8, statuses: { 200: 68, 503: 82 } },
+  },
+};
+
+/** The hanging phase's upstream time-out: short, so the phase stays short; the rule is relative to it. */
+const HANG_TIMEOUT_MS = 2000;
+const HANG_READERS = 200;
+
+/** A News API that takes requests and never answers; counts them. */
+async function hangingUpstream(port: number) {
+  let calls = 0;
+  const held = new Set<import('node:http').ServerResponse>();
+  const server = createHttpServer((_, res) => {
+    calls++;
+    held.add(res);
+  });
+  await new Promise<void>((r) => server.listen(port, HOST, r));
+  return {
+    calls: () => calls,
+    stop: async () => {
+      for (const res of held) res.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
+
+/** HANG_READERS readers at once over the queries, through two instances; each one's time and status. */
+async function hangingPhase(origins: string[]) {
+  const agent = new Agent({ keepAlive: true, maxSockets: HANG_READERS });
+  const targets = origins.map((o) => new URL(o));
+  const started = performance.now();
+  const results = await Promise.all(Array.from({ length: HANG_READERS }, async (_, i) => {
+    const t = performance.now();
+    // each query asked on both instances: one waits on the other's call
+    const target = targets[Math.floor(i / QUERIES.length) % targets.length]!;
+    const status = await get(agent, target, `/v2/top-headlines?${QUERIES[i % QUERIES.length]}&apiKey=${APP_KEY}`,
+      { 'x-forwarded-for': `198.51.100.${i % READERS}, 10.0.0.5` });
+    return { ms: performance.now() - t, status };
+  }));
+  agent.destroy();
+  const latencies = results.map((r) => r.ms).sort((a, b) => a - b);
+  const statuses: Record<string, number> = {};
+  for (const r of results) statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+  return {
+    readers: HANG_READERS, seconds: round((performance.now() - started) / 1000),
+    p50Ms: round(latencies[Math.floor(latencies.length / 2)]!), p99Ms: round(latencies[Math.floor(latencies.length * 0.99)]!),
+    maxMs: round(latencies.at(-1)!), statuses,
+  };
+}
+
+/** 50 loaders back to back on kept-alive connections to `/`; SIGTERM to the server under them. Resets counted. */
+async function sigtermPhase(server: RunningServer) {
+  const origin = new URL(server.origin);
+  let answers = 0;
+  let closing = 0;
+  const errors: Record<string, number> = {};
+  const loader = async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (let i = 0; i < 20_000; i++) {
+      const outcome = await new Promise<string>((done) => {
+        const req = request({ agent, host: origin.hostname, port: origin.port, path: '/', timeout: REQUEST_TIMEOUT_MS }, (res) => {
+          if (res.headers.connection === 'close') closing++;
+          res.resume().on('end', () => done('ok'));
+        });
+        req.on('error', (error: NodeJS.ErrnoException) => done(error.code ?? 'error'));
+        req.end();
+      });
+      if (outcome === 'ok') {
+        answers++;
+        continue;
+      }
+      if (outcome !== 'ECONNREFUSED') errors[outcome] = (errors[outcome] ?? 0) + 1;
+      break;
+    }
+    agent.destroy();
+  };
+  const loaders = Array.from({ length: 50 }, loader);
+  await new Promise((r) => setTimeout(r, 1000));
+  const before = answers;
+  process.kill(server.pid, 'SIGTERM');
+  await Promise.all(loaders);
+  return { loaders: 50, answersBeforeSignal: before, answersAfterSignal: answers - before, answersWithConnectionClose: closing, resets: errors };
+}
+
 export async function proxyBench(portBase = Number(process.env['BENCH_PROXY_PORT'] ?? 4700)) {
-  const ports = { upstream: portBase, single: portBase + 1, pairA: portBase + 2, pairB: portBase + 3, redis: portBase + 4 };
+  const ports = {
+    upstream: portBase, single: portBase + 1, pairA: portBase + 2, pairB: portBase + 3, redis: portBase + 4,
+    hanging: portBase + 5, hangA: portBase + 6, hangB: portBase + 7, drain: portBase + 8, resizer: portBase + 9,
+  };
   const proxyEnv = (extra: Record<string, string> = {}) => ({
     KHABRIKA_NEWSAPI_UPSTREAM: `http://${HOST}:${ports.upstream}/v2`,
     KHABRIKA_NEWSAPI_UPSTREAM_KEY: UPSTREAM_KEY,
@@ -210,6 +310,33 @@ export async function proxyBench(portBase = Number(process.env['BENCH_PROXY_PORT
     const twoCalls = (await upstream.calls()) - pairCallsBefore;
     const twoMemory = pairMemory.figures();
 
+    for (const instance of pair) await instance.stop();
+
+    log(`two instances on one Redis, the upstream hanging (time-out ${HANG_TIMEOUT_MS} ms)`);
+    // nothing kept from the phase before: every query goes to the hanging upstream
+    spawnSync('redis-cli', ['-p', String(ports.redis), 'FLUSHALL']);
+    const hanging = await hangingUpstream(ports.hanging);
+    running.push(hanging);
+    const hangPair: RunningServer[] = [];
+    for (const port of [ports.hangA, ports.hangB]) {
+      const instance = await startServer(ROOT, '', port, 30_000, proxyEnv({
+        KHABRIKA_REDIS_URL: redis.url, KHABRIKA_NEWSAPI_UPSTREAM: `http://${HOST}:${ports.hanging}/v2`,
+        KHABRIKA_UPSTREAM_TIMEOUT_MS: String(HANG_TIMEOUT_MS), KHABRIKA_PROXY_RATE_LIMIT: '100000',
+      }));
+      running.push(instance);
+      hangPair.push(instance);
+    }
+    const hang = { ...(await hangingPhase(hangPair.map((p) => p.origin))), upstreamCalls: hanging.calls(), queries: QUERIES.length };
+    for (const instance of hangPair) await instance.stop();
+
+    log('SIGTERM under keep-alive load');
+    const drainServer = await startServer(ROOT, '', ports.drain, 30_000, {});
+    running.push(drainServer);
+    const drain = await sigtermPhase(drainServer);
+
+    log('the resizer under new pictures');
+    const resizer = await resizerBench(ports.resizer);
+
     const rssLimit = 1.2;
     const growths = [...oneMemory, ...twoMemory].map((m) => m.growth);
     return {
@@ -234,7 +361,15 @@ export async function proxyBench(portBase = Number(process.env['BENCH_PROXY_PORT
           pass: [oneInstance, twoInstances].every((f) => f.completed === REQUESTS && f.statuses['200'] === REQUESTS),
         },
         rssGrowth: { rule: `RSS after <= ${rssLimit} x RSS warmed up (after ${WARM_UP} requests)`, value: Math.max(...growths), limit: rssLimit, pass: growths.every((g) => g <= rssLimit) },
+        hangingP99: { rule: 'readers\' p99 <= time-out + 10 %', value: hang.p99Ms, limit: HANG_TIMEOUT_MS * 1.1, pass: hang.p99Ms <= HANG_TIMEOUT_MS * 1.1 },
+        hangingCalls: { rule: 'upstream calls = 1 per query', value: hang.upstreamCalls, limit: QUERIES.length, pass: hang.upstreamCalls === QUERIES.length },
+        sigtermResets: { rule: '0 resets under SIGTERM', value: Object.values(drain.resets).reduce((a, b) => a + b, 0), limit: 0, pass: Object.keys(drain.resets).length === 0 },
+        resizerRss: { rule: 'RSS at the end of new pictures < 250 MB', value: resizer.newPhotos.endRssMiB, limit: 250, pass: resizer.newPhotos.endRssMiB < 250 },
       },
+      twoInstancesUpstreamHanging: { timeoutMs: HANG_TIMEOUT_MS, ...hang },
+      sigtermUnderKeepAlive: drain,
+      resizerUnderNewPictures: resizer,
+      today: TODAY,
     };
   } finally {
     for (const child of running.reverse()) await child.stop().catch(() => undefined);

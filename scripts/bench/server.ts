@@ -1,10 +1,11 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 export interface RunningServer {
   origin: string;
-  /** The server's own process (tsx runs inside it). */
+  /** The server's own process (tsx runs inside it; the child main.ts starts, when it starts one). */
   pid: number;
   stop(): Promise<void>;
 }
@@ -73,5 +74,15 @@ export async function startServer(cwd: string, staticDir: string, port?: number,
     await stop();
     throw error;
   }
-  return { origin, pid: child.pid!, stop };
+  return { origin, pid: serverPid(child.pid!), stop };
+}
+
+/** The process that serves: main.ts starts the server again as its child on glibc (for its allocator's setting). */
+export function serverPid(pid: number): number {
+  try {
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    return children.length ? Number(children[0]) : pid;
+  } catch {
+    return pid;
+  }
 }

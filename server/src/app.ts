@@ -5,6 +5,7 @@
 // on Node 20 through @hono/node-server. Hono 5 needs Node 22, so 4.x is pinned.
 
 import { Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { cors } from 'hono/cors';
 import { compressJson } from './compression.js';
 import { buildDataset } from './data/index.js';
@@ -151,5 +152,27 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   // Anything else that is not ours and not a file of the app.
   app.all('*', (c) => errorJson(c, 404, 'notFound', isServerPath(c.req.path) ? 'No such path' : 'No such file'));
 
+  return app;
+}
+
+const REFUSALS: Record<number, [ContentfulStatusCode, string, string, string]> = {
+  400: [400, 'badRequest', 'The request cannot be read', 'Bad request'],
+  408: [408, 'requestTimeout', 'The request did not arrive in time', 'Request timeout'],
+  431: [431, 'headersTooLarge', 'The request\'s headers are too large', 'Headers too large'],
+  500: [500, 'internalError', 'Internal server error', 'Server error'],
+};
+
+/**
+ * Answers for requests the app never sees (refused by the adapter or by Node's parser), with
+ * the headers of every answer and the error shape of the path's service. The status to give
+ * comes in `x-refused-status`; see listen.ts.
+ */
+export function refusalApp(settings: Settings): Hono {
+  const app = new Hono();
+  app.use('*', securityHeaders(readAppHosts(settings.staticDir)));
+  app.all('*', (c) => {
+    const [status, code, message, title] = REFUSALS[Number(c.req.header('x-refused-status'))] ?? REFUSALS[400]!;
+    return errorAnswer(c, status, code, message, title);
+  });
   return app;
 }

@@ -125,8 +125,15 @@ export function permissionsPolicy(hosts: AppHosts): string {
   return [...PLAYER_FEATURES.map((f) => `${f}=${allowed}`), ...UNUSED_FEATURES.map((f) => `${f}=()`)].join(', ');
 }
 
+/** Paths of the services and pictures that pages of other origins read. */
+const CROSS_ORIGIN_PREFIXES = ['/api', '/v2', '/joke', '/ads', '/img'];
+/** Paths whose answers no cache keeps (unless the route says otherwise, as the proxy's pages do). */
+const NO_STORE_PREFIXES = ['/api', '/v2', '/joke', '/ads', '/__admin', '/healthz'];
+
 /**
- * Headers on every answer: nosniff, the referrer and permissions policies; app pages get the
+ * Headers on every answer: nosniff, the referrer and permissions policies, no cross-domain
+ * policy files, the resource policy, and no-store where nothing may be kept; pages (but the
+ * player's) open no window that could reach them and are framed by none; app pages get the
  * app's content policy and the server's own pages a closed one. The embedded player's page is
  * left without one: it stands in for an outside service that any app origin frames.
  */
@@ -146,9 +153,24 @@ export function securityHeaders(hosts: AppHosts): MiddlewareHandler {
     }
     headers.set('Referrer-Policy', 'strict-origin-when-cross-origin');
     headers.set('Permissions-Policy', permissions);
+    headers.set('X-Permitted-Cross-Domain-Policies', 'none');
+    const path = c.req.path;
+    // The services are read by the app from wherever it runs (another origin, the phone's web
+    // view), pictures as plain <img>; everything else is the app's own.
+    headers.set('Cross-Origin-Resource-Policy', CROSS_ORIGIN_PREFIXES.some((p) => underPrefix(path, p)) ? 'cross-origin' : 'same-origin');
+    // Answers for one client at one moment (keys in headers, rotations, errors, health) are never kept.
+    if (!headers.has('Cache-Control') && (c.res.status >= 400 || NO_STORE_PREFIXES.some((p) => underPrefix(path, p)))) {
+      headers.set('Cache-Control', 'no-store');
+    }
     const html = /^text\/html\b/i.test(headers.get('content-type') ?? '');
+    const embed = underPrefix(path, '/embed');
+    if (html && !embed) {
+      // The player's page is framed by the app's pages and keeps neither: it stands in for an outside service.
+      headers.set('Cross-Origin-Opener-Policy', 'same-origin');
+      headers.set('X-Frame-Options', 'DENY');
+    }
     // The embedded player has none; a page that brought its own (the server's error pages) keeps it.
-    if (!html || underPrefix(c.req.path, '/embed') || headers.has('Content-Security-Policy')) return;
-    headers.set('Content-Security-Policy', isServerPath(c.req.path) ? SERVER_PAGE_POLICY : appPolicy);
+    if (!html || embed || headers.has('Content-Security-Policy')) return;
+    headers.set('Content-Security-Policy', isServerPath(path) ? SERVER_PAGE_POLICY : appPolicy);
   };
 }

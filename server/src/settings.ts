@@ -72,6 +72,8 @@ export interface Settings {
   pictureMaxBytes: number;
   /** How long the resizer waits for a picture host. */
   pictureTimeoutMs: number;
+  /** Fetch pictures from loopback and private addresses too (tests and benches on loopback only). */
+  pictureAllowPrivate: boolean;
   /** Address and port to listen on. */
   host: string;
   port: number;
@@ -252,6 +254,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureCacheMb: positiveInt('KHABRIKA_PICTURE_CACHE_MB', env['KHABRIKA_PICTURE_CACHE_MB'], 64),
     pictureMaxBytes: positiveInt('KHABRIKA_PICTURE_MAX_BYTES', env['KHABRIKA_PICTURE_MAX_BYTES'], 8 * 1024 * 1024),
     pictureTimeoutMs: optionalInt('KHABRIKA_PICTURE_TIMEOUT_MS', env['KHABRIKA_PICTURE_TIMEOUT_MS'], 1) ?? 5000,
+    pictureAllowPrivate: flag(env['KHABRIKA_PICTURE_ALLOW_PRIVATE'], false),
     host,
     port,
     listenOrigins: port === 0 ? [] : listenOrigins(host, port),

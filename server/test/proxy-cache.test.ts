@@ -14,12 +14,13 @@ const page = (n: number) => new Response(JSON.stringify({ status: 'ok', totalRes
   { headers: { 'content-type': 'application/json; charset=utf-8' } });
 
 /** A proxy on a stand-in upstream that counts its calls, with a clock the test moves. */
-function harness(overrides: Partial<Settings> = {}) {
+function harness(overrides: Partial<Settings> = {}, deps: { state?: MemoryState } = {}) {
   let clock = NOW;
   const calls: string[] = [];
   const lines: string[] = [];
   let answer: Answer = () => page(calls.length);
   const app = testApp({ newsApiUpstream: UPSTREAM, newsApiUpstreamKey: KEY, proxyRateLimit: 10_000, upstreamTimeoutMs: 100, ...overrides }, {
+    ...deps,
     now: () => clock,
     log: (line) => lines.push(line),
     fetch: async (url, init) => {
@@ -75,6 +76,24 @@ describe('the proxy\'s answer cache', () => {
     expect(h.calls.every((url) => url.endsWith(`apiKey=${KEY}`) && !url.includes(demo.countryKey))).toBe(true);
   });
 
+  it('knows a query in any spelling: one upstream call and one kept answer, forwarded as the News API reads it', async () => {
+    const h = harness();
+    const spellings = ['pageSize=10&page=1', 'pagesize=10&page=1', 'PAGESIZE=10&PAGE=1', 'PageSize=010&page=01',
+      'page=1&pageSize=10', 'pageSize=010&page=001', 'pagesize=10&Page=1', 'PAGESIZE=10&page=1'];
+    const answers = await Promise.all(spellings.map((q) => h.get(`country=us&${q}&apiKey=${demo.countryKey}`)));
+    expect(answers.map((res) => res.status)).toEqual(Array(8).fill(200));
+    expect(h.calls).toEqual([`${UPSTREAM}/top-headlines?country=us&pageSize=10&page=1&apiKey=${KEY}`]);
+    expect((await h.get(`Country=us&page=1&pagesize=10&apiKey=${demo.countryKey}`)).status).toBe(200);
+    expect(h.calls).toHaveLength(1);
+
+    for (const twice of ['country=us&country=us', 'country=us&page=1&PAGE=1', 'country=us&pageSize=5&pagesize=5', 'country=us&country=in']) {
+      const res = await h.get(`${twice}&apiKey=${demo.countryKey}`);
+      expect(res.status, twice).toBe(400);
+      expect(await res.json()).toMatchObject({ status: 'error', code: 'parameterInvalid' });
+    }
+    expect(h.calls).toHaveLength(1);
+  });
+
   it('takes its period from the settings, and keeps no error answer', async () => {
     const h = harness({ proxyCacheSeconds: 60 });
     h.answer(() => new Response('{"status":"error","code":"apiKeyInvalid"}', { status: 401 }));
@@ -97,7 +116,7 @@ describe('the proxy\'s answer cache', () => {
     ['a 429', () => new Response('{"status":"error","code":"rateLimited"}', { status: 429 }), 429],
     ['a refused connection', () => { throw new TypeError('fetch failed'); }, 502],
     ['a time-out', timeout, 502],
-    ['a 200 that is no page', () => new Response('<html>portal</html>', { headers: { 'content-type': 'text/html' } }), 200],
+    ['a 200 that is no page', () => new Response('<html>portal</html>', { headers: { 'content-type': 'text/html' } }), 502],
   ])('stands in the last good answer for %s, for a day', async (_label, failure, status) => {
     const h = harness();
     const query = `sources=bbc-news&apiKey=${demo.generalKey}`;
@@ -117,6 +136,42 @@ describe('the proxy\'s answer cache', () => {
     expect(failed.status).toBe(status);
     expect(failed.headers.get('warning')).toBeNull();
     expect(h.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['a portal\'s page', '<html>sign in to the network</html>', 'text/html'],
+    ['JSON that is no page', '{"status":"error","code":"unexpectedError","articles":[]}', 'application/json'],
+    ['a cut-off page', '{"status":"ok","articles":[', 'application/json'],
+  ])('answers an upstream 200 of %s, with nothing kept, as a 502 in the News API\'s shape', async (_label, body, type) => {
+    const h = harness();
+    h.answer(() => new Response(body, { headers: { 'content-type': type } }));
+    const res = await h.get(`country=in&apiKey=${demo.countryKey}`);
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toMatchObject({ status: 'error', code: 'upstreamInvalid' });
+  });
+
+  const escaped = (text: string, every = 1) => [...text].map((ch, i) => (i % every ? ch : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`)).join('');
+  it.each([
+    ['a JSON text of \\u escapes', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"title":"${escaped(KEY)}"}]}`],
+    ['escapes in part of it', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"url":"https://x.example/?k=${escaped(KEY, 3)}"}]}`],
+    ['an object\'s name', 200, 'application/json', `{"status":"ok","totalResults":1,"articles":[{"${escaped(KEY)}":1}]}`],
+    ['an error message', 401, 'application/json', `{"status":"error","code":"apiKeyInvalid","message":"Your key ${escaped(KEY, 2)} is invalid"}`],
+    ['a page of character references', 500, 'text/html', `<p>key ${[...KEY].map((ch) => `&#x${ch.charCodeAt(0).toString(16)};`).join('')}</p>`],
+    ['a page of percent escapes', 500, 'text/html', `<p>key ${[...KEY].map((ch) => `%${ch.charCodeAt(0).toString(16)}`).join('')}</p>`],
+  ])('never hands on its key written as %s, to the client or the cache', async (_label, status, type, body) => {
+    const state = new MemoryState(() => NOW);
+    const h = harness({}, { state });
+    h.answer(() => new Response(body, { status, headers: { 'content-type': type } }));
+    const res = await h.get(`country=us&apiKey=${demo.countryKey}`);
+    expect(res.status).toBe(status);
+    const text = await res.text();
+    const decoded = type === 'application/json' ? JSON.stringify(JSON.parse(text)) : text;
+    const unescape = (t: string) => t.replace(/&#x([0-9a-f]+);/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)))
+      .replace(/%([0-9a-f]{2})/gi, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+    expect(unescape(decoded)).not.toContain(KEY);
+    const kept = await state.getAnswer('top-headlines?country=us');
+    if (kept) expect(JSON.stringify(JSON.parse(kept.body))).not.toContain(KEY);
   });
 
   it('passes a refusal of the upstream through instead of an old answer', async () => {
@@ -194,5 +249,26 @@ describe('the client\'s address', () => {
     const forged = [];
     for (let i = 0; i < 3; i++) forged.push((await via('203.0.113.9', `198.51.100.${10 + i}`)).status);
     expect(forged).toEqual([200, 200, 429]);
+  });
+});
+
+describe('the rate window in memory', () => {
+  it('counts a window\'s requests, and says how long until the next window', async () => {
+    const state = new MemoryState();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) waits.push(await state.take('a', 3, 400));
+    expect(waits.slice(0, 3)).toEqual([0, 0, 0]);
+    expect(waits[3]).toBeGreaterThan(0);
+    expect(waits[3]).toBeLessThanOrEqual(400);
+    expect(await state.take('b', 3, 400)).toBe(0);
+    await new Promise((r) => setTimeout(r, waits[3]! + 20));
+    expect(await state.take('a', 3, 400)).toBe(0);
+  });
+
+  it('does bounded work per request however high the limit: 200 000 requests of one client', async () => {
+    const state = new MemoryState();
+    let refused = 0;
+    for (let i = 0; i < 200_000; i++) if (await state.take('one', 1e9, 60_000)) refused++;
+    expect(refused).toBe(0);
   });
 });

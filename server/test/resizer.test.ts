@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { chooseFormat, ResultCache } from '../src/routes/resizer.js';
+import { chooseFormat, Line, ResultCache } from '../src/routes/resizer.js';
 import { testApp } from './helpers.js';
 
 const AVIF_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -105,6 +105,53 @@ describe('picture resizer, listed hosts', () => {
     expect(calls[0]!.init.signal).toBeInstanceOf(AbortSignal);
   });
 
+  it('keeps a hanging host from holding up other pictures, and asks a client past the line to retry later', async () => {
+    // hangs until the test lets go of it
+    const letGo: (() => void)[] = [];
+    const hanging = () => new Promise<Response>((_, reject) => letGo.push(() => reject(new TypeError('fetch failed'))));
+    const { app } = remoteApp(hanging, { pictureTimeoutMs: 60_000 });
+    const settled: Response[] = [];
+    const stuck = Array.from({ length: 80 }, (_, i) => Promise.resolve(app.request(sized(`${HOST}/hang-${i}.jpg`, "w=100"))).then((res) => {
+      settled.push(res);
+      return res;
+    }));
+    await new Promise((r) => setTimeout(r, 20));
+    const demo = await app.request(sized('/img/article/1002.jpg', 'w=120'));
+    expect(demo.status).toBe(200);
+    // what has an answer by now was turned away at once; the rest still waits on the host, the demo photo did not
+    const refused = [...settled];
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.length).toBeLessThan(stuck.length);
+    for (const res of refused) {
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toMatch(/^[1-9]\d*$/);
+      expect(await res.json()).toMatchObject({ error: 'busy' });
+    }
+    while (settled.length < stuck.length) {
+      while (letGo.length) letGo.shift()!();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(settled.slice(refused.length).every((res) => res.status === 502)).toBe(true);
+  });
+
+  it('fetches a source once for ten widths, at once or one after another, and answers a revalidation with 304', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    const widths = [100, 150, 200, 250, 300, 350, 400, 450, 500, 550];
+    const atOnce = await Promise.all(widths.slice(0, 5).map((w) => app.request(sized(`${HOST}/ten.jpg`, `w=${w}`))));
+    for (const w of widths.slice(5)) atOnce.push(await app.request(sized(`${HOST}/ten.jpg`, `w=${w}`)));
+    expect(atOnce.map((res) => res.status)).toEqual(Array(10).fill(200));
+    expect(calls).toHaveLength(1);
+
+    const tags = atOnce.map((res) => res.headers.get('etag'));
+    expect(tags.every((t) => /^"[\w-]{20,}"$/.test(t ?? ''))).toBe(true);
+    expect(new Set(tags).size).toBe(10);
+    const again = await app.request(sized(`${HOST}/ten.jpg`, 'w=100'), { headers: { 'if-none-match': `"other", ${tags[0]}` } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(tags[0]);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+    expect((await app.request(sized(`${HOST}/ten.jpg`, 'w=100'), { headers: { 'if-none-match': tags[1]! } })).status).toBe(200);
+  });
+
   it('makes a picture asked for twice at once only once', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
     const answers = await Promise.all([1, 2, 3].map(() => app.request(sized(`${HOST}/b.jpg`, 'w=100'))));
@@ -132,10 +179,19 @@ describe('picture resizer, listed hosts', () => {
 
   it('never fetches an address off the list, nor one with credentials', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
-    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
+    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test:8080/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
       expect((await app.request(sized(src, 'w=100'))).status, src).toBe(403);
     }
     expect(calls).toHaveLength(0);
+  });
+
+  it('takes an http: picture of a listed https: host, so an https: page never shows it as mixed content', async () => {
+    const { app, calls } = remoteApp(jpegAnswer);
+    const res = await app.request(sized('http://pics.test/plain.jpg', 'w=100'));
+    expect(res.status).toBe(200);
+    expect(calls.map((c) => c.url)).toEqual(['http://pics.test/plain.jpg']);
+    const only = remoteApp(jpegAnswer, { pictureHosts: ['http://plain.test'] });
+    expect((await only.app.request(sized('https://plain.test/a.jpg', 'w=100'))).status).toBe(403);
   });
 });
 
@@ -163,5 +219,44 @@ describe('ResultCache', () => {
     cache.set('huge', Buffer.alloc(11));
     expect(cache.get('huge')).toBeUndefined();
     expect(cache.size).toEqual({ entries: 2, bytes: 8 });
+  });
+});
+
+describe('the line of pictures in work', () => {
+  /** Starts jobs of the given costs at once; which ones run together, in the order they started. */
+  async function run(line: Line, costs: number[]) {
+    const running = new Set<number>();
+    const together: number[][] = [];
+    const release: (() => void)[] = [];
+    const jobs = costs.map((cost, i) => line.run(async () => {
+      running.add(i);
+      together.push([...running].sort((a, b) => a - b));
+      await new Promise<void>((r) => release.push(r));
+      running.delete(i);
+    }, cost).then(() => 'done', (error: Error) => error.message));
+    const settled: string[] = [];
+    for (let spins = 0; spins < 100 && release.length + settled.length < costs.length + 1; spins++) {
+      await new Promise((r) => setTimeout(r, 1));
+      release.shift()?.();
+    }
+    while (release.length) release.shift()!();
+    return { together, outcomes: await Promise.all(jobs) };
+  }
+
+  it.each<[string, number[], number[][]]>([
+    ['small ones up to the count', [1, 1, 1, 1, 1], [[0], [0, 1], [0, 1, 2], [1, 2, 3], [2, 3, 4]]],
+    ['large ones one at a time, within the pixels', [30, 30, 30], [[0], [1], [2]]],
+    ['one past the budget alone', [100, 1, 1], [[0], [1], [1, 2]]],
+    ['in order: small ones wait behind a large one', [10, 45, 1], [[0], [1], [1, 2]]],
+  ])('runs %s', async (_label, costs, together) => {
+    const line = new Line(3, 10, 'made', 48);
+    const result = await run(line, costs);
+    expect(result.outcomes.every((o) => o === 'done')).toBe(true);
+    expect(result.together.slice(0, together.length)).toEqual(together);
+  });
+
+  it('turns a job away past its waiting room', async () => {
+    const { outcomes } = await run(new Line(1, 2, 'made', 48), [1, 1, 1, 1]);
+    expect(outcomes).toEqual(['done', 'done', 'done', 'Too many pictures are being made; try again']);
   });
 });

@@ -66,6 +66,31 @@ describe('headers on every answer', () => {
     }
   });
 
+  // resource policy, opener policy (and no framing), and Cache-Control: null where the route's own is checked elsewhere
+  const isolation: [string, string, Record<string, string>, 'same-origin' | 'cross-origin', boolean, string | null][] = [
+    ['app page', '/', { accept: 'text/html' }, 'same-origin', true, 'no-cache'],
+    ['app script', '/main-AB12CD34.js', {}, 'same-origin', false, null],
+    ['national JSON', '/api/top/videos', natHeaders, 'cross-origin', false, 'no-store'],
+    ['national error', '/api/top/videos', {}, 'cross-origin', false, 'no-store'],
+    ['News API answer', `/v2/top-headlines?country=us&apiKey=${demo.countryKey}`, {}, 'cross-origin', false, 'no-store'],
+    ['joke', '/joke/category/pun', jokeHeaders, 'cross-origin', false, 'no-store'],
+    ['house ad', '/ads/banner?unit=u', {}, 'cross-origin', false, 'no-store'],
+    ['picture', '/img/article/1.svg', {}, 'cross-origin', false, 'public, max-age=86400'],
+    ['health', '/healthz', {}, 'same-origin', false, 'no-store'],
+    ['story page', '/story/nat/999999.html', {}, 'same-origin', true, null],
+    ['missing file', '/nothing.js', {}, 'same-origin', false, 'no-store'],
+    ['player', '/embed/abc?enablejsapi=1', {}, 'same-origin', false, 'no-store'],
+  ];
+  it.each(isolation)('%s: resource and opener policies, and what may be kept', async (_label, url, headers, corp, page, cache) => {
+    const app = testApp({ staticDir: folder('demo') });
+    const res = await app.request(url, { headers });
+    expect(res.headers.get('cross-origin-resource-policy')).toBe(corp);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe(page ? 'same-origin' : null);
+    expect(res.headers.get('x-frame-options')).toBe(page ? 'DENY' : null);
+    expect(res.headers.get('x-permitted-cross-domain-policies')).toBe('none');
+    if (cache !== null) expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
   it('also on an answer to a failing handler', async () => {
     const app = testApp({}, { log: () => undefined, extraRoutes: (a) => a.get('/broken', () => { throw new Error('boom'); }) });
     const res = await app.request('/broken');

@@ -2,7 +2,7 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { ClientAddress } from '../client.js';
 import { logText, sleep } from '../http.js';
-import type { CachedAnswer, ProxyState } from '../proxy-state.js';
+import type { CachedAnswer, CallOutcome, ProxyState } from '../proxy-state.js';
 import type { Settings } from '../settings.js';
 import { checkAppKey } from './newsapi.js';
 
@@ -26,13 +26,16 @@ function paramValue(pair: string): string {
   }
 }
 
-/** The query keys of the app's top-headlines requests, with the values it sends. */
-const QUERY_RULES: Record<string, RegExp> = {
-  page: /^\d{1,4}$/,
-  pagesize: /^\d{1,3}$/,
-  country: /^[a-z]{2}$/,
-  category: /^(business|entertainment|general|health|science|sports|technology|politics)$/,
-  sources: /^[a-z0-9-]+(,[a-z0-9-]+){0,19}$/,
+/**
+ * The query keys of the app's top-headlines requests, by their name in any letter case: the
+ * name the News API reads, the values the app sends, and whether the value is a number.
+ */
+const QUERY_RULES: Record<string, { name: string; rule: RegExp; number?: true }> = {
+  page: { name: 'page', rule: /^\d{1,4}$/, number: true },
+  pagesize: { name: 'pageSize', rule: /^\d{1,3}$/, number: true },
+  country: { name: 'country', rule: /^[a-z]{2}$/ },
+  category: { name: 'category', rule: /^(business|entertainment|general|health|science|sports|technology|politics)$/ },
+  sources: { name: 'sources', rule: /^[a-z0-9-]+(,[a-z0-9-]+){0,19}$/ },
 };
 
 function newsApiError(c: Context, status: 400 | 403 | 404 | 405 | 429 | 502, code: string, message: string): Response {
@@ -70,11 +73,19 @@ export const MAX_CACHED_CHARS = 2 * 1024 * 1024;
 /** How often a request waiting on another instance's upstream call looks for its answer. */
 const WAIT_STEP_MS = 20;
 const RATE_WINDOW_MS = 60_000;
+/** How long the end of a call that kept nothing is there for its waiters to read. */
+const ENDED_KEEP_MS = 5000;
 
-type Outcome =
-  | { kind: 'answer'; answer: CachedAnswer }
-  | { kind: 'overBudget' }
-  | { kind: 'unreachable' };
+type Outcome = CallOutcome;
+
+/** How long a claim on an upstream call holds: the call's time-out, and a margin for Redis. */
+export const claimHoldMs = (settings: Pick<Settings, 'upstreamTimeoutMs'>) => settings.upstreamTimeoutMs + 1000;
+
+/**
+ * The longest a proxied request can take: its own call, or the wait for another instance's,
+ * each within one claim, and a few Redis commands around it. The drain on shutdown allows this.
+ */
+export const longestRequestMs = (settings: Pick<Settings, 'upstreamTimeoutMs'>) => claimHoldMs(settings) + 1500;
 
 /** A good page of the News API: 200 with `status: "ok"` JSON. Only these are kept and shared. */
 function isGood(answer: CachedAnswer): boolean {
@@ -92,13 +103,53 @@ const secondsToNextUtcDay = (ms: number) => {
   return Math.max(1, Math.ceil((Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + 1) - ms) / 1000));
 };
 
-/** The query's identity: its keys and values, decoded, in one order; the app's key left out. */
-function cacheKey(pairs: string[]): string {
-  return 'top-headlines?' + pairs
-    .map((pair) => `${encodeURIComponent(paramName(pair))}=${encodeURIComponent(paramValue(pair))}`)
-    .sort()
-    .join('&');
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Text with its escapes undone: JSON's and JavaScript's `\u` and `\x`, percent escapes and character references. */
+function unescaped(text: string): string {
+  return text.replace(/\\u\{([0-9a-f]{1,6})\}|\\u([0-9a-f]{4})|\\x([0-9a-f]{2})|%([0-9a-f]{2})|&#x([0-9a-f]{1,6});?|&#(\d{1,7});?/gi,
+    (match, brace?: string, u?: string, x?: string, pct?: string, hex?: string, dec?: string) => {
+      const digits = brace ?? u ?? x ?? pct ?? hex;
+      const code = digits !== undefined ? parseInt(digits, 16) : parseInt(dec ?? '', 10);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : match;
+    });
 }
+
+/**
+ * Takes `key` out of an upstream body in every form: as written and percent-encoded it becomes
+ * `[key]`; a JSON body is decoded and each of its texts checked, and any other body that still
+ * holds it once its escapes are undone is withheld.
+ */
+export function withoutKey(body: string, key: string): string {
+  const pattern = [key, encodeURIComponent(key)].map(escapeRegExp).join('|');
+  const hidden = (text: string) => text.replace(new RegExp(pattern, 'gi'), '[key]');
+  const holds = (text: string) => new RegExp(pattern, 'i').test(text) || unescaped(text).toLowerCase().includes(key.toLowerCase());
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    const text = hidden(body);
+    return holds(text) ? 'The upstream answer was withheld: it held the server\'s key.' : text;
+  }
+  let changed = false;
+  const clean = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      if (!holds(v)) return v;
+      changed = true;
+      const text = hidden(v);
+      return holds(text) ? '[key]' : text;
+    }
+    if (Array.isArray(v)) return v.map(clean);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [clean(k) as string, clean(x)]));
+    return v;
+  };
+  const out = clean(value);
+  // Untouched bodies go on byte for byte.
+  return changed ? JSON.stringify(out) : body;
+}
+
+/** The query's identity: its canonical pairs in one order, the app's key left out. */
+const cacheKey = (pairs: string[]) => 'top-headlines?' + [...pairs].sort().join('&');
 
 /**
  * Proxy mode: GET /v2/top-headlines goes to <upstream>/top-headlines with the app's query as
@@ -120,7 +171,7 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
   const clients = new ClientAddress(settings.trustedProxies);
   const freshMs = settings.proxyCacheSeconds * 1000;
   const keepMs = freshMs + settings.proxyStaleSeconds * 1000;
-  const hide = (text: string) => text.split(upstreamKey).join('[key]').split(encodeURIComponent(upstreamKey)).join('[key]');
+  const hide = (text: string) => withoutKey(text, upstreamKey);
   const isFresh = (answer: CachedAnswer) => now() - answer.storedAt < freshMs;
   const flights = new Map<string, Promise<Outcome>>();
 
@@ -152,28 +203,37 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
   }
 
   /**
-   * The one upstream call of `key` among all instances: whoever claims it asks; the others wait
-   * for the answer it keeps, and ask themselves only if the holder lets go without a new one.
+   * The one upstream call of `key` among all instances: whoever claims it asks; the others
+   * wait for how it ends, whatever that is (a new answer, a failure, the budget spent), and
+   * never ask again themselves while it runs, so no reader waits for two time-outs.
    */
   async function sharedCall(key: string, query: string[]): Promise<Outcome> {
-    const holdMs = settings.upstreamTimeoutMs + 2000;
+    const hold = claimHoldMs(settings);
     const since = now();
-    const deadline = Date.now() + holdMs;
-    for (;;) {
-      if (await state.claim(key, holdMs)) {
+    const deadline = Date.now() + hold;
+    for (let first = true; ; first = false) {
+      if (!first) {
+        await sleep(WAIT_STEP_MS);
+        const kept = await state.getAnswer(key);
+        if (kept && (kept.storedAt >= since || isFresh(kept))) return { kind: 'answer', answer: kept };
+        const ended = await state.getEnded(key);
+        if (ended && ended.at >= since) return ended.outcome;
+        // The holder went quiet for its whole claim (it died): this wait ends, it does not start over.
+        if (Date.now() > deadline) return { kind: 'unreachable' };
+      }
+      if (await state.claim(key, hold)) {
         try {
           // Another instance may have kept an answer between the look and the claim.
           const kept = await state.getAnswer(key);
           if (kept && isFresh(kept)) return { kind: 'answer', answer: kept };
-          return await ask(key, query);
+          const outcome = await ask(key, query);
+          const shared = outcome.kind === 'answer' && isGood(outcome.answer) && outcome.answer.body.length <= MAX_CACHED_CHARS;
+          if (!shared) await state.putEnded(key, { at: now(), outcome }, ENDED_KEEP_MS);
+          return outcome;
         } finally {
           await state.release(key);
         }
       }
-      await sleep(WAIT_STEP_MS);
-      const kept = await state.getAnswer(key);
-      if (kept && (kept.storedAt >= since || isFresh(kept))) return { kind: 'answer', answer: kept };
-      if (Date.now() > deadline) return ask(key, query);
     }
   }
 
@@ -221,16 +281,24 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
     const denied = checkAppKey(c, settings);
     if (denied) return denied;
 
+    // Forwarded and kept in one canonical form: the News API's names, numbers without leading
+    // zeros, one value per name; so each spelling of a query is one upstream call and one answer.
     const query: string[] = [];
+    const named = new Set<string>();
     for (const pair of url.search.slice(1).split('&')) {
       if (pair === '') continue;
       const name = paramName(pair).toLowerCase();
       if (name === 'apikey') continue;
       const rule = QUERY_RULES[name];
-      if (!rule || !rule.test(paramValue(pair))) {
-        return newsApiError(c, 400, 'parameterInvalid', `The query key "${name.slice(0, 40)}" is not forwarded with that value`);
+      const value = paramValue(pair);
+      if (!rule || !rule.rule.test(value)) {
+        return newsApiError(c, 400, 'parameterInvalid', `The query key "${logText(name.slice(0, 40))}" is not forwarded with that value`);
       }
-      query.push(pair);
+      if (named.has(rule.name)) {
+        return newsApiError(c, 400, 'parameterInvalid', `The query key "${rule.name}" is given more than once`);
+      }
+      named.add(rule.name);
+      query.push(`${rule.name}=${rule.number ? String(Number(value)) : value}`);
     }
 
     const key = cacheKey(query);
@@ -247,6 +315,8 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
       return res;
     }
     if (outcome.kind === 'unreachable') return newsApiError(c, 502, 'upstreamUnavailable', 'The News API could not be reached');
+    // A 200 that is no page is a failure, not a success to hand on.
+    if (outcome.answer.status === 200) return newsApiError(c, 502, 'upstreamInvalid', 'The News API answered something that is not a page');
     return send(c, outcome.answer, 'passed');
   });
 

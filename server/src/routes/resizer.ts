@@ -1,6 +1,9 @@
 import { Hono, type Context } from 'hono';
+import { createHash } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import { errorJson } from '../http.js';
+import { AddressNotAllowed, pictureFetch } from '../picture-fetch.js';
 import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../photos.js';
 import type { Settings } from '../settings.js';
 
@@ -14,6 +17,31 @@ const MAX_INPUT_PIXELS = 48_000_000;
 /** Pictures made at once; further requests wait in line, and past QUEUE_LIMIT are turned away. */
 const CONCURRENT = 4;
 const QUEUE_LIMIT = 64;
+/**
+ * Pictures fetched from one host at once, and waiting for it. Fetching holds no making slot:
+ * a slow or hanging host holds up its own pictures only.
+ */
+const HOST_CONCURRENT = 6;
+const HOST_QUEUE_LIMIT = 32;
+/**
+ * Pixels decoded at once across the pictures in work: the memory bound. A burst of large
+ * sources waits in line (a 48-megapixel one is made alone) instead of growing the process.
+ */
+const PIXELS_IN_WORK = 48_000_000;
+/** The demo's photos are drawn at 1280×720. */
+const DEMO_PIXELS = 1280 * 720;
+/**
+ * libvips' own bounds: no operation cache (made pictures are kept by ResultCache, and a cache of
+ * decoded sources only grows under new pictures), and two threads per picture, with at most
+ * CONCURRENT pictures at once.
+ */
+sharp.cache(false);
+sharp.concurrency(2);
+/** Fetched sources kept for widths asked for shortly after. */
+const SOURCE_CACHE_BYTES = 16 * 1024 * 1024;
+const SOURCE_CACHE_MS = 60_000;
+/** Seconds a busy answer asks the client to wait. */
+const BUSY_RETRY_SECONDS = 2;
 
 type Format = 'avif' | 'webp' | 'jpeg';
 const TYPES: Record<Format, string> = { avif: 'image/avif', webp: 'image/webp', jpeg: 'image/jpeg' };
@@ -26,6 +54,8 @@ class ResizeError extends Error {
     super(message);
   }
 }
+
+const busy = (what: string) => new ResizeError(503, 'busy', `Too many pictures are being ${what}; try again`);
 
 /** The best format the request's Accept names with a weight above 0: AVIF, then WebP, else JPEG. */
 export function chooseFormat(accept: string | undefined): Format {
@@ -70,7 +100,11 @@ export function sourceOf(src: string | undefined, settings: Settings): Source {
     if (!match || !PHOTO_ID.test(match[2]!) || url.search) throw new ResizeError(404, 'notFound', 'No such picture');
     return { demo: { kind: match[1] as PhotoKind, id: match[2]! } };
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !settings.pictureHosts.includes(url.origin)) {
+  // An http: picture of a listed https: host comes through too (News API answers name many so):
+  // fetched here, it reaches an https: page as the resizer's, never as mixed content.
+  const listed = settings.pictureHosts.includes(url.origin)
+    || (url.protocol === 'http:' && settings.pictureHosts.includes(`https://${url.host}`));
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !listed) {
     throw new ResizeError(403, 'hostNotAllowed', 'Pictures are resized only from the listed picture hosts');
   }
   return { remote: url };
@@ -104,6 +138,7 @@ async function fetchRemote(url: URL, settings: Settings, send: PictureFetch): Pr
   try {
     answer = await send(url.href, { redirect: 'manual', signal, headers: { accept: 'image/avif,image/webp,image/jpeg,image/png,image/*;q=0.8' } });
   } catch (error) {
+    if (error instanceof AddressNotAllowed) throw new ResizeError(403, 'addressNotAllowed', 'The picture host is not at a public address');
     if (signal.aborted) throw new ResizeError(504, 'timeout', 'The picture host did not answer in time');
     throw new ResizeError(502, 'unreachable', `The picture host could not be reached (${error instanceof Error ? error.message : String(error)})`);
   }
@@ -138,60 +173,80 @@ async function resize(input: Buffer, width: number, height: number | undefined, 
   }
 }
 
-/** Made pictures, least recently asked for first out, within a budget of bytes. */
+/** Made pictures, least recently asked for first out, within a budget of bytes (lru-cache). */
 export class ResultCache {
-  private readonly entries = new Map<string, Buffer>();
-  private bytes = 0;
+  private readonly entries: LRUCache<string, Buffer> | undefined;
 
-  constructor(private readonly budget: number) {}
+  constructor(budget: number) {
+    // lru-cache needs a size above 0; no budget keeps nothing.
+    this.entries = budget > 0 ? new LRUCache<string, Buffer>({ maxSize: budget, sizeCalculation: (value) => Math.max(1, value.length) }) : undefined;
+  }
 
   get(key: string): Buffer | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit;
+    return this.entries?.get(key);
   }
 
   set(key: string, value: Buffer): void {
-    if (value.length > this.budget) return;
-    const old = this.entries.get(key);
-    if (old) this.bytes -= old.length;
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    this.bytes += value.length;
-    for (const [oldest, buffer] of this.entries) {
-      if (this.bytes <= this.budget) break;
-      this.entries.delete(oldest);
-      this.bytes -= buffer.length;
-    }
+    this.entries?.set(key, value);
   }
 
   get size(): { entries: number; bytes: number } {
-    return { entries: this.entries.size, bytes: this.bytes };
+    return { entries: this.entries?.size ?? 0, bytes: this.entries?.calculatedSize ?? 0 };
   }
 }
 
-/** Runs at most `limit` jobs at once; a full line is turned away. */
-class Line {
+/**
+ * Runs at most `limit` jobs at once, and jobs whose costs add up to at most `budget` (one that
+ * costs more runs alone); the others wait in order, and past `queueLimit` waiting are turned away.
+ */
+export class Line {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private used = 0;
+  private readonly waiting: { cost: number; go: () => void }[] = [];
 
-  constructor(private readonly limit: number, private readonly queueLimit: number) {}
+  constructor(private readonly limit: number, private readonly queueLimit: number, private readonly what: string,
+    private readonly budget = Infinity) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) {
-      if (this.waiting.length >= this.queueLimit) throw new ResizeError(503, 'busy', 'Too many pictures are being made; try again');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+  get idle(): boolean {
+    return this.running === 0 && this.waiting.length === 0;
+  }
+
+  private fits(cost: number): boolean {
+    return this.running < this.limit && (this.running === 0 || this.used + cost <= this.budget);
+  }
+
+  async run<T>(job: () => Promise<T>, cost = 0): Promise<T> {
+    const weight = Math.min(cost, this.budget);
+    // In order: a large job is not passed by small ones for ever.
+    if (this.waiting.length > 0 || !this.fits(weight)) {
+      if (this.waiting.length >= this.queueLimit) throw busy(this.what);
+      await new Promise<void>((go) => this.waiting.push({ cost: weight, go }));
+    } else {
+      this.running++;
+      this.used += weight;
     }
-    this.running++;
     try {
       return await job();
     } finally {
       this.running--;
-      this.waiting.shift()?.();
+      this.used -= weight;
+      for (let next = this.waiting[0]; next && this.fits(next.cost); next = this.waiting[0]) {
+        this.waiting.shift();
+        this.running++;
+        this.used += next.cost;
+        next.go();
+      }
     }
+  }
+}
+
+/** Width × height of a fetched picture, read from its header; what decoding it will take. */
+async function pixelsOf(input: Buffer): Promise<number> {
+  try {
+    const { width = 0, height = 0 } = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return width * height;
+  } catch {
+    throw new ResizeError(502, 'notPicture', 'The picture could not be read');
   }
 }
 
@@ -202,11 +257,36 @@ class Line {
  * made once.
  */
 export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; photos?: DemoPhotos } = {}): Hono {
-  const send = deps.fetch ?? ((input, init) => fetch(input, init));
+  const send = deps.fetch ?? pictureFetch(settings.pictureAllowPrivate);
   const photos = deps.photos ?? new DemoPhotos();
   const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
   const inFlight = new Map<string, Promise<Buffer>>();
-  const line = new Line(CONCURRENT, QUEUE_LIMIT);
+  const making = new Line(CONCURRENT, QUEUE_LIMIT, 'made', PIXELS_IN_WORK);
+  // One fetch of a source for every width asked for at once.
+  const sources = new Map<string, Promise<Buffer>>();
+  // Sources fetched lately, so that widths asked for one after another (a srcset, a stored copy)
+  // fetch a source once too: small and short-lived, as new pictures are the rule.
+  const fetched = new LRUCache<string, Buffer>({ maxSize: SOURCE_CACHE_BYTES, ttl: SOURCE_CACHE_MS, sizeCalculation: (b) => Math.max(1, b.length) });
+  const fetchSource = (url: URL) => {
+    const kept = fetched.get(url.href);
+    if (kept) return Promise.resolve(kept);
+    let pending = sources.get(url.href);
+    if (!pending) {
+      pending = fetchLimited(url).finally(() => sources.delete(url.href));
+      void pending.then((input) => fetched.set(url.href, input), () => undefined);
+      sources.set(url.href, pending);
+    }
+    return pending;
+  };
+  const hosts = new Map<string, Line>();
+  const fetchLimited = (url: URL) => {
+    let line = hosts.get(url.host);
+    if (!line) hosts.set(url.host, (line = new Line(HOST_CONCURRENT, HOST_QUEUE_LIMIT, 'fetched from this host')));
+    const done = () => {
+      if (line.idle && hosts.get(url.host) === line) hosts.delete(url.host);
+    };
+    return line.run(() => fetchRemote(url, settings, send)).finally(done);
+  };
   const routes = new Hono();
 
   // Private, and without Vary: Accept. Only the reader's browser keeps the answer, and one
@@ -214,9 +294,14 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   // browser's cache with a request of its own, whose Accept differs (Vary would have it fetched
   // again, in another format). A shared cache, which could hand one browser's format to
   // another, does not keep it.
+  // A strong ETag of the bytes: a browser revalidating a kept copy gets a 304.
   const answer = (c: Context, body: Buffer, format: Format) => {
+    const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     c.header('Content-Type', TYPES[format]);
     c.header('Cache-Control', 'private, max-age=86400');
+    c.header('ETag', tag);
+    const asked = c.req.header('if-none-match');
+    if (asked && (asked.trim() === '*' || asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag))) return c.body(null, 304);
     return c.body(new Uint8Array(body), 200);
   };
 
@@ -228,20 +313,28 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
       const format = chooseFormat(c.req.header('accept'));
       const name = 'demo' in source ? `demo:${source.demo.kind}/${source.demo.id}` : source.remote.href;
       const key = `${name} ${width}x${height ?? ''} ${format}`;
+      const fromHost = async (url: URL) => {
+        const input = await fetchSource(url);
+        return making.run(() => resize(input, width, height, format), await pixelsOf(input));
+      };
       const cached = cache.get(key);
       if (cached) return answer(c, cached, format);
       let made = inFlight.get(key);
       if (!made) {
-        made = line.run(async () => {
-          const input = 'demo' in source ? await photos.photo(source.demo.kind, source.demo.id) : await fetchRemote(source.remote, settings, send);
-          return resize(input, width, height, format);
-        });
+        // Drawing a demo photo is image work; fetching a remote one waits on the network, outside the slots.
+        made = 'demo' in source
+          ? making.run(async () => resize(await photos.photo(source.demo.kind, source.demo.id), width, height, format), DEMO_PIXELS)
+          : fromHost(source.remote);
         inFlight.set(key, made);
         void made.then((body) => cache.set(key, body), () => undefined).finally(() => inFlight.delete(key));
       }
       return answer(c, await made, format);
     } catch (error) {
-      if (error instanceof ResizeError) return errorJson(c, error.status, error.code, error.message);
+      if (error instanceof ResizeError) {
+        const res = errorJson(c, error.status, error.code, error.message);
+        if (error.status === 503) res.headers.set('Retry-After', String(BUSY_RETRY_SECONDS));
+        return res;
+      }
       throw error;
     }
   });
