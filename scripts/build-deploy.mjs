@@ -36,7 +36,7 @@ console.log(`deployment settings: ${Object.keys(overrides).join(', ') || '(demo 
 
 // Checked before the build: the server refuses a policy file it cannot use.
 const { environment } = await tsImport('../src/environments/environment.deploy.ts', import.meta.url);
-const { appContentPolicy } = await tsImport('../server/src/security.ts', import.meta.url);
+const { appContentPolicy } = await tsImport('../server/src/lib/security.ts', import.meta.url);
 const policy = { ...Object.fromEntries(policyNames.map((name) => [name, environment[name]])), pictureSources };
 appContentPolicy(policy);
 

@@ -8,7 +8,7 @@
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { compressBytes, ENCODINGS, isTextFile } from '../server/src/compression';
+import { compressBytes, ENCODINGS, isTextFile } from '../server/src/lib/compression';
 import { initialFiles, withStaticImports } from './bench/transfer';
 
 const SHELL_GROUP = 'shell';

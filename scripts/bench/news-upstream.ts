@@ -5,7 +5,7 @@
  */
 import { serve } from '@hono/node-server';
 import { createApp } from '../../server/src/app';
-import { loadSettings } from '../../server/src/settings';
+import { loadSettings } from '../../server/src/lib/settings';
 
 const [portText, key] = process.argv.slice(2);
 const port = Number(portText);

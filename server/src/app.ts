@@ -7,11 +7,11 @@
 import { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { cors } from 'hono/cors';
-import { compressJson } from './compression.js';
+import { compressJson } from './lib/compression.js';
 import { buildDataset } from './data/index.js';
-import { FAULT_HEADER, FaultStore, faultMiddleware } from './faults.js';
-import { errorAnswer, errorJson, escapeXml, isServerPath, logPath } from './http.js';
-import { openProxyState, type ProxyState } from './proxy-state.js';
+import { FAULT_HEADER, FaultStore, faultMiddleware } from './lib/faults.js';
+import { errorAnswer, errorJson, escapeXml, isServerPath, logPath } from './lib/http.js';
+import { openProxyState, type ProxyState } from './lib/proxy-state.js';
 import { adRoutes } from './routes/ads.js';
 import { adminRoutes } from './routes/admin.js';
 import { JokeCycle, jokeRoutes } from './routes/jokes.js';
@@ -19,12 +19,12 @@ import { nationalRoutes } from './routes/national.js';
 import { newsApiRoutes } from './routes/newsapi.js';
 import { pictureRoutes } from './routes/pictures.js';
 import { resizerRoutes, type PictureFetch } from './routes/resizer.js';
-import { DemoPhotos } from './photos.js';
+import { DemoPhotos } from './lib/photos.js';
 import { playerRoutes } from './routes/player.js';
 import { proxyCors, proxyRoutes, type FetchFn } from './routes/proxy.js';
 import { staticApp } from './routes/static.js';
-import type { Settings } from './settings.js';
-import { readAppHosts, securityHeaders } from './security.js';
+import type { Settings } from './lib/settings.js';
+import { readAppHosts, securityHeaders } from './lib/security.js';
 
 export interface AppDeps {
   /** Used by proxy mode to reach the upstream News API. */

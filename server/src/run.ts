@@ -1,8 +1,8 @@
 import { createApp, refusalApp } from './app.js';
-import { listen } from './listen.js';
-import { openProxyState } from './proxy-state.js';
+import { listen } from './lib/listen.js';
+import { openProxyState } from './lib/proxy-state.js';
 import { longestRequestMs } from './routes/proxy.js';
-import { describeSettings, listenOrigins, loadSettings, type Settings } from './settings.js';
+import { describeSettings, listenOrigins, loadSettings, type Settings } from './lib/settings.js';
 
 let settings: Settings;
 try {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logText } from '../src/http.js';
-import { SERVER_PAGE_POLICY } from '../src/security.js';
+import { logText } from '../src/lib/http.js';
+import { SERVER_PAGE_POLICY } from '../src/lib/security.js';
 import { demo, natHeaders, testApp } from './helpers.js';
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp, type AppDeps } from '../src/app.js';
-import { loadSettings, readDemoConfig, type Settings } from '../src/settings.js';
+import { loadSettings, readDemoConfig, type Settings } from '../src/lib/settings.js';
 
 export const NOW = Date.parse('2025-03-01T06:00:00Z');
 export const demo = readDemoConfig();

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPublicAddress, pictureFetch } from '../src/picture-fetch.js';
+import { isPublicAddress, pictureFetch } from '../src/lib/picture-fetch.js';
 import { testApp } from './helpers.js';
 
 describe('addresses pictures may come from', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ClientAddress } from '../src/client.js';
-import { MemoryState } from '../src/proxy-state.js';
-import type { Settings } from '../src/settings.js';
+import { ClientAddress } from '../src/lib/client.js';
+import { MemoryState } from '../src/lib/proxy-state.js';
+import type { Settings } from '../src/lib/settings.js';
 import { NOW, demo, testApp } from './helpers.js';
 
 const KEY = 'upstream0secret0upstream0secret0';

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { serve, type ServerType } from '@hono/node-server';
 import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RedisState } from '../src/proxy-state.js';
+import { RedisState } from '../src/lib/proxy-state.js';
 import { demo, testApp } from './helpers.js';
 import { startRedis, type RedisProcess } from './redis-server.js';
 

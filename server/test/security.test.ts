@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_HOSTS, POLICY_FILE, SERVER_PAGE_POLICY } from '../src/security.js';
+import { DEMO_HOSTS, POLICY_FILE, SERVER_PAGE_POLICY } from '../src/lib/security.js';
 import { demo, jokeHeaders, natHeaders, testApp } from './helpers.js';
 
 const json = { 'content-type': 'application/json' };

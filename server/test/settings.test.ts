@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeSettings, loadSettings } from '../src/settings.js';
+import { describeSettings, loadSettings } from '../src/lib/settings.js';
 import { demo } from './helpers.js';
 
 describe('settings', () => {

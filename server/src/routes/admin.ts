@@ -1,21 +1,12 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { getConnInfo } from '@hono/node-server/conninfo';
-import { FAULT_MODES, MAX_DELAY_MS, isFaultMode, type FaultStore } from '../faults.js';
-import { errorJson } from '../http.js';
-import type { Settings } from '../settings.js';
+import { FAULT_MODES, MAX_DELAY_MS, isFaultMode, type FaultStore } from '../lib/faults.js';
+import { remoteAddress } from '../lib/client.js';
+import { errorJson } from '../lib/http.js';
+import type { Settings } from '../lib/settings.js';
 
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address);
-}
-
-/** The peer's address, or undefined when there is no socket (app.request in tests). */
-export function remoteAddress(c: Context): string | undefined {
-  try {
-    return getConnInfo(c).remote.address;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Largest admin request body. */

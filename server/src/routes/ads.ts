@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { errorJson, recordOrigin } from '../http.js';
-import type { Settings } from '../settings.js';
+import { errorJson, recordOrigin } from '../lib/http.js';
+import type { Settings } from '../lib/settings.js';
 
 interface HouseAd {
   id: string;

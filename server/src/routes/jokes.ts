@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { jokeCategories, knownCategoryNames } from '../data/jokes.js';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../lib/settings.js';
 
 /** Answer counters per category; reset through the admin API. */
 export class JokeCycle {

@@ -1,8 +1,8 @@
 import { Hono, type Context } from 'hono';
 import type { NationalData, NewsCategory, VideoCategory } from '../data/national.js';
 import { NEWS_CATEGORIES, VIDEO_CATEGORIES } from '../data/national.js';
-import { errorJson, parsePage, recordOrigin, slicePage, withOrigin } from '../http.js';
-import type { Settings } from '../settings.js';
+import { errorJson, parsePage, recordOrigin, slicePage, withOrigin } from '../lib/http.js';
+import type { Settings } from '../lib/settings.js';
 
 export const PAGE_SIZE = 10;
 

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { InternationalData } from '../data/international.js';
-import { parsePage, recordOrigin, withOrigin } from '../http.js';
-import type { Settings } from '../settings.js';
+import { parsePage, recordOrigin, withOrigin } from '../lib/http.js';
+import type { Settings } from '../lib/settings.js';
 
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;

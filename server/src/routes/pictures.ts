@@ -2,8 +2,8 @@ import { Hono } from 'hono';
 import { hashString } from '../data/random.js';
 import type { NationalData } from '../data/national.js';
 import { houseAdById } from './ads.js';
-import { errorJson, escapeXml } from '../http.js';
-import { DemoPhotos, PHOTO_ID } from '../photos.js';
+import { errorJson, escapeXml } from '../lib/http.js';
+import { DemoPhotos, PHOTO_ID } from '../lib/photos.js';
 
 /** Colours and shape positions derived from the id, so a picture never changes. */
 function look(id: string) {

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Dataset } from '../data/index.js';
-import { escapeXml, recordOrigin, withOrigin } from '../http.js';
-import type { Settings } from '../settings.js';
+import { escapeXml, recordOrigin, withOrigin } from '../lib/http.js';
+import type { Settings } from '../lib/settings.js';
 
 const page = (title: string, body: string, extraHead = '') => `<!doctype html>
 <html lang="en">

@@ -1,9 +1,9 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { ClientAddress } from '../client.js';
-import { logText, sleep } from '../http.js';
-import type { CachedAnswer, CallOutcome, ProxyState } from '../proxy-state.js';
-import type { Settings } from '../settings.js';
+import { ClientAddress } from '../lib/client.js';
+import { logText, sleep } from '../lib/http.js';
+import type { CachedAnswer, CallOutcome, ProxyState } from '../lib/proxy-state.js';
+import type { Settings } from '../lib/settings.js';
 import { checkAppKey } from './newsapi.js';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;

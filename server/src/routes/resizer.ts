@@ -2,10 +2,10 @@ import { Hono, type Context } from 'hono';
 import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
-import { errorJson } from '../http.js';
-import { AddressNotAllowed, pictureFetch } from '../picture-fetch.js';
-import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../photos.js';
-import type { Settings } from '../settings.js';
+import { errorJson } from '../lib/http.js';
+import { AddressNotAllowed, pictureFetch } from '../lib/picture-fetch.js';
+import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../lib/photos.js';
+import type { Settings } from '../lib/settings.js';
 
 export type PictureFetch = (input: string, init: RequestInit) => Promise<Response>;
 

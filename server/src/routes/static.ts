@@ -1,8 +1,8 @@
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context, Next } from 'hono';
-import { fileAnswer } from '../compression.js';
-import { isServerPath } from '../http.js';
+import { fileAnswer } from '../lib/compression.js';
+import { isServerPath } from '../lib/http.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { ORIGIN } from './data/national.js';
+import { ORIGIN } from '../data/national.js';
 import type { Settings } from './settings.js';
 
 /** The server's own pages (stories, errors) load nothing and are framed by nobody. */

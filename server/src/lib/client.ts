@@ -1,7 +1,16 @@
 import { BlockList, isIP } from 'node:net';
 import type { Context } from 'hono';
-import { remoteAddress } from './routes/admin.js';
+import { getConnInfo } from '@hono/node-server/conninfo';
 import { parseProxyEntry } from './settings.js';
+
+/** The peer's address, or undefined when there is no socket (app.request in tests). */
+export function remoteAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    return undefined;
+  }
+}
 
 /** An IPv4 address written as IPv6 (::ffff:192.0.2.1) is the IPv4 address. */
 function plain(address: string): string {

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { hashString } from './data/random.js';
+import { hashString } from '../data/random.js';
 
 /** The stand-in data's photos: 1280×720 JPEGs of about 100–130 kB, the size of a news site's pictures. */
 export const PHOTO_WIDTH = 1280;
