@@ -35,21 +35,37 @@ test.describe('international section', () => {
     await expect(page.locator('app-setting')).toBeVisible();
   });
 
-  test('Top Headlines asks pages 1 to 10, one per scroll, and then nothing', async ({ page }) => {
+  test('Top Headlines asks pages 1 to 10, one per scroll, and then nothing; a repeat and the withdrawn placeholders make no card', async ({ page }) => {
     const asked = pagesAsked(page, TOP_HEADLINES_API, 'country=us');
+    // What the stand-in sent for each page: it repeats page 1's last article first on page 2 and
+    // leaves withdrawn placeholders in, as the real service does.
+    const sent = new Map<number, string[]>();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (!TOP_HEADLINES_API.test(url.pathname) || url.searchParams.get('country') !== 'us') return;
+      sent.set(Number(url.searchParams.get('page')), ((await response.json()).articles as { url: string }[]).map((a) => a.url));
+    });
+    const shownOnce = (pages: number) => [...new Set(Array.from({ length: pages }, (_, i) => sent.get(i + 1) ?? []).flat())]
+      .filter((url) => url !== 'https://removed.com');
     await startReturning(page, `${SECTION}/news/home/allnews`);
     const cards = feedCards(page, 'allnews');
     await expect(cards).toHaveCount(4);
-    const listed = async () => ((await readStore(page, 'INT_ALLNEWS')) as unknown[] | undefined)?.length;
+    const listed = async () => ((await readStore(page, 'INT_ALLNEWS')) as { url: string }[] | undefined)?.map((a) => a.url);
     for (let n = 2; n <= 10; n++) {
       await scrollToEnd(page, 'app-allnews');
-      await expect.poll(listed).toBe(4 * n);
+      await expect.poll(() => sent.size).toBe(n);
+      await expect.poll(listed).toEqual(shownOnce(n));
     }
     await expect(page.locator('app-allnews ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     await scrollToEnd(page, 'app-allnews');
     await page.waitForTimeout(500);
     expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
-    expect(await listed()).toBe(40);
+    expect(sent.get(2)![0]).toBe(sent.get(1)!.at(-1));
+    expect([...sent.values()].flat()).toContain('https://removed.com');
+    expect((await listed())!.length).toBeLessThan(40);
+    await expect(cards.locator('.title').filter({ hasText: '[Removed]' })).toHaveCount(0);
+    const repeated = await cards.nth(3).locator('.title').innerText();
+    await expect(cards.locator('.title').filter({ hasText: repeated })).toHaveCount(1);
   });
 
   test('save from a card, list it on the Saved tab and on /off-store, then delete it', async ({ page, context }) => {
@@ -124,8 +140,9 @@ test.describe('international section', () => {
   for (const [label, spoil] of errors) {
     test(`a load more answered with ${label} leaves the list and its cache as they were`, async ({ page }) => {
       await startReturning(page, `${SECTION}/news/home/politics`);
+      // Its first page of ten holds one withdrawn placeholder.
       await expectSpoiledLoadMoreKeepsList(page, {
-        screen: 'app-politics', cards: feedCards(page, 'politics'), key: 'INT_POLITICS', next: /top-headlines\?page=2&pageSize=10&category=politics/,
+        screen: 'app-politics', cards: feedCards(page, 'politics'), key: 'INT_POLITICS', next: /top-headlines\?page=2&pageSize=10&category=politics/, count: 9,
       }, spoil);
     });
   }
@@ -152,7 +169,8 @@ test.describe('source and country feeds', () => {
     await expect(cards).toHaveCount(4);
     await expect(cards.first().locator('.published')).toHaveText(/^Published at [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}:\d{2} [AP]M$/);
     await expect(cards.first().locator('.source')).toHaveText('Source : BBC News');
-    for (const count of [8, 12]) {
+    // Page 2 repeats page 1's last article and holds a withdrawn placeholder: two new cards.
+    for (const count of [6, 10]) {
       await scrollToEnd(page, 'app-bbcnews');
       await expect(cards).toHaveCount(count);
       await page.waitForTimeout(600);
@@ -190,7 +208,8 @@ test.describe('offline', () => {
       await expect(feedCards(page, path).first()).toBeVisible();
       if (path === 'sports') {
         await scrollToEnd(page, 'app-sports');
-        await expect(feedCards(page, path)).toHaveCount(20);
+        // Two pages of ten, less three withdrawn placeholders and the article page 2 repeats.
+        await expect(feedCards(page, path)).toHaveCount(16);
       }
       shown[path] = await feedCards(page, path).locator('.title').allTextContents();
     }

@@ -109,12 +109,16 @@ export async function scrollToEnd(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-content`).first().evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
-/** A list of ten cards on screen `screen` (its element), kept under store key `key`; `next` matches its next page's request. */
+/**
+ * A list of `count` cards (ten unless given) on screen `screen` (its element), kept under store key
+ * `key`; `next` matches its next page's request.
+ */
 export interface PagedList {
   screen: string;
   cards: Locator;
   key: string;
   next: RegExp;
+  count?: number;
 }
 
 /**
@@ -122,14 +126,15 @@ export interface PagedList {
  * list and its stored copy stay as they were.
  */
 export async function expectSpoiledLoadMoreKeepsList(page: Page, list: PagedList, spoil: (page: Page, next: RegExp) => Promise<unknown>): Promise<void> {
-  await expect(list.cards).toHaveCount(10);
+  const count = list.count ?? 10;
+  await expect(list.cards).toHaveCount(count);
   const cached = await storedValue(page, list.key);
   await spoil(page, list.next);
   const answered = page.waitForResponse(list.next);
   await scrollToEnd(page, list.screen);
   await answered;
   await page.waitForTimeout(300);
-  await expect(list.cards).toHaveCount(10);
+  await expect(list.cards).toHaveCount(count);
   expect(await readStore(page, list.key)).toEqual(cached);
 }
 

@@ -150,6 +150,33 @@ test.describe('channels', () => {
 });
 
 test.describe('watch screen', () => {
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    // A frame that is moved loads again; Firefox reports the first load, cut short, as an error of the worker.
+    test('each video opened asks for its player page once', async ({ page, context }) => {
+      const players: string[] = [];
+      // The frame's own requests; the worker's fetch of each is its answer to one of them.
+      context.on('request', (request) => {
+        if (!request.serviceWorker() && new URL(request.url()).pathname.startsWith('/embed/')) players.push(new URL(request.url()).pathname);
+      });
+      await openDashboard(page);
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 15_000 }).toBe(true);
+      const watched: string[] = [];
+      for (const nth of [0, 1]) {
+        await page.locator('app-dashboard section').first().locator('app-video-slide .thumbnail').nth(nth).click();
+        await expect(page).toHaveURL(/\/video\/watch\/[\w-]+$/);
+        const id = new URL(page.url()).pathname.split('/').pop()!;
+        watched.push(`/embed/${id}`);
+        await expect.poll(() => playerFrame(page, id)?.locator('body').getAttribute('data-state')).toBe('playing');
+        await page.waitForTimeout(300);
+        await screen(page, 'app-watch').getByRole('button', { name: 'back', exact: true }).click();
+        await expect(page).toHaveURL(DASHBOARD);
+      }
+      expect(players).toEqual(watched);
+    });
+  });
+
   test('plays in the stand-in player, drops itself from "More from", and pauses when another video opens', async ({ page }) => {
     await openDashboard(page);
     const slide = page.locator('app-dashboard section').first().locator('app-video-slide').first();

@@ -17,6 +17,7 @@ const feeds: [string, (page: number) => string, number][] = [
 
 interface Article {
   source: { id: string | null; name: string };
+  title: string;
   url: string;
   urlToImage?: string | null;
   publishedAt?: string | null;
@@ -41,20 +42,25 @@ describe('top headlines', () => {
       if (page <= 12) expect(body.articles).toHaveLength(size);
       seen.push(...body.articles);
     }
-    expect(seen.length).toBe(total);
+    // The one article that comes again, first on page 2.
+    expect(seen.length).toBe(total + 1);
+    expect(seen[size]).toEqual(seen[size - 1]);
     expect(total).toBeGreaterThanOrEqual(12 * size);
-    expect(new Set(seen.map((a) => a.url)).size).toBe(total);
+    const kept = seen.filter((a) => a.url !== 'https://removed.com');
+    expect(new Set(kept.map((a) => a.url)).size).toBe(kept.length - 1);
     expect((await headlines(query(0))).body.articles).toEqual([]);
   });
 
   it('answers the sports query with the union of the named sources', async () => {
     const ids = new Set<string | null>();
     for (let page = 1; page <= 13; page++) {
-      for (const a of (await headlines(feeds[6]![1](page))).body.articles as Article[]) ids.add(a.source.id);
+      for (const a of (await headlines(feeds[6]![1](page))).body.articles as Article[]) if (a.title !== '[Removed]') ids.add(a.source.id);
     }
     expect([...ids].sort()).toEqual([...new Set(SPORTS.split(','))].sort());
     const bbc = (await headlines(feeds[2]![1](1))).body.articles as Article[];
     expect(bbc.every((a) => a.source.id === 'bbc-news' && a.source.name === 'BBC News')).toBe(true);
+    // Placeholders of a source's withdrawn articles come with its pages too.
+    expect((await headlines(feeds[2]![1](2))).body.articles.map((a: Article) => a.title)).toContain('[Removed]');
   });
 
   it('sends records in the service\'s form, some without picture, content or date', async () => {
@@ -72,6 +78,23 @@ describe('top headlines', () => {
     expect(all.some((a) => a.content == null)).toBe(true);
     expect(all.some((a) => a.publishedAt == null)).toBe(true);
     expect(all.some((a) => /<li>/.test(a.content ?? ''))).toBe(true);
+  });
+
+  it('sends the real service\'s quirks: withdrawn placeholders, cut content, http: pictures', async () => {
+    const pages: Article[][] = [];
+    for (let page = 1; page <= 12; page++) pages.push((await headlines(feeds[4]![1](page))).body.articles);
+    const removed = (list: Article[]) => list.filter((a) => a.title === '[Removed]');
+    for (const list of pages) expect(removed(list).length).toBeGreaterThanOrEqual(1);
+    expect(removed(pages.flat()).every((a) => a.url === 'https://removed.com' && a.source.name === '[Removed]' && a.source.id === null
+      && a.urlToImage === null && a.content === null)).toBe(true);
+    const all = pages.flat().filter((a) => a.title !== '[Removed]');
+    expect(all.filter((a) => /… \[\+\d+ chars\]$/.test(a.content ?? '')).length).toBeGreaterThan(all.length / 3);
+    const http = all.filter((a) => a.urlToImage?.startsWith('http:'));
+    expect(http.length).toBeGreaterThan(all.length / 12);
+    expect(http.every((a) => /^http:\/\/[^/]+\/img\/article\/[\w-]+\.jpg$/.test(a.urlToImage!))).toBe(true);
+    const https = testApp({ publicOrigin: 'https://news.example' });
+    const first = (await getJson(https, `/v2/top-headlines?${feeds[4]![1](1)}`)).body.articles as Article[];
+    expect(first.map((a) => a.urlToImage).filter((u) => u?.startsWith('http:'))).toEqual(['http://news.example/img/article/business-2.jpg']);
   });
 });
 

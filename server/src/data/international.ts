@@ -1,6 +1,22 @@
 import { Rng, spreadTimes, utcTime } from './random.js';
 import { ORIGIN } from './national.js';
 
+/** Filled in per answer with the `http:` form of the server's own origin (`withHttpOrigin`). */
+export const HTTP_ORIGIN = '{http-origin}';
+
+/** What the News API sends in place of an article its publisher has withdrawn. */
+export const WITHDRAWN_URL = 'https://removed.com';
+const withdrawn = (): IntArticle => ({
+  source: { id: null, name: '[Removed]' },
+  author: null,
+  title: '[Removed]',
+  description: null,
+  url: WITHDRAWN_URL,
+  urlToImage: null,
+  publishedAt: null,
+  content: null,
+});
+
 /** A record in the News API's own form. */
 export interface IntArticle {
   source: { id: string | null; name: string };
@@ -18,6 +34,8 @@ export interface StoredIntArticle {
   key: string;
   country?: string;
   category?: string;
+  /** The publisher's id, which a withdrawn placeholder no longer shows. */
+  sourceId: string | null;
   time: number;
   article: IntArticle;
 }
@@ -117,6 +135,8 @@ function buildPool(root: Rng, now: number, plan: PoolPlan): StoredIntArticle[] {
     // Gaps the app has to cope with: no picture (null, empty or absent), no content, no date.
     if (n % 7 === 3) article.urlToImage = null;
     else if (n % 11 === 4) article.urlToImage = '';
+    // Many publishers still name their pictures with http: addresses.
+    else if (n % 5 === 2) article.urlToImage = `${HTTP_ORIGIN}/img/article/${key}.jpg`;
     else if (n % 13 !== 6) article.urlToImage = `${ORIGIN}/img/article/${key}.jpg`;
     if (n % 9 !== 8) article.publishedAt = n % 17 === 2 ? null : utcTime(time);
     if (n % 6 === 5) article.content = null;
@@ -125,7 +145,10 @@ function buildPool(root: Rng, now: number, plan: PoolPlan): StoredIntArticle[] {
         ? `<ul><li>${t.sentence()}</li><li>${t.sentence()}</li></ul> [+${body.length * 3} chars]`
         : `${body.slice(0, 190)}… [+${body.length * 4} chars]`;
     }
-    return { key, country: plan.country, category: plan.category, time, article };
+    // One or two withdrawn placeholders in every ten, as the service leaves them in its lists;
+    // drawn after the article, so the others stay as they were.
+    const withdrawnHere = n % 10 === 7 || n % 20 === 14;
+    return { key, country: plan.country, category: plan.category, sourceId: source.id, time, article: withdrawnHere ? withdrawn() : article };
   });
 }
 

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { InternationalData } from '../data/international.js';
+import { HTTP_ORIGIN, type InternationalData } from '../data/international.js';
 import { parsePage, recordOrigin, withOrigin } from '../lib/http.js';
 import type { Settings } from '../lib/settings.js';
 
@@ -34,6 +34,17 @@ export function checkAppKey(c: Context, settings: Settings): Response | undefine
     return newsApiError(c, 401, 'apiKeyInvalid', 'Your API key is invalid or incorrect.');
   }
   return undefined;
+}
+
+/**
+ * The records with the `http:` picture placeholder filled in: the server's own origin with the
+ * scheme `http:` (the configured one, else the address it listens on), so a page on https meets
+ * the mixed addresses real publishers send, and a page on loopback can still load them.
+ */
+function withHttpOrigin<T>(articles: T[], settings: Settings): T[] {
+  const own = settings.publicOrigin ?? settings.listenOrigins[0] ?? 'http://localhost';
+  const origin = own.replace(/^https:/, 'http:');
+  return JSON.parse(JSON.stringify(articles).split(HTTP_ORIGIN).join(origin)) as T[];
 }
 
 /** The News API's top headlines, answered from the sample pools. */
@@ -71,15 +82,17 @@ export function newsApiRoutes(settings: Settings, data: InternationalData): Hono
     const matches = data.all.filter((a) =>
       (!country || a.country === country) &&
       (!category || a.category === category) &&
-      (!wanted || (a.article.source.id !== null && wanted.has(a.article.source.id))));
+      (!wanted || (a.sourceId !== null && wanted.has(a.sourceId))));
 
-    // Pages count from 1; page 0 lies before the first page and is empty.
-    const start = page >= 1 && Number.isSafeInteger(page) ? (page - 1) * size : matches.length;
+    // Pages count from 1; page 0 lies before the first page and is empty. From page 2 on, the
+    // pages start one article earlier, as when a new headline has pushed the list down while the
+    // reader paged: the last article of page 1 comes again first on page 2.
+    const start = page >= 1 && Number.isSafeInteger(page) ? Math.max(0, (page - 1) * size - 1) : matches.length;
     const articles = matches.slice(start, start + size).map((a) => a.article);
     return c.json({
       status: 'ok',
       totalResults: matches.length,
-      articles: withOrigin(articles, recordOrigin(settings)),
+      articles: withHttpOrigin(withOrigin(articles, recordOrigin(settings)), settings),
     });
   });
 

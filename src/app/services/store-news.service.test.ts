@@ -33,6 +33,14 @@ describe('StoreNewsService', () => {
     expect(toasts()).toEqual([SAVED]);
   });
 
+  it('never stores the placeholder of a withdrawn article', async () => {
+    const { service, kv, toasts } = setup({ INT_NEWS: '[]' });
+    service.store({ title: '[Removed]', url: 'https://removed.com', source: { id: null, name: '[Removed]' } }, INT_KIND);
+    await settle();
+    expect(kv.data.get('INT_NEWS')).toBe('[]');
+    expect(toasts()).toEqual([]);
+  });
+
   it('refuses a second article with the same link, not one with the same id', async () => {
     const { service, kv, toasts } = setup({ NAT_NEWS: '[]' });
     service.store(nat(1, 'a'), NAT_KIND);

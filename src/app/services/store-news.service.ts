@@ -21,11 +21,16 @@ export class StoreNewsService {
   }
 
   /**
-   * Appends `article` unless the list holds one with the same identity. Stores run one after
+   * Appends `article` unless the list holds one with the same identity or it is the placeholder
+   * of a withdrawn article. Stores run one after
    * another, so two quick saves both land. A value that is no stored-news list is first kept
    * under the list's backup key, and a new list starts with the article.
    */
   store(article: object, kind: ArticleKind): void {
+    if (kind.withdrawn(article)) {
+      this.log.log(`${kind.storedKey}: a withdrawn article is not stored`);
+      return;
+    }
     const listKey = kind.storedKey;
     const field = kind.duplicateBy;
     const identity = (article as Record<string, unknown>)[field];

@@ -23,6 +23,13 @@ export interface ArticleKind {
   readonly duplicateBy: string;
   /** Delete removes the stored article whose field holds the tapped one's value. */
   readonly deleteBy: string;
+  /**
+   * Whether a record stands for an article its publisher withdrew: such a placeholder is never
+   * a card, never stored and never counted as a repeat.
+   */
+  readonly withdrawn: (article: object) => boolean;
+  /** What the service writes at the end of a body it has cut; never shown. */
+  readonly cutMarker?: RegExp;
 }
 
 /** An article of the national backend (`NatArticle`). */
@@ -33,7 +40,12 @@ export const NAT_KIND: ArticleKind = {
   fields: { picture: 'thumbnail', title: 'title', source: 'source', date: 'pubDate', body: 'description', link: 'link' },
   duplicateBy: 'link',
   deleteBy: 'news_id',
+  withdrawn: () => false,
 };
+
+/** The News API keeps a withdrawn article in its lists as "[Removed]" at this address. */
+const WITHDRAWN_TITLE = '[Removed]';
+const WITHDRAWN_URL = /^https?:\/\/removed\.com\/?$/i;
 
 /** An article of the News API (`IntArticle`). */
 export const INT_KIND: ArticleKind = {
@@ -43,6 +55,10 @@ export const INT_KIND: ArticleKind = {
   fields: { picture: 'urlToImage', title: 'title', source: ['source', 'name'], date: 'publishedAt', body: 'content', link: 'url' },
   duplicateBy: 'url',
   deleteBy: 'url',
+  withdrawn: (article) => articleText(article, INT_KIND, 'title').trim() === WITHDRAWN_TITLE
+    || WITHDRAWN_URL.test(articleText(article, INT_KIND, 'link').trim()),
+  // "… [+2345 chars]": the ellipsis stays, as the sign that the text goes on.
+  cutMarker: /\s*\[\+\d+ chars\]\s*$/,
 };
 
 export const ARTICLE_KINDS: readonly ArticleKind[] = [NAT_KIND, INT_KIND];
@@ -76,6 +92,16 @@ export function articleField(article: object, kind: ArticleKind, field: ArticleF
   return isRecordLike(outer) ? outer[path[1]] : undefined;
 }
 
-/** `field` of `article` as shown text (`recordText`). */
-export const articleText = (article: object, kind: ArticleKind, field: ArticleField): string =>
-  recordText(articleField(article, kind, field));
+/** `field` of `article` as shown text (`recordText`); a body without the marker of a cut. */
+export function articleText(article: object, kind: ArticleKind, field: ArticleField): string {
+  const text = recordText(articleField(article, kind, field));
+  return field === 'body' && kind.cutMarker ? text.replace(kind.cutMarker, '') : text;
+}
+
+/** Whether the service sent only the start of the article's body. */
+export const bodyIsCut = (article: object, kind: ArticleKind): boolean =>
+  !!kind.cutMarker?.test(recordText(articleField(article, kind, 'body')));
+
+/** The list without the placeholders of withdrawn articles. */
+export const withoutWithdrawn = <T extends object>(list: readonly T[], kind: ArticleKind): T[] =>
+  list.filter((article) => !kind.withdrawn(article));

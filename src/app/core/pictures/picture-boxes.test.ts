@@ -8,7 +8,7 @@ import { PictureKeepingService } from './picture-keeping.service';
 import { TEST_SETTINGS } from '../../testing/test-app';
 import { FakeViewWatch, ViewWatch } from '../platform/view-watch';
 import { NewsPicture, SIZED_WAIT_MS } from '../../shared/cards/news-picture';
-import { PICTURE_BOXES, PictureBox, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
+import { PICTURE_BOXES, PictureBox, pictureAddress, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
 
 const PAGE = 'https://app.test/home';
 const RESIZER = 'https://app.test/img/sized';
@@ -21,6 +21,8 @@ describe('sizedAddress', () => {
       'https://app.test/img/sized?src=https%3A%2F%2Fpics.test%2Fa%2Fb.jpg%3Fv%3D2&w=1200'],
     ['a resizer on a server of its own', 'https://sizer.test/img/sized', '/img/article/7.jpg', 300, 162.4,
       'https://sizer.test/img/sized?src=https%3A%2F%2Fapp.test%2Fimg%2Farticle%2F7.jpg&w=300&h=162'],
+    ['an http: picture of the https page\'s own host, by its path', RESIZER, 'http://app.test/img/article/7.jpg', 300, undefined,
+      'https://app.test/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=300'],
     ['no resizer', '', 'https://pics.test/a.jpg', 300, undefined, undefined],
     ['no picture', RESIZER, '', 300, undefined, undefined],
     ['a data address', RESIZER, 'data:image/png;base64,AAAA', 300, undefined, undefined],
@@ -30,6 +32,22 @@ describe('sizedAddress', () => {
   ])('%s', (_, resizer, picture, width, height, expected) => {
     expect(sizedAddress(resizer, picture, PAGE, width, height)).toBe(expected);
   });
+});
+
+describe('pictureAddress', () => {
+  it.each<[string, string, string, string, string]>([
+    ['an http: picture of another host comes through the resizer', RESIZER, 'http://pics.test/a.jpg', PAGE,
+      'https://app.test/img/sized?src=http%3A%2F%2Fpics.test%2Fa.jpg&w=800'],
+    ['an http: picture of the https page\'s own host is asked over https', RESIZER, 'http://app.test/img/article/7.jpg', PAGE,
+      'https://app.test/img/article/7.jpg'],
+    ['an http: picture of the http page\'s own host comes through the resizer by its path', '/img/sized',
+      'http://app.test/img/article/7.jpg', 'http://app.test/home', 'http://app.test/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=800'],
+    ['without a resizer, an http: picture is asked over https', '', 'HTTP://pics.test/a.jpg', PAGE, 'https://pics.test/a.jpg'],
+    ['an http: drawing the resizer cannot take, over https', RESIZER, 'http://pics.test/logo.svg', PAGE, 'https://pics.test/logo.svg'],
+    ['an https picture stays', RESIZER, 'https://pics.test/a.jpg', PAGE, 'https://pics.test/a.jpg'],
+    ['a relative picture stays', RESIZER, '/img/article/7.jpg', PAGE, '/img/article/7.jpg'],
+    ['no picture stays none', RESIZER, '', PAGE, ''],
+  ])('%s', (_, resizer, picture, page, expected) => expect(pictureAddress(resizer, picture, page)).toBe(expected));
 });
 
 describe('pictureSources', () => {

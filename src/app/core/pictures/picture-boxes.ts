@@ -44,6 +44,8 @@ export function sizedAddress(resizer: string, picture: string, page: string, wid
     return undefined;
   }
   if (source.protocol !== 'http:' && source.protocol !== 'https:') return undefined;
+  // An https page's own host serves its pictures over https too (`pictureAddress`).
+  if (source.protocol === 'http:' && new URL(page).protocol === 'https:' && source.host === new URL(page).host) source.protocol = 'https:';
   // The app's own pictures are drawn for it already, and a drawing has no pixels to spare.
   if (source.origin === new URL(page).origin && !source.pathname.startsWith('/img/')) return undefined;
   if (/\.svg$/i.test(source.pathname)) return undefined;
@@ -54,6 +56,29 @@ export function sizedAddress(resizer: string, picture: string, page: string, wid
   sized.searchParams.set('w', String(Math.round(width)));
   if (height !== undefined) sized.searchParams.set('h', String(Math.round(height)));
   return sized.href;
+}
+
+/** The width asked of the resizer for a picture shown at no box's size. */
+export const PLAIN_WIDTH = 800;
+
+/**
+ * Where the picture at `picture` is loaded from on `page`. Many publishers still name their pictures
+ * with `http:` addresses, which an https page may not load: such a picture comes through the
+ * resizer, or without one over https. One of the page's own host on an https page is asked over
+ * https, as the page was. Any other address is its own.
+ */
+export function pictureAddress(resizer: string, picture: string, page: string): string {
+  if (!/^http:/i.test(picture)) return picture;
+  const secure = picture.replace(/^http:/i, 'https:');
+  let host: string | undefined;
+  try {
+    host = new URL(picture).host;
+  } catch {
+    return secure;
+  }
+  const own = new URL(page);
+  if (own.protocol === 'https:' && host === own.host) return secure;
+  return sizedAddress(resizer, picture, page, PLAIN_WIDTH) ?? secure;
 }
 
 /** `srcset` and `sizes` for `picture` in `box`, or null when the picture is to be loaded from its own address. */

@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { APP_SETTINGS } from '../config/build-settings';
-import { sizedAddress, widthFor } from './picture-boxes';
+import { pictureAddress, sizedAddress, widthFor } from './picture-boxes';
 import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -175,7 +175,10 @@ export class PictureKeepingService {
   /** The sized copy a stored article keeps: the stored list's card at this screen's width and pixel ratio. */
   private storedCopy(url: string): string | undefined {
     const width = widthFor(this.display.viewportWidth() - 20, this.display.pixelRatio());
-    return sizedAddress(this.resizer, url, this.page, width);
+    const sized = sizedAddress(this.resizer, url, this.page, width);
+    if (sized) return sized;
+    const own = pictureAddress(this.resizer, url, this.page);
+    return own === url ? undefined : own;
   }
 
   private async keepAs(index: PictureIndex, url: string, how: 'download' | 'loaded', stored: boolean, copy?: string): Promise<void> {

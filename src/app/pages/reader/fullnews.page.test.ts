@@ -28,6 +28,12 @@ describe('reader fields', () => {
 
   it('the reader shows an odd record without throwing', () => {
     expect(readerShown({ news_id: 1, title: hostile, source: hostile, description: hostile, link: hostile, thumbnail: 3 }))
-      .toEqual({ title: '', picture: '3', sourceLine: ' - ', body: '', link: '' });
+      .toEqual({ title: '', picture: '3', sourceLine: ' - ', body: '', link: '', source: '', cut: false });
+  });
+
+  it('a cut body reads without the service\'s marker and says it was cut', () => {
+    const article = { url: 'https://x.example/a', title: 'T', source: { name: 'Wire' }, content: '<p>It <b>began</b>…</p> [+2345 chars]' };
+    expect(readerShown(article, INT_KIND)).toMatchObject({ body: 'It began…', cut: true, source: 'Wire', link: 'https://x.example/a' });
+    expect(readerShown({ ...article, content: 'All of it.' }, INT_KIND)).toMatchObject({ body: 'All of it.', cut: false });
   });
 });

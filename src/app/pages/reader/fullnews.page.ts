@@ -17,7 +17,7 @@ import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { AgeLanguage, dateDifference } from '../../core/news/dates';
 import { NewsPicture } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
-import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
+import { ArticleKind, articleField, articleText, bodyIsCut, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/news/text';
 import { LanguageService } from '../../core/language/language.service';
 
@@ -37,7 +37,10 @@ export function readerLayout(article: object | undefined, kind?: ArticleKind): '
   return newsApiRecord ? 'international' : 'national';
 }
 
-/** What the reader shows of an article, every field safe text, from the fields of its layout. */
+/**
+ * What the reader shows of an article, every field safe text, from the fields of its layout.
+ * `cut`: the service sent only the start of the body, which then ends in a link to the whole story.
+ */
 export function readerShown(article: object | undefined, kind?: ArticleKind, lang: AgeLanguage = 'en') {
   const a = article ?? {};
   const shownKind = readerLayout(a, kind) === 'international' ? INT_KIND : NAT_KIND;
@@ -45,8 +48,10 @@ export function readerShown(article: object | undefined, kind?: ArticleKind, lan
     title: articleText(a, shownKind, 'title'),
     picture: articleText(a, shownKind, 'picture'),
     sourceLine: `${articleText(a, shownKind, 'source')} - ${dateDifference(articleField(a, shownKind, 'date'), 'national', undefined, lang)}`,
-    body: chngHtml(articleField(a, shownKind, 'body')),
+    body: chngHtml(articleText(a, shownKind, 'body')),
     link: articleText(a, shownKind, 'link'),
+    source: articleText(a, shownKind, 'source'),
+    cut: bodyIsCut(a, shownKind),
   };
 }
 
@@ -84,6 +89,12 @@ export class FullnewsPage {
 
   openLink(url: string): void {
     this.browser.openBrowser(url);
+  }
+
+  /** The link's own navigation would leave the app; the article opens as Read More opens it. */
+  protected openFullStory(event: Event, url: string): void {
+    event.preventDefault();
+    this.openLink(url);
   }
 
   stripHtml(value: unknown): string {

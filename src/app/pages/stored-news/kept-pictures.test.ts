@@ -169,6 +169,14 @@ describe('PictureKeepingService', () => {
       .toEqual(['/assets/own.png', 'https://pics.test/f.jpg', 'https://pics.test/p.jpg']);
   });
 
+  it('without the resizer, a stored http: picture is fetched over https and kept under its own address', async () => {
+    const { pictures, run, kv } = setup();
+    await run(['saveInt u http://pics.test/p.jpg', 'saveInt v https://pics.test/q.jpg']);
+    expect(pictures.calls).toEqual(['keep download http://pics.test/p.jpg as https://pics.test/p.jpg', 'keep download https://pics.test/q.jpg']);
+    expect(Object.keys((kv.data.get('KEPT_PICTURES') as { pictures: object }).pictures).sort())
+      .toEqual(['http://pics.test/p.jpg', 'https://pics.test/q.jpg']);
+  });
+
   it('at start online, fetches the pictures still missing from an earlier run', async () => {
     const lists = {
       NAT_NEWS: [{ news_id: 1, link: 'l1', thumbnail: 'p' }],

@@ -6,7 +6,7 @@ import { APP_SETTINGS } from '../../core/config/build-settings';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 import { ViewWatch } from '../../core/platform/view-watch';
 import { recordText } from '../../core/news/text';
-import { PictureBox, pictureSources } from '../../core/pictures/picture-boxes';
+import { PictureBox, pictureAddress, pictureSources } from '../../core/pictures/picture-boxes';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
@@ -82,7 +82,9 @@ export class NewsPicture implements OnDestroy {
   readonly box = input<PictureBox | null>(null);
   /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
   readonly fellBack = output<void>();
-  protected readonly src = linkedSignal(() => this.url());
+  /** The address the picture is loaded from when not sized: its own, or for an `http:` one a safe one. */
+  private readonly own = computed(() => pictureAddress(this.resizer, this.url(), this.page));
+  protected readonly src = linkedSignal(() => this.own());
   /** Nothing has arrived yet for the address set: the placeholder shows. */
   protected readonly waiting = linkedSignal(() => !!this.url());
   /** Whether the kept copy has been asked for since the address was set. */
@@ -92,7 +94,7 @@ export class NewsPicture implements OnDestroy {
   private readonly sizing = linkedSignal(() => !!this.url());
   protected readonly sized = computed(() => {
     const box = this.box();
-    return box && this.sizing() && this.src() === this.url() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
+    return box && this.sizing() && this.src() === this.own() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
   });
 
   constructor() {
@@ -121,7 +123,9 @@ export class NewsPicture implements OnDestroy {
     this.waiting.set(false);
     if (this.sized()) this.arrivals.arrived();
     const shown = (event.target as HTMLImageElement | null)?.currentSrc;
-    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url(), this.sized() ? shown : undefined);
+    // What was loaded in place of the picture's own address is the copy to keep.
+    const copy = this.sized() || (this.src() === this.own() && this.own() !== this.url()) ? shown : undefined;
+    if (this.url() && this.src() && this.src() !== this.fallback()) void this.keeping.shown(this.url(), copy);
   }
 
   protected failed(): void {

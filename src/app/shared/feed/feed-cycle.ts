@@ -32,7 +32,10 @@ export interface FeedOptions<T> {
   pageSize?: number;
   /** The counter's value when the feed is created, when it is not the first page. */
   startPage?: number;
-  /** Applied to the items of every answer before they are shown (the watch screen drops its own video). */
+  /**
+   * Applied to the items of every answer and of the kept list before they are shown (the watch
+   * screen drops its own video, the international feeds the placeholders of withdrawn articles).
+   */
   receive?: (items: T[]) => T[];
   /**
    * False: no cache and no offline start. Open loads at once without asking the network and
@@ -278,7 +281,8 @@ export class FeedCycle<T extends object> {
         if (this.usHeadLine() === undefined) this.loadFailed.set(true);
         return;
       }
-      const list = this.distinct(usableItems<T>(cached, this.options.field), new Set());
+      const usable = usableItems<T>(cached, this.options.field);
+      const list = this.distinct(this.options.receive ? this.options.receive(usable) : usable, new Set());
       if (list.length === 0 && cached.length > 0) {
         this.log.log(`${this.options.cacheKey}: cached list holds no usable item, not shown`);
         if (this.usHeadLine() === undefined) this.loadFailed.set(true);

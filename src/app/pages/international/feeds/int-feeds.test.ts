@@ -63,6 +63,36 @@ describe('international feeds', () => {
   });
 });
 
+describe('the News API\'s quirks in an international feed', () => {
+  const article = (url: string) => ({ url, title: url, source: { id: null, name: 'Wire' } });
+  const removed = { url: 'https://removed.com', title: '[Removed]', source: { id: null, name: '[Removed]' }, content: null };
+
+  it('shows no withdrawn placeholder, and an article that comes again on the next page once', async () => {
+    const { feed, kv, newsApi } = setup(BusinessPage);
+    feed.loadNews();
+    newsApi.next().flush({ status: 'ok', articles: [article('a'), removed, article('b'), removed] });
+    feed.loadMoreNews();
+    newsApi.next().flush({ status: 'ok', articles: [article('b'), removed, article('c')] });
+    // A page of placeholders only is an empty page, not a failed one.
+    feed.loadMoreNews();
+    newsApi.next().flush({ status: 'ok', articles: [removed, removed] });
+    await settle();
+    expect(feed.usHeadLine()?.map((a) => a.url)).toEqual(['a', 'b', 'c']);
+    expect((kv.data.get('INT_BUSINESS') as IntArticle[]).map((a) => a.url)).toEqual(['a', 'b', 'c']);
+    expect(feed.failures()).toBe(0);
+    expect(feed.page).toBe(4);
+  });
+
+  it('a list kept by an older version shows without its placeholders offline', async () => {
+    const app = testApp({ connected: false, stored: { INT_BUSINESS: [article('a'), removed, article('b')] } });
+    const feed = TestBed.runInInjectionContext(() => new BusinessPage()).feed;
+    await feed.open();
+    await settle();
+    expect(feed.usHeadLine()?.map((a) => a.url)).toEqual(['a', 'b']);
+    expect(app.newsApi.asked).toEqual([]);
+  });
+});
+
 describe('a News API error answer', () => {
   /** The Business feed with its first page shown, then the step's request answered with `body`. */
   async function failed(step: string, body: unknown, status: number) {

@@ -78,6 +78,17 @@ describe('source and country feeds', () => {
     expect(log.lines).toEqual([expect.stringContaining('429 rateLimited')]);
   });
 
+  it('drops withdrawn placeholders and shows an article that comes again on the next page once', () => {
+    const { screen, newsApi } = setup(IndianewsPage);
+    screen.ngOnInit();
+    const removed = { url: 'https://removed.com', title: '[Removed]', source: { id: null, name: '[Removed]' } };
+    const article = (url: string) => ({ url, title: url, source: { name: 's' } });
+    newsApi.next().flush({ status: 'ok', articles: [article('a'), removed, article('b')] });
+    screen.loadMoreNews(scrollEvent());
+    newsApi.next().flush({ status: 'ok', articles: [article('b'), removed, article('c')] });
+    expect(urls(screen)).toEqual(['a', 'b', 'c']);
+  });
+
   it('a failed load leaves the list absent', () => {
     const { screen, api } = setup(BbcnewsPage);
     screen.ngOnInit();

@@ -1,4 +1,4 @@
-import { Directive, inject, OnInit } from '@angular/core';
+import { Directive, DOCUMENT, inject, OnInit } from '@angular/core';
 import { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,6 +18,9 @@ import { nepaliDateTime } from '../../../core/news/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { recordText } from '../../../core/news/text';
+import { articleText, INT_KIND, withoutWithdrawn } from '../../../core/news/article-kinds';
+import { pictureAddress } from '../../../core/pictures/picture-boxes';
+import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { NewsApiService } from '../../../services/news-api.service';
@@ -28,14 +31,15 @@ export const SOURCE_STEP_MS = 500;
 
 /**
  * The values of a source or country feed: first page 1, no cache and no offline start, the
- * timed counter, paging ends once the counter passes `bound`. `name` labels its log lines.
+ * timed counter, paging ends once the counter passes `bound`, no placeholder of a withdrawn
+ * article. `name` labels its log lines.
  */
 export function sourceFeed(name: string, bound: number,
   request: (api: NewsApiService, page: number) => Observable<unknown>): FeedOptions<IntArticle> {
   const api = inject(NewsApiService);
   return {
     request: (page) => request(api, page), firstPage: 1, field: 'articles', cacheKey: name, end: { kind: 'bound', bound },
-    cache: false, timedCounterMs: SOURCE_STEP_MS,
+    cache: false, timedCounterMs: SOURCE_STEP_MS, receive: (articles) => withoutWithdrawn(articles, INT_KIND),
   };
 }
 
@@ -67,6 +71,8 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly title: string;
   protected abstract readonly heading: string;
   private readonly language = inject(LanguageService);
+  private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
+  private readonly pageAddress = inject(DOCUMENT).baseURI;
   protected readonly publishedAt = (date: unknown): string => (this.language.current() === 'np' ? nepaliDateTime(date) : mediumDateTime(date));
   protected readonly text = recordText;
   /** Room kept for a card not built yet. */
@@ -98,6 +104,16 @@ export abstract class SourceFeedPage implements OnInit {
 
   get page(): number {
     return this.feed.page;
+  }
+
+  /** The card's picture, from an address an https page may load. */
+  protected picture(item: IntArticle): string {
+    return pictureAddress(this.resizer, articleText(item, INT_KIND, 'picture'), this.pageAddress);
+  }
+
+  /** The body without the service's marker of a cut. */
+  protected body(item: IntArticle): string {
+    return articleText(item, INT_KIND, 'body');
   }
 
   /** A record may come without its source. */

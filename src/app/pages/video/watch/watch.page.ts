@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,6 +39,11 @@ import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
 
 registerCarousel();
 
+/** An Ionic element, whose promise settles once it has been drawn the first time. */
+interface ReadyElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+}
+
 /**
  * One video in the embedded player, with "More from" its channel and the endless related list of
  * its category. Nothing here is stored; offline every request fails, and the placeholders stay
@@ -66,6 +71,13 @@ export class WatchPage implements OnInit {
   readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   /** The player's address, marked trusted only when built from a plain id under the embed base. */
   readonly link: SafeResourceUrl | undefined;
+  /**
+   * The player's address once its header has been drawn. Drawing the header moves its toolbars,
+   * and a frame that is moved loads again: a player there from the start was asked for twice,
+   * and the first load, cut short, is an error in Firefox.
+   */
+  protected readonly player = signal<SafeResourceUrl | undefined>(undefined);
+  private readonly playerBar = viewChild('playerBar', { read: ElementRef<ReadyElement> });
   readonly slideOpts = { initialSlide: 0, speed: 400, slidesPerView: 2.5 };
   readonly title = signal('');
   readonly icon = signal('');
@@ -104,6 +116,12 @@ export class WatchPage implements OnInit {
     const address = embedAddress(inject(APP_SETTINGS).embedBaseUrl, this.vID);
     if (address) this.link = inject(DomSanitizer).bypassSecurityTrustResourceUrl(address);
     else this.log.log(`watch: "${this.vID.slice(0, 80)}" is not a video id, no player`);
+    effect(() => {
+      const bar = this.playerBar()?.nativeElement;
+      if (!bar || !this.link || this.player()) return;
+      const header = bar.closest('ion-header') as ReadyElement | null;
+      void Promise.all([header?.componentOnReady?.(), bar.componentOnReady?.()]).then(() => this.player.set(this.link));
+    });
   }
 
   get page(): number {
