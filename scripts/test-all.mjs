@@ -44,6 +44,9 @@ suites.push(['server', run('server', 'npx', ['vitest', 'run', '--config', 'serve
   () => vitestCounts(`${results}/server.json`)]);
 const built = run('build', process.execPath, ['scripts/ng-build.mjs']) || run('postbuild', process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts']);
 suites.push(['e2e', built === 0 ? run('e2e', 'npx', ['playwright', 'test']) : built, () => playwrightCounts(`${results}/e2e.json`)]);
+// The core reader walk once more in Firefox, on the same build: one test that passes or fails.
+const firefox = built === 0 ? run('firefox', process.execPath, ['--import', 'tsx', 'scripts/firefox-walk.ts']) : built;
+suites.push(['firefox', firefox, () => ({ passed: firefox === 0 ? 1 : 0, failed: firefox === 0 ? 0 : 1 })]);
 
 let passed = 0;
 let failed = 0;
