@@ -32,6 +32,8 @@ const SCREENS_AND_OVERLAYS: Screen[] = [
   { name: 'action sheet', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openSheet },
   { name: 'saved toast', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: saveFirst },
   { name: 'language popover', url: '/setting', ready: 'app-setting ion-item', open: openLanguages },
+  { name: 'clear-all alert', url: '/setting', ready: 'app-setting ion-item', open: openClearAll },
+  { name: 'themes alert', url: '/themes', ready: 'app-themes swiper-slide[data-theme="default"] button', open: openThemeAlert },
 ];
 
 async function openReader(page: Page): Promise<void> {
@@ -61,6 +63,18 @@ async function saveFirst(page: Page): Promise<void> {
 async function openLanguages(page: Page): Promise<void> {
   await page.locator('app-setting ion-item').first().click();
   await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+async function openClearAll(page: Page): Promise<void> {
+  await page.locator('app-setting ion-item').nth(2).click();
+  await expect(page.locator('ion-alert button').first()).toBeVisible();
+}
+
+/** The theme in use chosen again: the themes screen's alert. */
+async function openThemeAlert(page: Page): Promise<void> {
+  const name = ((await readStore(page, 'current_theme')) as { name?: string } | undefined)?.name ?? 'default';
+  await page.locator(`app-themes swiper-slide[data-theme="${name}"] button`).click();
+  await expect(page.locator('ion-alert button').first()).toBeVisible();
 }
 
 const IMPACTS = ['serious', 'critical'];
