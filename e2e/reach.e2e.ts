@@ -183,6 +183,50 @@ test.describe('the keyboard alone', () => {
   });
 });
 
+test.describe('focus comes back', () => {
+  // The reader opens with a house interstitial over it; each way of closing the two.
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['Close, then Escape', async (page) => {
+      await page.getByRole('button', { name: 'Close advertisement' }).click();
+      await page.keyboard.press('Escape');
+    }],
+    ['Escape, then Escape', async (page) => {
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+    }],
+  ];
+  for (const [how, close] of closings) {
+    test(`to the card after the reader and its interstitial close (${how})`, async ({ page }) => {
+      await startReturning(page, '/national/tabs-home');
+      const opener = page.locator('app-allnews app-news-card').first().getByRole('button').first();
+      await tabTo(page, opener, 'the first card');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+      await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+      await close(page);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+
+  test('after a delete, to the next stored article, the one before at the end, and the title once none is left', async ({ page }) => {
+    const stored = ['First', 'Second', 'Third'].map((title, i) => ({ news_id: i + 1, title: `${title} stored story`, description: 'A body.',
+      thumbnail: '', source: 'Desk', pubDate: '2026-12-20T10:00:00+05:45', link: `http://127.0.0.1/${i}` }));
+    await startReturning(page, '/national/tabs-home/tabs-home/saved', { NAT_NEWS: stored });
+    const saved = page.locator('app-saved');
+    const trash = (title: string) => saved.getByRole('button', { name: `Delete: ${title} stored story` });
+    await tabTo(page, trash('First'), 'the first Delete');
+    await page.keyboard.press('Enter');
+    await expect(trash('Second')).toBeFocused();
+    await tabTo(page, trash('Third'), 'the last Delete');
+    await page.keyboard.press('Enter');
+    await expect(trash('Second')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(saved.getByTestId('nothing-stored')).toBeVisible();
+    await expect(saved.locator('ion-title')).toBeFocused();
+  });
+});
+
 test('reduced motion: the toolkit does not animate, and placeholders do not shimmer', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.route(/\/api\/videos\//, () => undefined);
