@@ -43,7 +43,7 @@ type MenuElement = HTMLElement & { close(): Promise<boolean> };
     :host { display: contents; }
     .menu-logo { display: block; width: 100%; height: 150px; object-fit: contain; }
     .menu-header { color: var(--color-cardtext); }
-    .menu-icon { color: var(--color-icon); }
+    .menu-icon { color: var(--color-accent-icon, var(--color-icon)); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon, IonLabel, TranslatePipe],
