@@ -23,6 +23,20 @@ function titleInBar(title: Locator) {
   });
 }
 
+/** WCAG contrast of two computed colours ("rgb(...)" or "color(srgb ...)"). */
+function contrast(a: string, b: string): number {
+  const parse = (c: string) => {
+    const n = (c.match(/[\d.]+/g) ?? []).map(Number);
+    return c.startsWith('color(') ? n.slice(0, 3).map((v) => v * 255) : n.slice(0, 3);
+  };
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(parse(a)), lum(parse(b))].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 const textSize = (page: Page, size: string) => page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
 
 // page.route must see every request, so no service worker answers them here.
@@ -257,4 +271,41 @@ test.describe('focus shows', () => {
       }
     });
   }
+
+  /** The ring of the focused `el`: its style, width, whether :focus-visible holds, and its colour against what lies under it. */
+  const ringOf = (target: Locator) => target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const inset = parseFloat(style.outlineOffset) < 0;
+    // Under an outward ring lies the nearest drawn background around the control; under an inward one, the control's own.
+    let under: Element | null = inset ? el : el.parentElement;
+    let colour = 'rgba(0, 0, 0, 0)';
+    while (under) {
+      const bg = getComputedStyle(under).backgroundColor;
+      if (!/rgba\(.*, 0\)$|transparent/.test(bg)) { colour = bg; break; }
+      under = under.parentElement ?? ((under.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    if (colour === 'rgba(0, 0, 0, 0)') colour = getComputedStyle(document.body).backgroundColor;
+    return { visible: el.matches(':focus-visible'), style: style.outlineStyle, width: parseFloat(style.outlineWidth), ring: style.outlineColor, under: colour };
+  });
+
+  const controls: [string, string, string][] = [
+    ['/setting', 'app-setting .size.chosen', 'the chosen text size'],
+    ['/themes', 'app-themes swiper-slide[data-theme="yellow"] button.change', 'Change on the yellow slide'],
+    ['/welcome', 'app-welcome swiper-container', 'the welcome carousel'],
+  ];
+  for (const theme of ['default', 'red', 'lightsalmon', 'yellow', 'dark']) {
+    test(`a ring of 3:1 on the chosen text size, a theme's Change and the welcome carousel (${theme})`, async ({ page }) => {
+      for (const [url, selector, what] of controls) {
+        await startReturning(page, url, { current_theme: { name: theme, time: 0 }, last_int_adv: Date.now() });
+        const control = page.locator(selector).first();
+        await expect(control).toBeAttached();
+        await tabTo(page, control, what, 40);
+        const ring = await ringOf(control);
+        expect([ring.visible, ring.style], what).toEqual([true, 'solid']);
+        expect(ring.width, what).toBeGreaterThanOrEqual(2);
+        expect(contrast(ring.ring, ring.under), `${what}: ${ring.ring} on ${ring.under}`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 });
+
