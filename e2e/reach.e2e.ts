@@ -90,6 +90,23 @@ test.describe('nothing cut off', () => {
     await expect(row).not.toHaveClass(/more-start/);
   });
 
+  for (const [size, url] of [['200%', '/video/tabs-home/tabs-home/categories/categories/news'], ['200%', '/video/channel/4'], ['130%', '/video/channel/4']]) {
+    test(`at ${size} text the video cards of ${url} keep their text at least 8em wide, inside the card`, async ({ page }) => {
+      await startReturning(page, url);
+      const cards = page.locator('app-video-card');
+      await expect(cards.first()).toBeVisible();
+      await textSize(page, size);
+      const narrow = await cards.evaluateAll((els) => els.slice(0, 4).flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        const title = card.querySelector('.title')!;
+        const t = title.getBoundingClientRect();
+        const em = parseFloat(getComputedStyle(title).fontSize);
+        return t.width < 8 * em || t.right > box.right + 0.5 ? [`${title.textContent!.trim()}: ${Math.round(t.width)}px at ${em}px`] : [];
+      }));
+      expect(narrow).toEqual([]);
+    });
+  }
+
   test('at 200 % text the bottom tab labels grow and source lines wrap', async ({ page }) => {
     await startReturning(page, '/national/tabs-home');
     await expect(page.locator('app-allnews app-news-card').first()).toBeVisible();
