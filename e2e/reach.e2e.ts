@@ -91,7 +91,7 @@ test.describe('nothing cut off', () => {
   });
 
   for (const [size, url] of [['200%', '/video/tabs-home/tabs-home/categories/categories/news'], ['200%', '/video/channel/4'], ['130%', '/video/channel/4']]) {
-    test(`at ${size} text the video cards of ${url} keep their text at least 8em wide, inside the card`, async ({ page }) => {
+    test(`at ${size} text the video cards of ${url} keep their text at least 12em wide, inside the card`, async ({ page }) => {
       await startReturning(page, url);
       const cards = page.locator('app-video-card');
       await expect(cards.first()).toBeVisible();
@@ -101,7 +101,7 @@ test.describe('nothing cut off', () => {
         const title = card.querySelector('.title')!;
         const t = title.getBoundingClientRect();
         const em = parseFloat(getComputedStyle(title).fontSize);
-        return t.width < 8 * em || t.right > box.right + 0.5 ? [`${title.textContent!.trim()}: ${Math.round(t.width)}px at ${em}px`] : [];
+        return t.width < 12 * em || t.right > box.right + 0.5 ? [`${title.textContent!.trim()}: ${Math.round(t.width)}px at ${em}px`] : [];
       }));
       expect(narrow).toEqual([]);
     });
