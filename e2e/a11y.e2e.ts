@@ -32,6 +32,8 @@ const SCREENS_AND_OVERLAYS: Screen[] = [
   { name: 'action sheet', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: openSheet },
   { name: 'saved toast', url: '/national/tabs-home', ready: 'app-allnews app-news-card', open: saveFirst },
   { name: 'language popover', url: '/setting', ready: 'app-setting ion-item', open: openLanguages },
+  { name: 'clear-all alert', url: '/setting', ready: 'app-setting ion-item', open: openClearAll },
+  { name: 'themes alert', url: '/themes', ready: 'app-themes swiper-slide[data-theme="default"] button', open: openThemeAlert },
 ];
 
 async function openReader(page: Page): Promise<void> {
@@ -61,6 +63,18 @@ async function saveFirst(page: Page): Promise<void> {
 async function openLanguages(page: Page): Promise<void> {
   await page.locator('app-setting ion-item').first().click();
   await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+}
+
+async function openClearAll(page: Page): Promise<void> {
+  await page.locator('app-setting ion-item').nth(2).click();
+  await expect(page.locator('ion-alert button').first()).toBeVisible();
+}
+
+/** The theme in use chosen again: the themes screen's alert. */
+async function openThemeAlert(page: Page): Promise<void> {
+  const name = ((await readStore(page, 'current_theme')) as { name?: string } | undefined)?.name ?? 'default';
+  await page.locator(`app-themes swiper-slide[data-theme="${name}"] button`).click();
+  await expect(page.locator('ion-alert button').first()).toBeVisible();
 }
 
 const IMPACTS = ['serious', 'critical'];
@@ -308,19 +322,37 @@ test.describe('colours the palette table does not set', () => {
   });
 
   for (const [name, colour] of [['red', 'rgb(248, 56, 58)'], ['lightsalmon', 'rgb(255, 160, 122)'], ['yellow', 'rgb(255, 206, 0)']]) {
-    test(`${name}: the header keeps the table's white on ${colour}, the rest keeps AA`, async ({ page }) => {
+    test(`${name}: the header keeps the table's ${colour}, its text and icons and the selected tabs read, and the screen keeps AA`, async ({ page }) => {
       await startReturning(page, '/national/tabs-home', { current_theme: { name, time: 0 } });
       await expect(page.locator('app-allnews app-news-card').first()).toBeVisible();
       expect(await headerColour(page)).toMatch(new RegExp(`${colour.replace(/[()]/g, '\\$&')}|${name === 'lightsalmon' ? '#FFA07A' : '#'}`, 'i'));
+      const header = screen(page).locator('ion-header ion-toolbar').first();
+      const bar = await header.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor);
       const title = await screen(page).locator('ion-header ion-title').first().evaluate((el) => getComputedStyle(el).color);
-      expect(title).toBe('rgb(255, 255, 255)');
+      // Black reads better than the table's white on all three.
+      expect(title).toBe('rgb(0, 0, 0)');
+      expect(contrast(title, bar)).toBeGreaterThanOrEqual(4.5);
+      const icon = await screen(page).locator('app-menu-button .icon').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(contrast(icon, bar)).toBeGreaterThanOrEqual(3);
+      for (const selected of [page.locator('app-category-tabs .selected').first(), page.locator('ion-tab-button.tab-selected').first()]) {
+        const [fg, bg] = await selected.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(document.body).backgroundColor]);
+        expect(contrast(fg, bg), await selected.textContent() ?? '').toBeGreaterThanOrEqual(4.5);
+      }
       await page.waitForTimeout(600);
-      // The header's and the selected tabs' colours are the table's choice; everything else is checked.
-      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-        .exclude('ion-header').exclude('app-category-tabs .selected').exclude('ion-tab-button.tab-selected').analyze();
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
       expect(result.violations.filter((v) => IMPACTS.includes(v.impact ?? '')).flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')} ${n.any.map((c) => c.message).join()}`))).toEqual([]);
     });
   }
+
+  test('the side menu\'s icons stand out from the menu (3:1) in every palette', async ({ page }) => {
+    for (const name of ['default', 'red', 'lightsalmon', 'yellow', 'dark']) {
+      await startReturning(page, '/home', { current_theme: { name, time: 0 } });
+      await openMenu(page);
+      const [fg, bg] = await page.locator('ion-menu .menu-icon').first().evaluate((el) =>
+        [getComputedStyle(el).color, getComputedStyle(el.closest('ion-item')!.shadowRoot!.querySelector('.item-native')!).backgroundColor]);
+      expect(contrast(fg, bg.startsWith('rgba(0, 0, 0, 0)') ? 'rgb(255, 255, 255)' : bg), name).toBeGreaterThanOrEqual(3);
+    }
+  });
 });
 
 test.describe('language for screen readers', () => {

@@ -23,6 +23,20 @@ function titleInBar(title: Locator) {
   });
 }
 
+/** WCAG contrast of two computed colours ("rgb(...)" or "color(srgb ...)"). */
+function contrast(a: string, b: string): number {
+  const parse = (c: string) => {
+    const n = (c.match(/[\d.]+/g) ?? []).map(Number);
+    return c.startsWith('color(') ? n.slice(0, 3).map((v) => v * 255) : n.slice(0, 3);
+  };
+  const lum = (c: number[]) => {
+    const [r, g, bl] = c.map((v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(parse(a)), lum(parse(b))].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 const textSize = (page: Page, size: string) => page.evaluate((s) => (document.documentElement.style.fontSize = s), size);
 
 // page.route must see every request, so no service worker answers them here.
@@ -75,6 +89,23 @@ test.describe('nothing cut off', () => {
     await expect(row).toHaveClass(/more-end/);
     await expect(row).not.toHaveClass(/more-start/);
   });
+
+  for (const [size, url] of [['200%', '/video/tabs-home/tabs-home/categories/categories/news'], ['200%', '/video/channel/4'], ['130%', '/video/channel/4']]) {
+    test(`at ${size} text the video cards of ${url} keep their text at least 12em wide, inside the card`, async ({ page }) => {
+      await startReturning(page, url);
+      const cards = page.locator('app-video-card');
+      await expect(cards.first()).toBeVisible();
+      await textSize(page, size);
+      const narrow = await cards.evaluateAll((els) => els.slice(0, 4).flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        const title = card.querySelector('.title')!;
+        const t = title.getBoundingClientRect();
+        const em = parseFloat(getComputedStyle(title).fontSize);
+        return t.width < 12 * em || t.right > box.right + 0.5 ? [`${title.textContent!.trim()}: ${Math.round(t.width)}px at ${em}px`] : [];
+      }));
+      expect(narrow).toEqual([]);
+    });
+  }
 
   test('at 200 % text the bottom tab labels grow and source lines wrap', async ({ page }) => {
     await startReturning(page, '/national/tabs-home');
@@ -183,6 +214,50 @@ test.describe('the keyboard alone', () => {
   });
 });
 
+test.describe('focus comes back', () => {
+  // The reader opens with a house interstitial over it; each way of closing the two.
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['Close, then Escape', async (page) => {
+      await page.getByRole('button', { name: 'Close advertisement' }).click();
+      await page.keyboard.press('Escape');
+    }],
+    ['Escape, then Escape', async (page) => {
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+    }],
+  ];
+  for (const [how, close] of closings) {
+    test(`to the card after the reader and its interstitial close (${how})`, async ({ page }) => {
+      await startReturning(page, '/national/tabs-home');
+      const opener = page.locator('app-allnews app-news-card').first().getByRole('button').first();
+      await tabTo(page, opener, 'the first card');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+      await expect(page.locator('ion-modal app-fullnews')).toBeVisible();
+      await close(page);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
+
+  test('after a delete, to the next stored article, the one before at the end, and the title once none is left', async ({ page }) => {
+    const stored = ['First', 'Second', 'Third'].map((title, i) => ({ news_id: i + 1, title: `${title} stored story`, description: 'A body.',
+      thumbnail: '', source: 'Desk', pubDate: '2026-12-20T10:00:00+05:45', link: `http://127.0.0.1/${i}` }));
+    await startReturning(page, '/national/tabs-home/tabs-home/saved', { NAT_NEWS: stored });
+    const saved = page.locator('app-saved');
+    const trash = (title: string) => saved.getByRole('button', { name: `Delete: ${title} stored story` });
+    await tabTo(page, trash('First'), 'the first Delete');
+    await page.keyboard.press('Enter');
+    await expect(trash('Second')).toBeFocused();
+    await tabTo(page, trash('Third'), 'the last Delete');
+    await page.keyboard.press('Enter');
+    await expect(trash('Second')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(saved.getByTestId('nothing-stored')).toBeVisible();
+    await expect(saved.locator('ion-title')).toBeFocused();
+  });
+});
+
 test('reduced motion: the toolkit does not animate, and placeholders do not shimmer', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.route(/\/api\/videos\//, () => undefined);
@@ -213,4 +288,41 @@ test.describe('focus shows', () => {
       }
     });
   }
+
+  /** The ring of the focused `el`: its style, width, whether :focus-visible holds, and its colour against what lies under it. */
+  const ringOf = (target: Locator) => target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const inset = parseFloat(style.outlineOffset) < 0;
+    // Under an outward ring lies the nearest drawn background around the control; under an inward one, the control's own.
+    let under: Element | null = inset ? el : el.parentElement;
+    let colour = 'rgba(0, 0, 0, 0)';
+    while (under) {
+      const bg = getComputedStyle(under).backgroundColor;
+      if (!/rgba\(.*, 0\)$|transparent/.test(bg)) { colour = bg; break; }
+      under = under.parentElement ?? ((under.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    }
+    if (colour === 'rgba(0, 0, 0, 0)') colour = getComputedStyle(document.body).backgroundColor;
+    return { visible: el.matches(':focus-visible'), style: style.outlineStyle, width: parseFloat(style.outlineWidth), ring: style.outlineColor, under: colour };
+  });
+
+  const controls: [string, string, string][] = [
+    ['/setting', 'app-setting .size.chosen', 'the chosen text size'],
+    ['/themes', 'app-themes swiper-slide[data-theme="yellow"] button.change', 'Change on the yellow slide'],
+    ['/welcome', 'app-welcome swiper-container', 'the welcome carousel'],
+  ];
+  for (const theme of ['default', 'red', 'lightsalmon', 'yellow', 'dark']) {
+    test(`a ring of 3:1 on the chosen text size, a theme's Change and the welcome carousel (${theme})`, async ({ page }) => {
+      for (const [url, selector, what] of controls) {
+        await startReturning(page, url, { current_theme: { name: theme, time: 0 }, last_int_adv: Date.now() });
+        const control = page.locator(selector).first();
+        await expect(control).toBeAttached();
+        await tabTo(page, control, what, 40);
+        const ring = await ringOf(control);
+        expect([ring.visible, ring.style], what).toEqual([true, 'solid']);
+        expect(ring.width, what).toBeGreaterThanOrEqual(2);
+        expect(contrast(ring.ring, ring.under), `${what}: ${ring.ring} on ${ring.under}`).toBeGreaterThanOrEqual(3);
+      }
+    });
+  }
 });
+

@@ -27,6 +27,7 @@ test.describe('settings screen', () => {
     // The alert now takes its texts in Nepali; "होईन" changes nothing.
     await settings.getByText('सबै भण्डारित समाचार खाली गर्नुहोस्').click();
     const alert = page.locator('ion-alert');
+    await expect(page.getByRole('alertdialog', { name: 'सबै भण्डारित समाचार खाली गर्नुहोस्' })).toBeVisible();
     await expect(alert.locator('.alert-message')).toHaveText('के तपाइँ सबै भण्डारित समाचार मेट्न चाहानुहुन्छ ?');
     await expect(alert.locator('button')).toHaveText(['होईन', 'हो']);
     await alert.getByRole('button', { name: 'होईन' }).click();
@@ -42,6 +43,7 @@ test.describe('settings screen', () => {
     await settings.getByText('Clear all stored news').click();
     await expect(alert.locator('.alert-message')).toHaveText('Do you want to delete all stored news ?');
     await expect(alert.locator('.alert-head')).toBeEmpty();
+    await expect(page.getByRole('alertdialog', { name: 'Clear all stored news' })).toBeVisible();
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toBeHidden();
     expect(await readStore(page, 'NAT_NEWS')).toEqual(ARTICLES.NAT_NEWS);

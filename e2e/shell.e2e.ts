@@ -97,3 +97,31 @@ test.describe('navigation', () => {
     });
   }
 });
+
+test.describe('the side menu on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+  // The menu slides in for about a quarter second; an entry can be tapped at any moment of it.
+  for (const [moment, wait, cpu] of [['as it starts', 0, 1], ['halfway', 120, 1], ['as it starts, on a slow phone', 0, 4]] as const) {
+    test(`an entry tapped while the menu slides in (${moment}) shows its screen and closes the menu`, async ({ page }) => {
+      await startReturning(page);
+      const menu = page.locator('ion-menu');
+      // Built and closed once, so that the tap below meets the slide itself.
+      await openMenu(page);
+      await menu.getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(menu).not.toHaveClass(/show-menu/);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.locator('app-home app-menu-button button').click();
+      await expect(menu).toHaveClass(/show-menu/);
+      if (wait) await page.waitForTimeout(wait);
+      // The entry's place once the menu is in: its row does not move up or down as it slides.
+      const entry = menu.locator('ion-item', { hasText: 'Settings' });
+      const box = (await entry.boundingBox())!;
+      await page.touchscreen.tap(40, box.y + box.height / 2);
+      await expect(page.locator('app-setting ion-title')).toBeVisible();
+      await expect(menu).not.toHaveClass(/show-menu/);
+      expect(await menu.evaluate((el) => (el as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+    });
+  }
+});

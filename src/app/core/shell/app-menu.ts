@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../language/language.service';
@@ -17,6 +17,8 @@ interface MenuEntry {
   label: string;
   route: string;
 }
+
+type MenuElement = HTMLElement & { close(): Promise<boolean> };
 
 /** The side menu's content: the logo and the six sections. */
 @Component({
@@ -41,13 +43,16 @@ interface MenuEntry {
     :host { display: contents; }
     .menu-logo { display: block; width: 100%; height: 150px; object-fit: contain; }
     .menu-header { color: var(--color-cardtext); }
-    .menu-icon { color: var(--color-icon); }
+    .menu-icon { color: var(--color-accent-icon, var(--color-icon)); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonListHeader, IonMenuToggle, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
 export class AppMenu {
   private readonly router = inject(Router);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Resolves when the menu's slide in ends (opened or given up); set while it slides. */
+  private opening?: Promise<void>;
 
   protected readonly entries: MenuEntry[] = [
     { icon: 'home', label: 'MENU.home', route: '/home' },
@@ -61,7 +66,7 @@ export class AppMenu {
   constructor() {
     addIcons({ home, location, globe, videocam, apps, settings });
     // The menu's landmark is named in the language in use, and follows a change of it.
-    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const host = this.host;
     const language = inject(LanguageService);
     effect(() => {
       language.current();
@@ -73,9 +78,31 @@ export class AppMenu {
       menu.setAttribute('aria-label', name);
       if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': name };
     });
+    afterNextRender(() => this.watchOpening());
+  }
+
+  private menu(): MenuElement | null {
+    return this.host.closest('ion-menu') as MenuElement | null;
+  }
+
+  private watchOpening(): void {
+    const menu = this.menu();
+    menu?.addEventListener('ionWillOpen', () => {
+      this.opening = new Promise((settled) => {
+        const done = () => {
+          this.opening = undefined;
+          for (const name of ['ionDidOpen', 'ionWillClose', 'ionDidClose']) menu.removeEventListener(name, done);
+          settled();
+        };
+        for (const name of ['ionDidOpen', 'ionWillClose', 'ionDidClose']) menu.addEventListener(name, done);
+      });
+    });
   }
 
   protected open(route: string): void {
     void this.router.navigateByUrl(route);
+    // The toolkit ignores the entry's toggle while the menu still slides in: close it once it is in.
+    const opening = this.opening;
+    if (opening) void opening.then(() => this.menu()?.close());
   }
 }

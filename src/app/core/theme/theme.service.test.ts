@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DOCUMENT } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
-import { accentRoles, contrastRatio, storedThemeName, ThemeService } from './theme.service';
+import { accentRoles, contrastRatio, readableRoles, storedThemeName, ThemeService } from './theme.service';
 
 function setup() {
   const batches: (() => void)[] = [];
@@ -59,7 +59,7 @@ describe('ThemeService', () => {
     meta.remove();
   });
 
-  it('writes only the palette entries and the accent roles, so the dark card colours outlive a later theme', () => {
+  it('writes only the palette entries and the derived roles, so the dark card colours outlive a later theme', () => {
     const { theme, root, flush } = setup();
     theme.setTheme('dark');
     theme.setTheme('default');
@@ -67,7 +67,7 @@ describe('ThemeService', () => {
     expect(root.style.getPropertyValue('--color-medium')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color-rgb')).toBe('255,255,255');
-    expect(root.style.length).toBe(17 + 5);
+    expect(root.style.length).toBe(17 + 5 + 4);
   });
 
   it.each([
@@ -84,6 +84,32 @@ describe('ThemeService', () => {
     expect([read('rgb'), read('contrast'), read('shade'), read('tint')]).toEqual([rgb, contrast, shade, tint]);
     const channels = (list: string) => list.split(',').map(Number);
     expect(contrastRatio(channels(rgb), channels(read('contrast-rgb')))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The header's text keeps the palette's colour where it reads (4.5:1); the accent keeps its hue,
+  // darkened only as far as text (4.5:1) and icons (3:1) on the page need.
+  it.each([
+    ['default', '#000000', '#000000', '#000000'],
+    ['red', '#000000', '#df3234', '#f8383a'],
+    ['lightsalmon', '#000000', '#a3664e', '#cc8062'],
+    ['yellow', '#000000', '#8f7300', '#b39000'],
+    ['dark', '#ffffff', '#ffffff', '#ffffff'],
+  ])('%s: readable header text, accent text and accent icons', (name, header, text, icon) => {
+    const { theme, root, flush } = setup();
+    theme.setTheme(name);
+    flush();
+    const read = (v: string) => root.style.getPropertyValue(`--${v}`);
+    expect([read('color-medium-readable'), read('color-accent-text'), read('color-accent-icon')]).toEqual([header, text, icon]);
+    const hex = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+    expect(contrastRatio(hex(header), hex(read('color-medium')))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(hex(text), hex(read('background-color')))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(hex(icon), hex(read('background-color')))).toBeGreaterThanOrEqual(3);
+    // The palette's own entries are written as the table has them.
+    expect(read('color-medium-contrast')).toBe(name === 'default' ? '#000000' : '#ffffff');
+  });
+
+  it('derives no readable roles from a palette whose colours are not hex', () => {
+    expect(readableRoles({ name: 'red', styles: [{ themeVariable: 'color-medium', value: 'red' }] })).toEqual([]);
   });
 
   it('derives no accent roles from a value that is not a hex colour', () => {

@@ -92,6 +92,41 @@ export function accentRoles(accent: string): ThemeStyle[] {
   ].map(([themeVariable, value]) => ({ themeVariable, value }));
 }
 
+/** `colour` moved toward `toward` in 1 % steps until it reaches `ratio` against `surface`. */
+function steppedTo(colour: number[], toward: number[], surface: number[], ratio: number): number[] {
+  for (let step = 0; step <= 100; step++) {
+    // Rounded as it will be written, so the written colour is the one that reaches `ratio`.
+    const mixed = colour.map((c, i) => Math.round(c + ((toward[i] - c) * step) / 100));
+    if (contrastRatio(mixed, surface) >= ratio) return mixed;
+  }
+  return toward;
+}
+
+/**
+ * Readable forms of a palette's colours, where the palette's own fall short of WCAG AA; a colour
+ * that already reads well is kept as it is. The surfaces stay the palette's.
+ * - `color-medium-readable`: text and icons on the header bar, the palette's `color-medium-contrast`
+ *   if it reaches 4.5:1 on `color-medium`, else black or white, whichever reads better;
+ * - `color-accent-text`: the accent as text on the page (selected tabs, text buttons), darkened
+ *   toward the text colour just enough for 4.5:1;
+ * - `color-accent-icon`: the same for icons and other marks, for 3:1.
+ */
+export function readableRoles(theme: Theme): ThemeStyle[] {
+  const entry = (variable: string) => hexChannels(theme.styles.find((s) => s.themeVariable === variable)?.value ?? '');
+  const [medium, onMedium, accent, text, page] = ['color-medium', 'color-medium-contrast', 'color-primary', 'text-color', 'background-color'].map(entry);
+  if (!medium || !onMedium || !accent || !text || !page) return [];
+  const black = [0, 0, 0];
+  const white = [255, 255, 255];
+  const header = contrastRatio(onMedium, medium) >= 4.5 ? onMedium
+    : contrastRatio(black, medium) >= contrastRatio(white, medium) ? black : white;
+  return [
+    ['color-medium-readable', toHex(header)],
+    ['color-medium-readable-rgb', header.join(',')],
+    ['color-accent-text', toHex(steppedTo(accent, text, page, 4.5))],
+    ['color-accent-icon', toHex(steppedTo(accent, text, page, 3))],
+  ].map(([themeVariable, value]) => ({ themeVariable, value }));
+}
+
 /**
  * The five palettes. Variables are written as custom properties (`--color-medium`, ...)
  * on the root element; styles.scss maps them onto Ionic's colour roles.
@@ -121,7 +156,9 @@ export class ThemeService {
     this.dom.write(() => {
       const root = this.document.documentElement.style;
       const entry = (variable: string) => theme.styles.find((s) => s.themeVariable === variable)?.value ?? '';
-      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(entry('color-primary'))]) root.setProperty(`--${themeVariable}`, value);
+      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(entry('color-primary')), ...readableRoles(theme)]) {
+        root.setProperty(`--${themeVariable}`, value);
+      }
       // The browser's and the installed app's system bar take the header colour.
       this.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', entry('color-medium'));
     });

@@ -1,9 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ArticleKind, articleText, NAT_KIND } from '../../core/news/article-kinds';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { RequestActivity } from '../../core/platform/request-activity';
 import { ReaderOpening } from '../../core/overlays/reader-opening';
+import { focusedElement, returnFocus } from '../../core/overlays/focus-return';
 import { AdService } from '../../services/ad.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { LanguageService } from '../../core/language/language.service';
@@ -20,13 +21,16 @@ export class FullNewsService {
   private readonly activity = inject(RequestActivity);
   private readonly opening = inject(ReaderOpening);
   private readonly log = inject(DiagnosticLog);
+  private readonly document = inject(DOCUMENT);
 
   /**
    * `kind`: what the opener knows the article to be; the reader's layout depends on it only for an
    * article with no picture. A back pressed before the reader is up gives the opening up: the
-   * reader is not shown, or closed as soon as it is.
+   * reader is not shown, or closed as soon as it is. Focus comes back to the control that opened
+   * it, also when an interstitial came up between (the toolkit would restore the interstitial's).
    */
   readFullNews(article: NatArticle | IntArticle, kind?: ArticleKind): void {
+    const opener = focusedElement(this.document);
     this.ads.showInterstitial();
     const title = articleText(article, kind ?? NAT_KIND, 'title');
     const run = this.opening.begin(title);
@@ -42,6 +46,7 @@ export class FullNewsService {
         return;
       }
       this.opening.handOver(run, modal);
+      void modal.onDidDismiss().then(() => returnFocus(this.document, opener));
       await modal.present();
       if (run.cancelled) await modal.dismiss(undefined, 'backdrop');
     }).catch((error: unknown) => this.log.log(`reader not opened: ${error instanceof Error ? error.message : String(error)}`))

@@ -1,4 +1,4 @@
-import { Directive, inject, OnInit, signal } from '@angular/core';
+import { afterNextRender, Directive, ElementRef, inject, Injector, OnInit, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { book, trash } from 'ionicons/icons';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,6 +28,7 @@ import { FullNewsService } from '../reader/full-news.service';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { StoredNewsList } from './stored-news-screen';
 import { GroupedList, ListItem } from '../../shared/list/grouped-list';
+import { focusAfterRemoval } from '../../shared/list/focus-after-removal';
 
 // The two stored-news screens of a news section, written once. A section's Saved tab and its
 // offline screen declare their list (key and identity) and how an article shows; the layouts are
@@ -37,7 +38,11 @@ import { GroupedList, ListItem } from '../../shared/list/grouped-list';
 @Directive()
 export abstract class StoredNewsPage<T extends object> implements OnInit {
   abstract readonly stored: StoredNewsList<T>;
+  /** The element that is one article of the list. */
+  protected abstract readonly itemSelector: string;
   protected readonly language = inject(LanguageService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   ngOnInit(): void {
     void this.storedData();
@@ -51,8 +56,11 @@ export abstract class StoredNewsPage<T extends object> implements OnInit {
     return this.stored.storedData();
   }
 
+  /** Focus that was on the deleted article moves to the next one, or to the title. */
   delete(id: unknown): void {
+    const refocus = focusAfterRemoval(this.host, this.itemSelector);
     void this.stored.delete(id);
+    if (refocus) afterNextRender(refocus, { injector: this.injector });
   }
 
   doRefresh(event: Event): void {
@@ -67,6 +75,7 @@ export const SAVED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, NewsCard,
 export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends StoredNewsPage<T> {
   private readonly reader = inject(FullNewsService);
   protected abstract readonly form: CardForm;
+  protected readonly itemSelector = 'app-news-card';
   /** Room kept for a card not built yet. */
   protected readonly cardHeight = 360;
 
@@ -107,6 +116,7 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
   private readonly browser = inject(BrowserService);
   private readonly flag = new LanguageFlagPoll();
   protected readonly isEng = this.flag.isEng;
+  protected readonly itemSelector = 'ion-card.stored';
   /** The fixed title, in English and in Nepali. */
   protected abstract readonly title: string;
   protected abstract readonly titleNp: string;

@@ -35,8 +35,8 @@ const TOAST_MS = 2000;
     .feed-failed p { margin: 0 0 0.5rem; font-size: 0.875rem; opacity: 0.8; }
     /* An outlined small button, drawn here: the notice sits on the start screen's file. */
     .retry {
-      min-height: 2rem; padding: 0 0.9em; border: 1px solid var(--ion-color-primary, #000); border-radius: 0.25rem;
-      background: transparent; color: var(--ion-color-primary, #000); font: inherit; font-size: 0.8125rem; font-weight: 500; cursor: pointer;
+      min-height: 2rem; padding: 0 0.9em; border: 1px solid var(--color-accent-text, var(--ion-color-primary, #000)); border-radius: 0.25rem;
+      background: transparent; color: var(--color-accent-text, var(--ion-color-primary, #000)); font: inherit; font-size: 0.8125rem; font-weight: 500; cursor: pointer;
     }
     .retry:active { background: rgba(var(--ion-color-primary-rgb, 0, 0, 0), 0.12); }`,
   changeDetection: ChangeDetectionStrategy.OnPush,

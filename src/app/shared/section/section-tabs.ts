@@ -45,7 +45,7 @@ export interface SectionTab {
     /* The labels follow the text size (the toolkit sets them in pixels). */
     ion-tab-button.md ion-label { font-size: 0.75rem; }
     ion-tab-button.ios ion-label { font-size: 0.625rem; }
-    :host(.accent) ion-tab-button { --color-selected: var(--color-selected-tab); }
+    :host(.accent) ion-tab-button { --color-selected: var(--color-accent-text, var(--color-selected-tab)); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],

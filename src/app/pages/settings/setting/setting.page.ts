@@ -54,10 +54,14 @@ export class SettingPage {
     return openLanguageList(this.overlays, event, this.language.current());
   }
 
-  /** Texts are taken now, in the language in use; only "Yes" clears. */
+  /**
+   * Texts are taken now, in the language in use; only "Yes" clears. The alert has no header, so
+   * the entry's own words name it for screen readers.
+   */
   async clearAllStored(): Promise<void> {
     const alert = await (await this.overlays.alerts()).create({
       message: this.language.instant('ALERT.clearAllMsg'),
+      htmlAttributes: { 'aria-label': this.language.instant('SETTING.casn') },
       buttons: [
         { text: this.language.instant('BUTTON.no'), role: 'cancel' },
         { text: this.language.instant('BUTTON.yes'), handler: () => void this.clearStorage() },

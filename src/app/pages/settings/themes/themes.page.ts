@@ -51,7 +51,10 @@ interface Preview {
   buttonText: string;
 }
 
-/** The five theme previews, drawn in fixed colours. */
+/**
+ * The five theme previews, drawn in fixed colours: each as its theme shows, text on the coloured
+ * bars and buttons in black or white, whichever reads better.
+ */
 @Component({
   selector: 'app-themes',
   templateUrl: './themes.page.html',
@@ -70,9 +73,9 @@ export class ThemesPage {
   protected readonly previews: Preview[] = [
     { name: 'default', label: 'THEME.def', bar: '#ffffff', barText: 'black', body: '#ffffff', text: 'black', button: '#ffffff', buttonText: 'black' },
     { name: 'dark', label: 'THEME.dark', bar: '#222428', barText: 'white', body: '#222428', text: 'white', button: '#121212', buttonText: 'white' },
-    { name: 'red', label: 'THEME.red', bar: '#f8383a', barText: 'white', body: '#ffffff', text: 'black', button: '#f8383a', buttonText: 'white' },
-    { name: 'lightsalmon', label: 'THEME.ls', bar: '#FFA07A', barText: 'white', body: '#ffffff', text: 'black', button: '#FFA07A', buttonText: 'white' },
-    { name: 'yellow', label: 'THEME.yellow', bar: '#ffce00', barText: 'white', body: '#ffffff', text: 'black', button: '#ffce00', buttonText: 'white' },
+    { name: 'red', label: 'THEME.red', bar: '#f8383a', barText: 'black', body: '#ffffff', text: 'black', button: '#f8383a', buttonText: 'black' },
+    { name: 'lightsalmon', label: 'THEME.ls', bar: '#FFA07A', barText: 'black', body: '#ffffff', text: 'black', button: '#FFA07A', buttonText: 'black' },
+    { name: 'yellow', label: 'THEME.yellow', bar: '#ffce00', barText: 'black', body: '#ffffff', text: 'black', button: '#ffce00', buttonText: 'black' },
   ];
 
   constructor() {
