@@ -189,8 +189,10 @@ test.describe('watch screen', () => {
     await expect(watch.locator('iframe')).toHaveAttribute('allow', 'accelerometer; autoplay; encrypted-media; gyroscope; picture-in-picture');
     await expect.poll(() => playerFrame(page, first)?.locator('body').getAttribute('data-state')).toBe('playing');
 
+    // The two lists come with their own answers: read them once they are there.
+    await expect(watch.locator('.more-slide').first()).toBeAttached();
+    await expect(watch.locator('app-video-card').first()).toBeAttached();
     const moreIds = await watch.locator('.more-slide').evaluateAll((els) => els.map((e) => e.getAttribute('data-video-id')));
-    expect(moreIds.length).toBeGreaterThan(0);
     expect(moreIds).not.toContain(first);
     const relatedIds = await watch.locator('app-video-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-video-id')));
     expect(relatedIds).not.toContain(first);
