@@ -14,7 +14,7 @@ import { SideMenu } from '../../core/shell/side-menu';
   selector: 'app-menu-button',
   template: `
     <button type="button" class="menu-button" [attr.aria-label]="'A11Y.menu' | translate" (click)="toggle()">
-      <span class="mask-icon icon" [style.-webkit-mask-image]="icon" [style.mask-image]="icon" aria-hidden="true"></span>
+      <span class="mask-icon icon" [style.--icon-mask]="icon" aria-hidden="true"></span>
     </button>
   `,
   styles: `
