@@ -1,4 +1,4 @@
-import { Browser, Page } from '@playwright/test';
+import { Browser, devices, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, seedStore, test } from './support';
 
@@ -9,8 +9,6 @@ import { expect, seedStore, test } from './support';
 // the unprefixed mask properties renamed in style sheets and dropped when a script sets them.
 // Each screen must then draw as it does in the normal page.
 
-test.use({ serviceWorkers: 'block' });
-
 const ownFile = /^http:\/\/127\.0\.0\.1:\d+\/[^?#]*\.(css|js)(\?.*)?$/;
 
 function withoutNewFeatures(body: string, css: boolean): string {
@@ -19,19 +17,26 @@ function withoutNewFeatures(body: string, css: boolean): string {
   return body.replaceAll('color-mix(', 'color-mixx(').replace(mask, '$1x-mask$2:');
 }
 
-async function olderPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    const set = CSSStyleDeclaration.prototype.setProperty;
-    CSSStyleDeclaration.prototype.setProperty = function (name: string, ...rest: [string, string?]) {
-      if (/^mask(-|$)/.test(name)) return;
-      set.call(this, name, ...rest);
-    };
-  });
+/**
+ * A phone's page whose styles and scripts lost the newer features (`older`) or kept them. Both
+ * pages are built the same way, so that the removal is all that differs between them.
+ */
+async function phonePage(browser: Browser, older: boolean): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  if (older) {
+    await context.addInitScript(() => {
+      const set = CSSStyleDeclaration.prototype.setProperty;
+      CSSStyleDeclaration.prototype.setProperty = function (name: string, ...rest: [string, string?]) {
+        if (/^mask(-|$)/.test(name)) return;
+        set.call(this, name, ...rest);
+      };
+    });
+  }
   await context.route(ownFile, async (route) => {
     const response = await route.fetch();
     const css = /\.css(\?|$)/.test(route.request().url());
-    await route.fulfill({ response, body: withoutNewFeatures(await response.text(), css) });
+    const body = await response.text();
+    await route.fulfill({ response, body: older ? withoutNewFeatures(body, css) : body });
   });
   return context.newPage();
 }
@@ -44,69 +49,105 @@ async function pictures(page: Page): Promise<void> {
 }
 
 /** Opens `route` for a returning reader, waits for `ready` and the pictures, and takes the screen. */
-async function shot(page: Page, route: string, ready: string, language = 'en'): Promise<Buffer> {
-  await seedStore(page, { first_time: 'no', LNG_KEY: language });
+async function shot(page: Page, route: string, ready: string, stored: Record<string, unknown>): Promise<Buffer> {
+  await seedStore(page, { first_time: 'no', ...stored });
   await page.goto(route);
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
   await expect(page.locator(ready).first()).toBeVisible();
   await page.waitForLoadState('networkidle');
   await pictures(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page.screenshot({ animations: 'disabled', caret: 'hide' });
 }
 
-/** Share of pixels whose colour differs by more than a rounding step in any channel. */
+/**
+ * Share of pixels of `a` that no pixel of `b` at or next to the same place matches in colour
+ * (within `TOLERANCE` in each channel). Text laid out a fraction of a pixel apart (which the
+ * painting of a page can do from run to run) still matches; a lost border, a grey turned
+ * black, an icon gone or drawn as a square do not.
+ */
+const TOLERANCE = 40;
+
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [x, y] = await Promise.all([a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })));
-  expect([y.info.width, y.info.height]).toEqual([x.info.width, x.info.height]);
-  const channels = x.info.channels;
+  const { width, height, channels } = x.info;
+  expect([y.info.width, y.info.height]).toEqual([width, height]);
+  const near = (i: number, j: number) => Math.abs(x.data[i]! - y.data[j]!) <= TOLERANCE
+    && Math.abs(x.data[i + 1]! - y.data[j + 1]!) <= TOLERANCE && Math.abs(x.data[i + 2]! - y.data[j + 2]!) <= TOLERANCE;
   let differing = 0;
-  for (let i = 0; i < x.data.length; i += channels) {
-    for (let c = 0; c < 3; c++) {
-      if (Math.abs(x.data[i + c]! - y.data[i + c]!) > 3) {
-        differing += 1;
-        break;
+  for (let row = 0; row < height; row++) {
+    for (let column = 0; column < width; column++) {
+      const i = (row * width + column) * channels;
+      if (near(i, i)) continue;
+      let matched = false;
+      for (let dy = -1; dy <= 1 && !matched; dy++) {
+        for (let dx = -1; dx <= 1 && !matched; dx++) {
+          const r = row + dy;
+          const c = column + dx;
+          if (r >= 0 && r < height && c >= 0 && c < width) matched = near(i, (r * width + c) * channels);
+        }
       }
+      if (!matched) differing += 1;
     }
   }
-  return differing / (x.data.length / channels);
+  return differing / (width * height);
 }
 
-const SCREENS: [name: string, route: string, ready: string, language?: string][] = [
+const DARK = { current_theme: { name: 'dark', time: 1 } };
+
+const SCREENS: [name: string, route: string, ready: string, stored?: Record<string, unknown>][] = [
   ['home: quick-link tiles, cards and the menu button', '/home', 'app-home app-news-card'],
   ['a feed: cards with their actions button', '/national/tabs-home/tabs-home/news/home/politics', 'app-politics app-news-card .more'],
+  ['a feed in the dark palette', '/national/tabs-home/tabs-home/news/home/politics', 'app-politics app-news-card .more', DARK],
   ['a tab row with one tab selected', '/national/tabs-home', 'app-allnews app-news-card'],
   ['settings: the text-size buttons', '/setting', 'app-setting .size'],
-  ['settings in Nepali', '/setting', 'app-setting .size', 'np'],
+  ['settings in Nepali and the dark palette', '/setting', 'app-setting .size', { LNG_KEY: 'np', ...DARK }],
   ['the welcome slides and their arrows', '/welcome', 'app-welcome .arrow'],
 ];
 
 test.describe('a browser without color-mix() and unprefixed masks', () => {
-  for (const [name, route, ready, language] of SCREENS) {
-    test(`draws ${name} as the normal page does`, async ({ page, browser }) => {
-      const older = await olderPage(browser);
-      const normal = await shot(page, route, ready, language);
-      const taken = await shot(older, route, ready, language);
+  for (const [name, route, ready, stored = {}] of SCREENS) {
+    test(`draws ${name} as the normal page does`, async ({ browser }) => {
+      const [page, older] = await Promise.all([phonePage(browser, false), phonePage(browser, true)]);
+      const normal = await shot(page, route, ready, stored);
+      const taken = await shot(older, route, ready, stored);
+      // Without the fallbacks a screen differs in 0.11 % (the welcome arrows as squares) to 1 % of its pixels.
+      expect(await differingShare(normal, taken)).toBeLessThan(0.0003);
       // The page really lost the features: Ionic's greys are the computed steps, not mixes.
       const step = (p: Page) => p.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-step-300').trim());
       expect(await step(page)).toMatch(/^color-mix\(/);
       expect(await step(older)).toMatch(/^#[0-9a-f]{6}$/);
-      expect(await differingShare(normal, taken)).toBeLessThan(0.002);
-      await older.context().close();
+      await Promise.all([page.context().close(), older.context().close()]);
     });
   }
+});
 
-  test('the dark palette takes computed greys too', async ({ page, browser }) => {
-    const older = await olderPage(browser);
-    const record = { name: 'dark', time: 1 };
-    const open = async (p: Page) => {
-      await seedStore(p, { first_time: 'no', current_theme: record });
-      await p.goto('/setting');
-      await expect(p.locator('app-setting .size').first()).toBeVisible();
-      await p.waitForLoadState('networkidle');
-      return p.screenshot({ animations: 'disabled', caret: 'hide' });
-    };
-    const [normal, taken] = [await open(page), await open(older)];
-    expect(await differingShare(normal, taken)).toBeLessThan(0.002);
-    await older.context().close();
+test.describe('a browser that runs no module scripts', () => {
+  const SAYS = ['This browser cannot run Khabrika', 'यो ब्राउजरले खबरिका चलाउन सक्दैन'];
+
+  test('is told so in English and Nepali in place of the splash', async ({ page }) => {
+    // Such a browser skips the app's module script and runs the `nomodule` one. Chromium does the
+    // reverse, so the page's module script is made plain text and the `nomodule` mark removed.
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replaceAll('type="module"', 'type="text/plain"').replace(/\snomodule(="")?/, '');
+      await route.fulfill({ response, body: html });
+    });
+    await page.goto('/');
+    for (const text of SAYS) await expect(page.getByRole('heading', { name: text })).toBeVisible();
+    await expect(page.getByText('Open Khabrika in an up-to-date Chrome')).toBeVisible();
+    await expect(page.locator('#boot-splash img')).toHaveCount(0);
+    await expect(page.locator('app-root')).toBeEmpty();
+  });
+
+  test('never shows in a browser that runs the app', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await seedStore(page, { first_time: 'no' });
+    await page.goto('/home');
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 6000 });
+    await expect(page.locator('app-home app-news-card').first()).toBeVisible();
+    for (const text of SAYS) await expect(page.getByText(text)).toHaveCount(0);
+    expect(asked).not.toContain('/nomodule.js');
   });
 });
