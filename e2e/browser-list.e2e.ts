@@ -4,7 +4,7 @@ import browserslist from 'browserslist';
 import doiuse from 'doiuse';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import postcss, { AtRule, Declaration, Root } from 'postcss';
+import postcss, { AtRule, Declaration, Node, Root } from 'postcss';
 
 // The built styles against the project's browser list (.browserslistrc): doiuse with the
 // build's own caniuse data, and MDN's compatibility data for what caniuse does not list.
@@ -67,7 +67,7 @@ test.describe('the built styles against the browser list', () => {
 
   test('doiuse finds no feature beyond the accepted ones', async () => {
     const found = new Map<string, string>();
-    const plugin = doiuse({ browsers: LIST, onFeatureUsage: (usage) => found.set(usage.feature, usage.message) });
+    const plugin = doiuse({ browsers: LIST, onFeatureUsage: (usage: { feature: string; message: string }) => found.set(usage.feature, usage.message) });
     for (const [file, css] of sheets()) await postcss([plugin]).process(css, { from: file });
     const unexpected = [...found].filter(([feature]) => !(feature in ACCEPTED)).map(([, message]) => message);
     expect(unexpected).toEqual([]);
@@ -88,15 +88,15 @@ test.describe('the built styles against the browser list', () => {
 
   test('color-mix() is drawn only where the browser has it, with a plain colour before it elsewhere', () => {
     // The oldest browsers of the list lack it (MDN's data), so each use must have a way round.
-    const support = bcd.css.types.color['color-mix'].__compat!.support as Record<string, { version_added: string | boolean }>;
+    const support = bcd.css['types']!['color']!['color-mix']!.__compat!.support as Record<string, { version_added: string | boolean }>;
     const lacking = [...oldest()].filter(([browser, version]) => !(parseFloat(String(support[browser]?.version_added)) <= version));
     expect(lacking.map(([browser]) => browser)).toContain('chrome');
     const unguarded: string[] = [];
     for (const [file, root] of roots()) {
       root.walkDecls((decl) => {
         if (!decl.value.includes('color-mix(')) return;
-        let parent = decl.parent;
-        while (parent && !(parent.type === 'atrule' && (parent as AtRule).name === 'supports' && (parent as AtRule).params.includes('color-mix('))) parent = parent.parent;
+        let parent: Node | undefined = decl.parent as Node | undefined;
+        while (parent && !(parent.type === 'atrule' && (parent as AtRule).name === 'supports' && (parent as AtRule).params.includes('color-mix('))) parent = parent.parent as Node | undefined;
         if (parent) return;
         // A value without var() that the browser cannot read is dropped as it is read, and the
         // declaration before it stays; one with var() (or a custom property) would replace it.
