@@ -57,14 +57,14 @@ async function shot(page: Page, route: string, ready: string, stored: Record<str
   await page.waitForLoadState('networkidle');
   await pictures(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return page.screenshot({ animations: 'disabled', caret: 'hide' });
+  return page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' });
 }
 
 /**
  * Share of pixels of `a` that no pixel of `b` at or next to the same place matches in colour
- * (within `TOLERANCE` in each channel). Text laid out a fraction of a pixel apart (which the
- * painting of a page can do from run to run) still matches; a lost border, a grey turned
- * black, an icon gone or drawn as a square do not.
+ * (within `TOLERANCE` in each channel), on shots at one pixel per CSS pixel. Text laid out up to
+ * a pixel apart still matches (home's title sits a pixel higher in some runs, with or without the
+ * features); a lost border, a grey turned black, an icon gone or drawn as a square do not.
  */
 const TOLERANCE = 40;
 
