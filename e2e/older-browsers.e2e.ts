@@ -111,7 +111,7 @@ test.describe('a browser without color-mix() and unprefixed masks', () => {
       const [page, older] = await Promise.all([phonePage(browser, false), phonePage(browser, true)]);
       const normal = await shot(page, route, ready, stored);
       const taken = await shot(older, route, ready, stored);
-      // Without the fallbacks a screen differs in 0.11 % (the welcome arrows as squares) to 1 % of its pixels.
+      // Without the fallbacks a screen differs in 0.1 % (the welcome arrows as squares) to 0.6 % of its pixels.
       expect(await differingShare(normal, taken)).toBeLessThan(0.0003);
       // The page really lost the features: Ionic's greys are the computed steps, not mixes.
       const step = (p: Page) => p.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-step-300').trim());
