@@ -35,7 +35,8 @@ export function initialFiles(html: string): string[] {
   for (const tag of html.matchAll(TAG)) {
     const attrs = attributes(tag[2]!);
     let url: string | undefined;
-    if (tag[1]!.toLowerCase() === 'script') url = attrs.get('src');
+    // A browser that runs module scripts never fetches a `nomodule` one.
+    if (tag[1]!.toLowerCase() === 'script') url = attrs.has('nomodule') ? undefined : attrs.get('src');
     else {
       const rel = (attrs.get('rel') ?? '').toLowerCase().split(/\s+/);
       if (rel.includes('stylesheet') || rel.includes('modulepreload')) url = attrs.get('href');

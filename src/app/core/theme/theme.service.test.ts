@@ -67,7 +67,7 @@ describe('ThemeService', () => {
     expect(root.style.getPropertyValue('--color-medium')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color')).toBe('#ffffff');
     expect(root.style.getPropertyValue('--card-background-color-rgb')).toBe('255,255,255');
-    expect(root.style.length).toBe(17 + 5 + 4);
+    expect(root.style.length).toBe(17 + 5 + 4 + 38);
   });
 
   it.each([
@@ -110,6 +110,18 @@ describe('ThemeService', () => {
 
   it('derives no readable roles from a palette whose colours are not hex', () => {
     expect(readableRoles({ name: 'red', styles: [{ themeVariable: 'color-medium', value: 'red' }] })).toEqual([]);
+  });
+
+  it.each([
+    ['default', '#f2f2f2', '#808080', '#0d0d0d', '#404040'],
+    ['dark', '#1e1e1e', '#898989', '#f3f3f3', '#c4c4c4'],
+  ])('%s writes the grey steps a browser without color-mix() draws', (name, step50, step500, step950, text250) => {
+    const { theme, root, flush } = setup();
+    theme.setTheme(name);
+    flush();
+    const read = (variable: string) => root.style.getPropertyValue(`--${variable}`);
+    expect([read('color-step-50'), read('color-step-500'), read('color-step-950'), read('text-color-step-250')])
+      .toEqual([step50, step500, step950, text250]);
   });
 
   it('derives no accent roles from a value that is not a hex colour', () => {

@@ -128,6 +128,21 @@ export function readableRoles(theme: Theme): ThemeStyle[] {
 }
 
 /**
+ * Ionic's grey steps as styles.scss mixes them (`color-step-N` is N/10 % of the text over the
+ * background, `text-color-step-N` the reverse), computed for browsers without color-mix().
+ */
+export function stepRoles(text: string, background: string): ThemeStyle[] {
+  const t = hexChannels(text);
+  const b = hexChannels(background);
+  if (!t || !b) return [];
+  const mix = (a: number[], c: number[], share: number) => toHex(a.map((v, i) => v * share + c[i] * (1 - share)));
+  return Array.from({ length: 19 }, (_, i) => (i + 1) * 50).flatMap((step) => [
+    { themeVariable: `color-step-${step}`, value: mix(t, b, step / 1000) },
+    { themeVariable: `text-color-step-${step}`, value: mix(b, t, step / 1000) },
+  ]);
+}
+
+/**
  * The five palettes. Variables are written as custom properties (`--color-medium`, ...)
  * on the root element; styles.scss maps them onto Ionic's colour roles.
  */
@@ -156,9 +171,8 @@ export class ThemeService {
     this.dom.write(() => {
       const root = this.document.documentElement.style;
       const entry = (variable: string) => theme.styles.find((s) => s.themeVariable === variable)?.value ?? '';
-      for (const { themeVariable, value } of [...theme.styles, ...accentRoles(entry('color-primary')), ...readableRoles(theme)]) {
-        root.setProperty(`--${themeVariable}`, value);
-      }
+      const derived = [...accentRoles(entry('color-primary')), ...readableRoles(theme), ...stepRoles(entry('text-color'), entry('background-color'))];
+      for (const { themeVariable, value } of [...theme.styles, ...derived]) root.setProperty(`--${themeVariable}`, value);
       // The browser's and the installed app's system bar take the header colour.
       this.document.querySelector('meta[name="theme-color"]')?.setAttribute('content', entry('color-medium'));
     });

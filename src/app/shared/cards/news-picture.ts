@@ -59,7 +59,12 @@ export class SizedArrivals {
       decoding="async" (load)="loaded($event)" (error)="failed()" />
   }`,
   styles: `:host { display: block; }
-    :host(.waiting) { background: color-mix(in srgb, var(--color-cardtext, #000000) 8%, var(--background-color, #ffffff)); }
+    /* The same 8 % of the text (the card text in every palette) laid over the page background
+       where color-mix() is unknown. */
+    :host(.waiting) { background: linear-gradient(rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.08) 0 0) var(--background-color, #ffffff); }
+    @supports (color: color-mix(in srgb, red 50%, blue)) {
+      :host(.waiting) { background: color-mix(in srgb, var(--color-cardtext, #000000) 8%, var(--background-color, #ffffff)); }
+    }
     img { display: block; width: 100%; height: 100%; object-fit: cover; }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.waiting]': 'waiting()' },

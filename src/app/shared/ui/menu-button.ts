@@ -14,7 +14,7 @@ import { SideMenu } from '../../core/shell/side-menu';
   selector: 'app-menu-button',
   template: `
     <button type="button" class="menu-button" [attr.aria-label]="'A11Y.menu' | translate" (click)="toggle()">
-      <span class="mask-icon icon" [style.mask-image]="icon" aria-hidden="true"></span>
+      <span class="mask-icon icon" [style.--icon-mask]="icon" aria-hidden="true"></span>
     </button>
   `,
   styles: `
@@ -33,7 +33,11 @@ import { SideMenu } from '../../core/shell/side-menu';
       color: inherit;
       cursor: pointer;
     }
-    .menu-button:active { background: color-mix(in srgb, currentColor 12%, transparent); }
+    /* A neutral grey where color-mix() is unknown, dropped there before it applies. */
+    .menu-button:active {
+      background: rgba(128, 128, 128, 0.2);
+      background: color-mix(in srgb, currentColor 12%, transparent);
+    }
     .icon {
       width: 1.5rem;
       height: 1.5rem;
