@@ -139,7 +139,8 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
   test.describe(`when the resizer hangs, ${serviceWorkers === 'block' ? 'with no service worker (as in the phone app)' : 'with the service worker'}`, () => {
     test.use({ serviceWorkers });
 
-    test('the cards show their pictures from their own addresses, and the resizer\'s late answers do not replace them', async ({ page, context }) => {
+    /** The feed shown with the resizer hung; with the worker, it controls the page first. */
+    async function openWithResizerHung(page: Page, context: BrowserContext) {
       if (serviceWorkers === 'allow') {
         await openFeed(page);
         await untilControlled(page);
@@ -148,6 +149,11 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
       if (serviceWorkers === 'allow') await page.reload();
       else await openFeed(page);
       await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+      return resizer;
+    }
+
+    test('the cards show their pictures from their own addresses, and the resizer\'s late answers do not replace them', async ({ page, context }) => {
+      const resizer = await openWithResizerHung(page, context);
       await page.locator('app-allnews app-news-card').last().scrollIntoViewIfNeeded();
       const drawn = async () => (await cardPictures(page, 'app-allnews app-news-card img')).map((p) => p.path).slice(0, FEED.length).sort();
       await expect.poll(drawn).toEqual(FEED.map((a) => a.thumbnail));
@@ -163,14 +169,7 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
       // (a picture element's request asks for pictures): only keeping it can fetch it.
       await context.route(/\/img\/(article\/|sized\?src=%2Fimg%2Farticle%2F)7101\b/, async (route) =>
         ((await route.request().headerValue('accept'))?.startsWith('image/') ? undefined : route.fallback()));
-      if (serviceWorkers === 'allow') {
-        await openFeed(page);
-        await untilControlled(page);
-      }
-      const resizer = await hangResizer(context);
-      if (serviceWorkers === 'allow') await page.reload();
-      else await openFeed(page);
-      await expect(page.locator('app-allnews app-news-card')).toHaveCount(FEED.length);
+      const resizer = await openWithResizerHung(page, context);
       const kept = async () => {
         const index = (await readStore(page, 'KEPT_PICTURES')) as Index | undefined;
         return { stored: Object.keys(index?.pictures ?? {}).filter((url) => index!.pictures[url]!.stored).sort(), pending: index?.pending };
