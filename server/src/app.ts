@@ -12,6 +12,7 @@ import { buildDataset } from './data/index.js';
 import { FAULT_HEADER, FaultStore, faultMiddleware } from './lib/faults.js';
 import { errorAnswer, errorJson, escapeXml, isServerPath, logPath } from './lib/http.js';
 import { openProxyState, type ProxyState } from './lib/proxy-state.js';
+import { PictureSigner, randomSecret } from './lib/picture-signing.js';
 import { adRoutes } from './routes/ads.js';
 import { adminRoutes } from './routes/admin.js';
 import { JokeCycle, jokeRoutes } from './routes/jokes.js';
@@ -43,6 +44,11 @@ export interface AppDeps {
   now?: () => number;
   /** False once the server is shutting down: /healthz then answers 503. */
   ready?: () => boolean;
+  /**
+   * Signs the picture addresses of the answers, and checks them at the resizer. Without it,
+   * one of `KHABRIKA_PICTURE_SECRET`, else of a random secret of this app.
+   */
+  signer?: PictureSigner;
 }
 
 /** Longest request address accepted. */
@@ -60,6 +66,7 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
   const app = new Hono();
 
   const state = deps.state ?? (settings.newsApiUpstream ? openProxyState(settings, log, deps.now) : undefined);
+  const signer = deps.signer ?? new PictureSigner(settings.pictureSecret ?? randomSecret());
 
   app.onError((err, c) => {
     log(`error on ${c.req.method} ${logPath(c)}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
@@ -116,14 +123,14 @@ export function createApp(settings: Settings, deps: AppDeps = {}): Hono {
     return res;
   });
 
-  app.route('/api', nationalRoutes(settings, data.national));
+  app.route('/api', nationalRoutes(settings, data.national, signer));
   app.route('/v2', settings.newsApiUpstream && state
-    ? proxyRoutes(settings, { fetch: deps.fetch ?? ((input, init) => fetch(input, init)), state, log, now: deps.now })
-    : newsApiRoutes(settings, data.international));
+    ? proxyRoutes(settings, { fetch: deps.fetch ?? ((input, init) => fetch(input, init)), state, log, now: deps.now, signer })
+    : newsApiRoutes(settings, data.international, signer));
   app.route('/joke', jokeRoutes(settings, jokes));
   app.route('/ads', ads.routes);
   const photos = new DemoPhotos();
-  app.route('/img/sized', resizerRoutes(settings, { fetch: deps.pictureFetch, photos }));
+  app.route('/img/sized', resizerRoutes(settings, { fetch: deps.pictureFetch, photos, signer, log }));
   app.route('/img', pictureRoutes(data.national, photos));
   app.route('/', playerRoutes(data, settings));
   if (settings.testControls) {

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { createApp, type AppDeps } from '../src/app.js';
+import { PictureSigner, signedName } from '../src/lib/picture-signing.js';
 import { loadSettings, readDemoConfig, type Settings } from '../src/lib/settings.js';
 
 export const NOW = Date.parse('2025-03-01T06:00:00Z');
@@ -7,12 +8,24 @@ export const demo = readDemoConfig();
 export const natHeaders = { auth: demo.nationalAuth };
 export const jokeHeaders = { 'x-rapidapi-host': demo.jokeHost, 'x-rapidapi-key': demo.jokeKey };
 
+/** The picture secret of the tests' server. */
+export const PICTURE_SECRET = 'test-picture-secret-0123456789abcdef';
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    ...loadSettings({ KHABRIKA_NOW: String(NOW), KHABRIKA_LOG: '0', KHABRIKA_TRUST_NO_CONNINFO: '1', KHABRIKA_TEST_CONTROLS: '1' }),
+    ...loadSettings({ KHABRIKA_NOW: String(NOW), KHABRIKA_LOG: '0', KHABRIKA_TRUST_NO_CONNINFO: '1', KHABRIKA_TEST_CONTROLS: '1',
+      KHABRIKA_PICTURE_SECRET: PICTURE_SECRET }),
     ...overrides,
   };
 }
+
+/** The signature the tests' server gives `src`. */
+export const signatureOf = (src: string, settings: Settings = testSettings()) =>
+  new PictureSigner(settings.pictureSecret ?? PICTURE_SECRET).sign(signedName(src, settings) ?? '');
+
+/** A resizer address for `src`, signed as the tests' server signs it. */
+export const sized = (src: string, query: string, settings?: Settings) =>
+  `/img/sized?src=${encodeURIComponent(src)}&sig=${signatureOf(src, settings)}${query ? `&${query}` : ''}`;
 
 export function testApp(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Hono {
   return createApp(testSettings(overrides), deps);

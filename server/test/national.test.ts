@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ARTICLES_PER_CATEGORY, LATEST_COUNT, TOP_COUNT, VIDEOS_PER_CATEGORY,
 } from '../src/data/national.js';
-import { NOW, getJson, natHeaders, testApp } from './helpers.js';
+import { NOW, getJson, natHeaders, signatureOf, testApp } from './helpers.js';
 
 const app = testApp();
 const get = (path: string, headers: Record<string, string> = natHeaders) => getJson(app, `/api${path}`, headers);
@@ -112,8 +112,10 @@ describe('top news and load more', () => {
 describe('records', () => {
   it('sends NatArticle records with addresses relative to the page', async () => {
     const { body } = await getJson(app, 'http://news.test:4321/api/nationalnews/allnews', natHeaders);
-    for (const a of body.articles) {
+    for (const { pictureSignatures, ...a } of body.articles) {
       expect(Object.keys(a).sort()).toEqual(['category', 'description', 'link', 'news_id', 'pubDate', 'source', 'thumbnail', 'title']);
+      // beside each picture the resizer takes, its signature; drawings are not resized
+      expect(pictureSignatures).toEqual(/\.svg$/.test(a.thumbnail) ? undefined : { thumbnail: signatureOf(a.thumbnail) });
       expect(a.thumbnail).toMatch(/^\/img\//);
       expect(a.link).toBe(`/story/nat/${a.news_id}.html`);
       expect(a.title).toMatch(/[\u0900-\u097F]/);
@@ -152,9 +154,10 @@ describe('records', () => {
     const top = (await get('/top/videos')).body;
     expect(top.success).toBe(true);
     expect(top.videos.length).toBeGreaterThanOrEqual(6);
-    for (const v of top.videos) {
+    for (const { pictureSignatures, ...v } of top.videos) {
       expect(Object.keys(v).sort()).toEqual(
         ['channel_id', 'channel_name', 'pubDate', 'video_cate', 'video_id', 'video_thumbnail', 'video_title', 'youtube_icon']);
+      expect(pictureSignatures).toEqual({ video_thumbnail: signatureOf(v.video_thumbnail) });
       const channel = channels.find((ch: { channel_id: number }) => ch.channel_id === v.channel_id);
       expect(channel).toMatchObject({ channel_name: v.channel_name, youtube_icon: v.youtube_icon });
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demo, getJson, testApp } from './helpers.js';
+import { demo, getJson, signatureOf, testApp } from './helpers.js';
 
 const app = testApp();
 const SPORTS = 'espn,bbc-sport,bbc-sport,espn-cric-info,bleacher-report,nhl-news,fox-sports,football-italia';
@@ -67,8 +67,9 @@ describe('top headlines', () => {
     const all: Article[] = [];
     for (let page = 1; page <= 13; page++) all.push(...(await headlines(feeds[3]![1](page))).body.articles);
     const allowed = ['author', 'content', 'description', 'publishedAt', 'source', 'title', 'url', 'urlToImage'];
-    for (const a of all) {
+    for (const { pictureSignatures, ...a } of all) {
       expect(allowed).toEqual(expect.arrayContaining(Object.keys(a)));
+      expect(pictureSignatures).toEqual(a.urlToImage ? { urlToImage: signatureOf(a.urlToImage) } : undefined);
       expect(Object.keys(a.source).sort()).toEqual(['id', 'name']);
       if (a.publishedAt) expect(a.publishedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
     }

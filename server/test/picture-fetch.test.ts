@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPublicAddress, pictureFetch } from '../src/lib/picture-fetch.js';
-import { testApp } from './helpers.js';
+import { sized, testApp } from './helpers.js';
 
 describe('addresses pictures may come from', () => {
   it.each([
@@ -42,7 +42,7 @@ describe('the resizer\'s own fetch', () => {
     const src = address(port);
     const app = testApp({ pictureHosts: [new URL(src).origin] });
     const before = asked;
-    const res = await app.request(`/img/sized?src=${encodeURIComponent(src)}&w=100`);
+    const res = await app.request(sized(src, 'w=100'));
     expect(res.status).toBe(403);
     expect(await res.json()).toMatchObject({ error: 'addressNotAllowed' });
     expect(asked).toBe(before);
@@ -51,7 +51,7 @@ describe('the resizer\'s own fetch', () => {
   it('fetches and resizes a picture over the network where private addresses are allowed', async () => {
     const src = `http://127.0.0.1:${port}/a.jpg`;
     const app = testApp({ pictureHosts: [new URL(src).origin], pictureAllowPrivate: true });
-    const res = await app.request(`/img/sized?src=${encodeURIComponent(src)}&w=100`);
+    const res = await app.request(sized(src, 'w=100'));
     expect(res.status).toBe(200);
     expect((await sharp(Buffer.from(await res.arrayBuffer())).metadata()).width).toBe(100);
   });

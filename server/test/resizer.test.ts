@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { chooseFormat, Line, ResultCache } from '../src/routes/resizer.js';
-import { testApp } from './helpers.js';
+import { signatureOf, sized, testApp, testSettings } from './helpers.js';
 
 const AVIF_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 const HOST = 'https://pics.test';
@@ -18,16 +18,16 @@ interface Call {
 
 function remoteApp(answer: (url: string, init: RequestInit) => Promise<Response> | Response, overrides = {}) {
   const calls: Call[] = [];
+  const logged: string[] = [];
   const app = testApp({ pictureHosts: [HOST], ...overrides }, {
     pictureFetch: async (url, init) => {
       calls.push({ url, init });
       return answer(url, init);
     },
+    log: (line) => logged.push(line),
   });
-  return { app, calls };
+  return { app, calls, logged };
 }
-
-const sized = (src: string, query: string) => `/img/sized?src=${encodeURIComponent(src)}&${query}`;
 
 async function picture(res: Response) {
   const body = Buffer.from(await res.arrayBuffer());
@@ -80,13 +80,63 @@ describe('picture resizer, demo photos', () => {
     ['a path that is no demo photo', sized('/img/channel/1.svg', 'w=300'), 404, 'notFound'],
     ['a demo path with a query', sized('/img/article/1.jpg?x=1', 'w=300'), 404, 'notFound'],
     ['a hostile id', sized('/img/article/<b>.jpg', 'w=300'), 404, 'notFound'],
-    ['an unlisted host', sized('https://elsewhere.test/a.jpg', 'w=300'), 403, 'hostNotAllowed'],
-    ['a scheme-relative address', sized('//elsewhere.test/a.jpg', 'w=300'), 403, 'hostNotAllowed'],
-    ['a file address', sized('file:///etc/passwd', 'w=300'), 403, 'hostNotAllowed'],
+    ['a file address', sized('file:///etc/passwd', 'w=300'), 400, 'badSource'],
+    ['a demo photo without a signature', '/img/sized?src=%2Fimg%2Farticle%2F1.jpg&w=300', 403, 'badSignature'],
+    ['a demo photo with another\'s signature', `/img/sized?src=%2Fimg%2Farticle%2F1.jpg&w=300&sig=${signatureOf('/img/article/2.jpg')}`, 403, 'badSignature'],
+    ['a format it does not make', sized('/img/article/1.jpg', 'w=300&f=gif'), 400, 'badFormat'],
   ])('refuses %s', async (_, path, status, code) => {
     const res = await app.request(path);
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ error: code });
+  });
+
+  it('makes the format the address names for any Accept, for any cache to keep', async () => {
+    for (const [format, type] of [['avif', 'image/avif'], ['webp', 'image/webp'], ['jpeg', 'image/jpeg']]) {
+      const res = await app.request(sized('/img/article/1003.jpg', `w=200&f=${format}`), { headers: { accept: '*/*' } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+      expect(res.headers.get('vary')).toBeNull();
+    }
+  });
+
+  it('takes a signature of its own photos whatever origin of the server named them, and one made with another secret nowhere', async () => {
+    const settings = testSettings({ publicOrigin: 'https://khabrika.example' });
+    const own = testApp(settings);
+    const path = '/img/article/1004.jpg';
+    for (const src of [path, `https://khabrika.example${path}`, `http://khabrika.example${path}`, `http://127.0.0.1:8080${path}`]) {
+      const res = await own.request(`/img/sized?src=${encodeURIComponent(src)}&w=100&sig=${signatureOf(path, settings)}`);
+      expect(res.status, src).toBe(200);
+    }
+    const other = testSettings({ pictureSecret: 'another-secret-of-another-server-0123' });
+    expect((await own.request(sized(path, 'w=100', other))).status).toBe(403);
+  });
+});
+
+describe('picture resizer, signed addresses of any host', () => {
+  const jpegAnswer = () => new Response(new Uint8Array(remoteJpeg), { headers: { 'content-type': 'image/jpeg' } });
+
+  it('fetches a signed picture of a host on no list, and never an address unsigned or signed for another, with a log line', async () => {
+    const { app, calls, logged } = remoteApp(jpegAnswer, { pictureHosts: [] });
+    expect((await app.request(sized('https://news.example/a.jpg', 'w=100'))).status).toBe(200);
+    expect((await app.request(sized('//news.example/b.jpg', 'w=100'))).status).toBe(200);
+    expect(calls.map((c) => c.url)).toEqual(['https://news.example/a.jpg', 'http://news.example/b.jpg']);
+    for (const path of [
+      '/img/sized?src=https%3A%2F%2Fnews.example%2Fc.jpg&w=100',
+      `/img/sized?src=https%3A%2F%2Fnews.example%2Fc.jpg&w=100&sig=${signatureOf('https://news.example/a.jpg')}`,
+      `/img/sized?src=https%3A%2F%2Fnews.example%2Fa.jpg&w=100&sig=${signatureOf('https://news.example/a.jpg').replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}`,
+    ]) {
+      const res = await app.request(path);
+      expect(res.status, path).toBe(403);
+      expect(await res.json()).toMatchObject({ error: 'badSignature' });
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    expect(calls).toHaveLength(2);
+    expect(logged.filter((line) => line.startsWith('picture resizer: refused'))).toEqual([
+      'picture resizer: refused a picture of news.example: no signature',
+      'picture resizer: refused a picture of news.example: the signature does not hold',
+      'picture resizer: refused a picture of news.example: the signature does not hold',
+    ]);
   });
 });
 
@@ -177,10 +227,11 @@ describe('picture resizer, listed hosts', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('never fetches an address off the list, nor one with credentials', async () => {
+  it('never fetches a signed address off the list, nor one with credentials', async () => {
     const { app, calls } = remoteApp(jpegAnswer);
-    for (const src of ['https://pics.test.evil/a.jpg', 'http://pics.test:8080/a.jpg', 'https://user:pw@pics.test/a.jpg', 'https://pics.test:444/a.jpg']) {
-      expect((await app.request(sized(src, 'w=100'))).status, src).toBe(403);
+    for (const [src, status] of [['https://pics.test.evil/a.jpg', 403], ['http://pics.test:8080/a.jpg', 403], ['https://pics.test:444/a.jpg', 403],
+      ['//elsewhere.test/a.jpg', 403], ['https://user:pw@pics.test/a.jpg', 400]] as const) {
+      expect((await app.request(sized(src, 'w=100'))).status, src).toBe(status);
     }
     expect(calls).toHaveLength(0);
   });

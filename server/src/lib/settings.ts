@@ -74,6 +74,8 @@ export interface Settings {
   pictureTimeoutMs: number;
   /** Fetch pictures from loopback and private addresses too (tests and benches on loopback only). */
   pictureAllowPrivate: boolean;
+  /** The secret picture addresses are signed with; unset: a random one (shared through Redis when there is one). */
+  pictureSecret?: string;
   /** Address and port to listen on. */
   host: string;
   port: number;
@@ -152,6 +154,14 @@ function pictureHostList(value: string | undefined): string[] {
     }
     return url.origin;
   }))];
+}
+
+/** At least 32 characters: a secret people type in must still be hard to guess. */
+function pictureSecret(value: string | undefined): string | undefined {
+  const secret = value?.trim();
+  if (!secret) return undefined;
+  if (secret.length < 32) throw new Error('KHABRIKA_PICTURE_SECRET must be at least 32 characters');
+  return secret;
 }
 
 function redisUrl(value: string | undefined): string | undefined {
@@ -255,6 +265,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pictureMaxBytes: positiveInt('KHABRIKA_PICTURE_MAX_BYTES', env['KHABRIKA_PICTURE_MAX_BYTES'], 8 * 1024 * 1024),
     pictureTimeoutMs: optionalInt('KHABRIKA_PICTURE_TIMEOUT_MS', env['KHABRIKA_PICTURE_TIMEOUT_MS'], 1) ?? 5000,
     pictureAllowPrivate: flag(env['KHABRIKA_PICTURE_ALLOW_PRIVATE'], false),
+    pictureSecret: pictureSecret(env['KHABRIKA_PICTURE_SECRET']),
     host,
     port,
     listenOrigins: port === 0 ? [] : listenOrigins(host, port),

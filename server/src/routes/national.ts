@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { NationalData, NewsCategory, VideoCategory } from '../data/national.js';
 import { NEWS_CATEGORIES, VIDEO_CATEGORIES } from '../data/national.js';
 import { errorJson, parsePage, recordOrigin, slicePage, withOrigin } from '../lib/http.js';
+import { signRecords, type PictureSigner } from '../lib/picture-signing.js';
 import type { Settings } from '../lib/settings.js';
 
 export const PAGE_SIZE = 10;
@@ -16,7 +17,7 @@ type ListField = 'articles' | 'videos' | 'channel';
  * Lists come as `{ success, <field>: [...] }`; a numbered page past the end is
  * `{ success: false, <field>: [] }`.
  */
-export function nationalRoutes(settings: Settings, data: NationalData): Hono {
+export function nationalRoutes(settings: Settings, data: NationalData, signer: PictureSigner): Hono {
   const api = new Hono();
 
   api.use('*', async (c, next) => {
@@ -27,7 +28,7 @@ export function nationalRoutes(settings: Settings, data: NationalData): Hono {
   });
 
   const send = (c: Context, field: ListField, items: readonly unknown[], success = true) =>
-    c.json({ success, [field]: withOrigin(items, recordOrigin(settings)) });
+    c.json({ success, [field]: signRecords(withOrigin(items, recordOrigin(settings)), signer, settings) });
 
   /** One numbered page of `list`, or a 400 answer when the page is not a whole number. */
   const paged = (c: Context, field: ListField, list: readonly unknown[], first: number) => {

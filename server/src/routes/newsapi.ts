@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { HTTP_ORIGIN, type InternationalData } from '../data/international.js';
 import { parsePage, recordOrigin, withOrigin } from '../lib/http.js';
+import { signRecords, type PictureSigner } from '../lib/picture-signing.js';
 import type { Settings } from '../lib/settings.js';
 
 const DEFAULT_PAGE_SIZE = 20;
@@ -48,7 +49,7 @@ function withHttpOrigin<T>(articles: T[], settings: Settings): T[] {
 }
 
 /** The News API's top headlines, answered from the sample pools. */
-export function newsApiRoutes(settings: Settings, data: InternationalData): Hono {
+export function newsApiRoutes(settings: Settings, data: InternationalData, signer: PictureSigner): Hono {
   const v2 = new Hono();
 
   v2.get('/top-headlines', (c) => {
@@ -92,7 +93,7 @@ export function newsApiRoutes(settings: Settings, data: InternationalData): Hono
     return c.json({
       status: 'ok',
       totalResults: matches.length,
-      articles: withHttpOrigin(withOrigin(articles, recordOrigin(settings)), settings),
+      articles: signRecords(withHttpOrigin(withOrigin(articles, recordOrigin(settings)), settings), signer, settings),
     });
   });
 

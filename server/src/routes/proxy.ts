@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { ClientAddress } from '../lib/client.js';
 import { logText, sleep } from '../lib/http.js';
 import type { CachedAnswer, CallOutcome, ProxyState } from '../lib/proxy-state.js';
+import { signNewsApiBody, type PictureSigner } from '../lib/picture-signing.js';
 import type { Settings } from '../lib/settings.js';
 import { checkAppKey } from './newsapi.js';
 
@@ -66,6 +67,8 @@ export interface ProxyDeps {
   state: ProxyState;
   log?: (line: string) => void;
   now?: () => number;
+  /** Signs the answers' picture addresses for the resizer. */
+  signer: PictureSigner;
 }
 
 /** Answers larger than this are passed on but not kept. */
@@ -198,6 +201,8 @@ export function proxyRoutes(settings: Settings, deps: ProxyDeps): Hono {
       return { kind: 'unreachable' };
     }
     const answer = { status: res.status, type: res.headers.get('content-type') ?? 'application/json', body: hide(body), storedAt: now() };
+    // A good page is signed once, as it is kept: every reader and instance gets it so.
+    if (isGood(answer)) answer.body = signNewsApiBody(answer.body, deps.signer, settings);
     if (isGood(answer) && answer.body.length <= MAX_CACHED_CHARS) await state.putAnswer(key, answer, keepMs);
     return { kind: 'answer', answer };
   }

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { errorJson } from '../lib/http.js';
 import { AddressNotAllowed, pictureFetch } from '../lib/picture-fetch.js';
 import { DemoPhotos, PHOTO_ID, PHOTO_KINDS, type PhotoKind } from '../lib/photos.js';
+import { isOwnOrigin, PictureSigner, randomSecret, signedName } from '../lib/picture-signing.js';
 import type { Settings } from '../lib/settings.js';
 
 export type PictureFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -46,8 +47,10 @@ const BUSY_RETRY_SECONDS = 2;
 type Format = 'avif' | 'webp' | 'jpeg';
 const TYPES: Record<Format, string> = { avif: 'image/avif', webp: 'image/webp', jpeg: 'image/jpeg' };
 
-/** What a request names; `demo` sources are drawn here, `remote` ones fetched from a listed host. */
+/** What a request names; `demo` sources are drawn here, `remote` ones fetched from their host. */
 type Source = { demo: { kind: PhotoKind; id: string } } | { remote: URL };
+
+const FORMATS = Object.keys(TYPES) as Format[];
 
 class ResizeError extends Error {
   constructor(readonly status: 400 | 403 | 404 | 502 | 503 | 504, readonly code: string, message: string) {
@@ -93,21 +96,27 @@ export function sourceOf(src: string | undefined, settings: Settings): Source {
   } catch {
     throw new ResizeError(400, 'badSource', 'src is not an address');
   }
-  const own = url.origin === 'http://own.invalid' || url.origin === settings.publicOrigin || settings.listenOrigins.includes(url.origin);
+  const own = isOwnOrigin(url.origin, settings);
   if (own && src.startsWith('//')) throw new ResizeError(400, 'badSource', 'src is not an address');
   if (own) {
     const match = DEMO_PATH.exec(url.pathname);
     if (!match || !PHOTO_ID.test(match[2]!) || url.search) throw new ResizeError(404, 'notFound', 'No such picture');
     return { demo: { kind: match[1] as PhotoKind, id: match[2]! } };
   }
-  // An http: picture of a listed https: host comes through too (News API answers name many so):
-  // fetched here, it reaches an https: page as the resizer's, never as mixed content.
-  const listed = settings.pictureHosts.includes(url.origin)
-    || (url.protocol === 'http:' && settings.pictureHosts.includes(`https://${url.host}`));
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password || !listed) {
-    throw new ResizeError(403, 'hostNotAllowed', 'Pictures are resized only from the listed picture hosts');
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username || url.password) {
+    throw new ResizeError(400, 'badSource', 'src is not a picture address');
   }
   return { remote: url };
+}
+
+/**
+ * The second, optional gate: with `KHABRIKA_PICTURE_HOSTS`, a signed source must be on one of
+ * them. An http: picture of a listed https: host comes through too (News API answers name many
+ * so): fetched here, it reaches an https: page as the resizer's, never as mixed content.
+ */
+function listed(url: URL, settings: Settings): boolean {
+  return settings.pictureHosts.length === 0 || settings.pictureHosts.includes(url.origin)
+    || (url.protocol === 'http:' && settings.pictureHosts.includes(`https://${url.host}`));
 }
 
 /** Reads at most `limit` bytes of the body; more is an error, and the rest is never read. */
@@ -256,8 +265,11 @@ async function pixelsOf(input: Buffer): Promise<number> {
  * allows, else JPEG. Results are kept in a bounded cache; the same picture asked for at once is
  * made once.
  */
-export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; photos?: DemoPhotos } = {}): Hono {
+export function resizerRoutes(settings: Settings,
+  deps: { fetch?: PictureFetch; photos?: DemoPhotos; signer?: PictureSigner; log?: (line: string) => void } = {}): Hono {
   const send = deps.fetch ?? pictureFetch(settings.pictureAllowPrivate);
+  const signer = deps.signer ?? new PictureSigner(settings.pictureSecret ?? randomSecret());
+  const log = deps.log ?? (() => undefined);
   const photos = deps.photos ?? new DemoPhotos();
   const cache = new ResultCache(settings.pictureCacheMb * 1024 * 1024);
   const inFlight = new Map<string, Promise<Buffer>>();
@@ -289,16 +301,16 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
   };
   const routes = new Hono();
 
-  // Private, and without Vary: Accept. Only the reader's browser keeps the answer, and one
-  // browser asks for pictures with one Accept; the app then keeps the copy it showed from the
-  // browser's cache with a request of its own, whose Accept differs (Vary would have it fetched
-  // again, in another format). A shared cache, which could hand one browser's format to
-  // another, does not keep it.
+  // A format named in the address (`f`) makes the answer the same for everyone: any cache may
+  // keep it. One chosen from Accept is private, and without Vary: Accept: one browser asks for
+  // pictures with one Accept, and the app then keeps the copy it showed from the browser's cache
+  // with a request of its own, whose Accept differs (Vary would have it fetched again, in another
+  // format); a shared cache, which could hand one browser's format to another, does not keep it.
   // A strong ETag of the bytes: a browser revalidating a kept copy gets a 304.
-  const answer = (c: Context, body: Buffer, format: Format) => {
+  const answer = (c: Context, body: Buffer, format: Format, named: boolean) => {
     const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     c.header('Content-Type', TYPES[format]);
-    c.header('Cache-Control', 'private, max-age=86400');
+    c.header('Cache-Control', named ? 'public, max-age=86400' : 'private, max-age=86400');
     c.header('ETag', tag);
     const asked = c.req.header('if-none-match');
     if (asked && (asked.trim() === '*' || asked.split(',').some((t) => t.trim().replace(/^W\//, '') === tag))) return c.body(null, 304);
@@ -309,8 +321,23 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
     try {
       const width = side(c.req.query('w'), 'w', true)!;
       const height = side(c.req.query('h'), 'h', false);
-      const source = sourceOf(c.req.query('src'), settings);
-      const format = chooseFormat(c.req.header('accept'));
+      const src = c.req.query('src');
+      const source = sourceOf(src, settings);
+      // Before anything is fetched or drawn: only what this server handed out.
+      if (!signer.verify(signedName(src!, settings) ?? '', c.req.query('sig'))) {
+        const where = 'demo' in source ? 'a picture of its own' : `a picture of ${source.remote.host}`;
+        log(`picture resizer: refused ${where}: ${c.req.query('sig') ? 'the signature does not hold' : 'no signature'}`);
+        throw new ResizeError(403, 'badSignature', 'The picture address is not one this server signed');
+      }
+      if ('remote' in source && !listed(source.remote, settings)) {
+        throw new ResizeError(403, 'hostNotAllowed', 'Pictures are resized only from the listed picture hosts');
+      }
+      const asked = c.req.query('f');
+      if (asked !== undefined && !FORMATS.includes(asked as Format)) {
+        throw new ResizeError(400, 'badFormat', `f must be one of ${FORMATS.join(', ')}`);
+      }
+      const named = asked !== undefined;
+      const format = named ? (asked as Format) : chooseFormat(c.req.header('accept'));
       const name = 'demo' in source ? `demo:${source.demo.kind}/${source.demo.id}` : source.remote.href;
       const key = `${name} ${width}x${height ?? ''} ${format}`;
       const fromHost = async (url: URL) => {
@@ -318,7 +345,7 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
         return making.run(() => resize(input, width, height, format), await pixelsOf(input));
       };
       const cached = cache.get(key);
-      if (cached) return answer(c, cached, format);
+      if (cached) return answer(c, cached, format, named);
       let made = inFlight.get(key);
       if (!made) {
         // Drawing a demo photo is image work; fetching a remote one waits on the network, outside the slots.
@@ -328,7 +355,7 @@ export function resizerRoutes(settings: Settings, deps: { fetch?: PictureFetch; 
         inFlight.set(key, made);
         void made.then((body) => cache.set(key, body), () => undefined).finally(() => inFlight.delete(key));
       }
-      return answer(c, await made, format);
+      return answer(c, await made, format, named);
     } catch (error) {
       if (error instanceof ResizeError) {
         const res = errorJson(c, error.status, error.code, error.message);
