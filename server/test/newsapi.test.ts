@@ -22,6 +22,7 @@ interface Article {
   urlToImage?: string | null;
   publishedAt?: string | null;
   content?: string | null;
+  pictureSignatures?: { urlToImage: string };
 }
 
 async function headlines(query: string) {
