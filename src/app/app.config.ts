@@ -11,6 +11,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './core/app.routes';
 import { Capacitor } from '@capacitor/core';
 import { providePlatform } from './core/platform/provide-platform';
+import { PictureFormats } from './core/platform/picture-formats';
 import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { registerWhenFirstScreenIdle, whenWorkerControls } from './core/platform/service-worker-start';
@@ -55,6 +56,8 @@ export const appConfig: ApplicationConfig = {
     }),
     providePlatform(),
     provideAppInitializer(() => inject(BackButtonService).start()),
+    // Before the first screen: the resizer's addresses name the picture format.
+    provideAppInitializer(() => inject(PictureFormats).detect()),
     // The shell is drawn in a task of its own, not in the one that evaluated the start files.
     provideAppInitializer(nextTask),
   ],

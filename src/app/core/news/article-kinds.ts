@@ -1,5 +1,6 @@
 import { StoreKeys } from '../store/store-keys';
 import { recordText } from './text';
+import { pictureSignature } from '../pictures/picture-boxes';
 
 /** The keys of the two stored-news lists. */
 export type StoredListKey = typeof StoreKeys.natNews | typeof StoreKeys.intNews;
@@ -90,6 +91,12 @@ export function articleField(article: object, kind: ArticleKind, field: ArticleF
   if (typeof path === 'string') return record[path];
   const outer = record[path[0]];
   return isRecordLike(outer) ? outer[path[1]] : undefined;
+}
+
+/** The server's signature of the article's picture, for the resizer; none in records kept by older versions. */
+export function articleSignature(article: object, kind: ArticleKind): string | undefined {
+  const path = kind.fields.picture;
+  return typeof path === 'string' ? pictureSignature(article, path) : undefined;
 }
 
 /** `field` of `article` as shown text (`recordText`); a body without the marker of a cut. */

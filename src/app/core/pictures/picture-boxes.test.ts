@@ -8,7 +8,9 @@ import { PictureKeepingService } from './picture-keeping.service';
 import { TEST_SETTINGS } from '../../testing/test-app';
 import { FakeViewWatch, ViewWatch } from '../platform/view-watch';
 import { NewsPicture, SIZED_WAIT_MS } from '../../shared/cards/news-picture';
-import { PICTURE_BOXES, PictureBox, pictureAddress, pictureSources, SIZED_WIDTHS, sizedAddress, widthFor } from './picture-boxes';
+import {
+  PICTURE_BOXES, PictureBox, pictureAddress, pictureSignature, pictureSources, signedResizer, SIZED_WIDTHS, sizedAddress, widthFor,
+} from './picture-boxes';
 
 const PAGE = 'https://app.test/home';
 const RESIZER = 'https://app.test/img/sized';
@@ -32,6 +34,28 @@ describe('sizedAddress', () => {
   ])('%s', (_, resizer, picture, width, height, expected) => {
     expect(sizedAddress(resizer, picture, PAGE, width, height)).toBe(expected);
   });
+});
+
+describe('signed resizer addresses', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['the format and the signature beside the picture and its size', RESIZER, 'abc-_9', 'https://app.test/img/sized?f=avif&sig=abc-_9&src=%2Fimg%2Farticle%2F7.jpg&w=300'],
+    ['a resizer address with a query of its own keeps it', '/img/sized?v=2', 'abc', 'https://app.test/img/sized?v=2&f=avif&sig=abc&src=%2Fimg%2Farticle%2F7.jpg&w=300'],
+    ['no signature: no resizer', RESIZER, undefined, ''],
+    ['no resizer setting', '', 'abc', ''],
+  ])('%s', (_, resizer, signature, expected) => {
+    const signed = signedResizer(resizer, signature, 'avif');
+    expect(signed ? sizedAddress(signed, '/img/article/7.jpg', PAGE, 300) : signed).toBe(expected);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the field\'s signature', { thumbnail: '/a.jpg', pictureSignatures: { thumbnail: 'Ab-_0' } }, 'Ab-_0'],
+    ['none in a record kept by an older version', { thumbnail: '/a.jpg' }, undefined],
+    ['none for another field', { thumbnail: '/a.jpg', pictureSignatures: { urlToImage: 'Ab' } }, undefined],
+    ['none that could break out of the address', { pictureSignatures: { thumbnail: 'a&src=/x' } }, undefined],
+    ['none of another type', { pictureSignatures: { thumbnail: 7 } }, undefined],
+    ['none in signatures that are no record', { pictureSignatures: 'Ab' }, undefined],
+    ['none in what is no record', null, undefined],
+  ])('a record gives %s', (_, record, expected) => expect(pictureSignature(record, 'thumbnail')).toBe(expected));
 });
 
 describe('pictureAddress', () => {
@@ -79,10 +103,11 @@ describe('pictureSources', () => {
 
 @Component({
   imports: [NewsPicture],
-  template: `@if (shown()) { <app-news-picture [url]="url()" [box]="box" /> }`,
+  template: `@if (shown()) { <app-news-picture [url]="url()" [box]="box" [signature]="signature()" /> }`,
 })
 class Host {
   readonly url = signal('/img/article/7.jpg');
+  readonly signature = signal<string | undefined>('s7');
   readonly shown = signal(true);
   readonly box: PictureBox = PICTURE_BOXES.sideCard;
 }
@@ -108,7 +133,7 @@ describe('NewsPicture with a box', () => {
 
   it('asks the resizer for the box\'s size, and the picture\'s own address when that fails', async () => {
     const { fixture, img } = setUp('/img/sized');
-    expect(img().getAttribute('srcset')).toContain('/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450 3x');
+    expect(img().getAttribute('srcset')).toContain('/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450 3x');
     expect(img().getAttribute('src')).toBe('/img/article/7.jpg');
     img().dispatchEvent(new Event('error'));
     fixture.detectChanges();
@@ -122,11 +147,20 @@ describe('NewsPicture with a box', () => {
     expect(img().hasAttribute('sizes')).toBe(false);
   });
 
+  it('loads a picture the server did not sign (a record kept by an older version) from its own address, over https', () => {
+    const { fixture, img } = setUp('/img/sized');
+    fixture.componentInstance.signature.set(undefined);
+    fixture.componentInstance.url.set('http://pics.test/a.jpg');
+    fixture.detectChanges();
+    expect(img().hasAttribute('srcset')).toBe(false);
+    expect(img().getAttribute('src')).toBe('https://pics.test/a.jpg');
+  });
+
   it('keeps the sized copy it showed, under the picture\'s own address', async () => {
     const { img } = setUp('/img/sized');
     const keeping = TestBed.inject(PictureKeepingService);
     const shown = vi.spyOn(keeping, 'shown').mockResolvedValue();
-    const copy = 'http://localhost/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450';
+    const copy = 'http://localhost/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450';
     Object.defineProperty(img(), 'currentSrc', { value: copy });
     img().dispatchEvent(new Event('load'));
     expect(shown).toHaveBeenCalledWith('/img/article/7.jpg', copy);
@@ -136,7 +170,7 @@ describe('NewsPicture with a box', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    const SIZED = '/img/sized?src=%2Fimg%2Farticle%2F7.jpg';
+    const SIZED = '/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F7.jpg';
     /** What the element asks for once `before` has happened and the wait has passed (or `shown` false: the box never came into view). */
     async function after(before: (img: HTMLImageElement) => void, shown = true) {
       const { fixture, img, view } = setUp('/img/sized');
@@ -210,7 +244,7 @@ describe('NewsPicture with a box', () => {
       view.show();
       await vi.advanceTimersByTimeAsync(SIZED_WAIT_MS - 1);
       fixture.detectChanges();
-      expect(img().getAttribute('srcset')).toContain('/img/sized?src=%2Fimg%2Farticle%2F8.jpg');
+      expect(img().getAttribute('srcset')).toContain('/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F8.jpg');
       await vi.advanceTimersByTimeAsync(1);
       fixture.detectChanges();
       expect(img().hasAttribute('srcset')).toBe(false);

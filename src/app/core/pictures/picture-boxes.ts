@@ -1,3 +1,5 @@
+import type { PictureFormat } from '../platform/picture-formats';
+
 /**
  * The boxes news pictures are drawn in, and the addresses that ask the picture resizer for a
  * picture of the box's size at the device's pixel ratio.
@@ -32,7 +34,38 @@ export const PICTURE_BOXES = {
 export const SIZED_WIDTHS = [240, 320, 400, 480, 560, 640, 720, 800, 880, 960, 1080, 1200, 1320, 1440, 1600];
 const PIXEL_RATIOS = [1, 2, 3];
 
-/** The resizer's address for `picture` at `width` (and `height`), or undefined for a picture it cannot take. */
+/**
+ * Where a record carries the server's signatures of its pictures, by field name
+ * (`{"thumbnail": "…"}`): the resizer fetches only what the server signed. Records kept by an
+ * older version have none; their pictures come from their own addresses.
+ */
+export const SIGNATURES_FIELD = 'pictureSignatures';
+
+/** The signature of the picture in `record[field]`, if the server sent one. */
+export function pictureSignature(record: unknown, field: string): string | undefined {
+  const signatures = typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[SIGNATURES_FIELD] : undefined;
+  const signature = typeof signatures === 'object' && signatures !== null ? (signatures as Record<string, unknown>)[field] : undefined;
+  return typeof signature === 'string' && /^[\w-]{1,64}$/.test(signature) ? signature : undefined;
+}
+
+/**
+ * The resizer's address for one signed picture, in `format`: what `sizedAddress` adds the
+ * picture and its size to. Without a signature, none: the picture comes from its own address.
+ */
+export function signedResizer(resizer: string, signature: string | undefined, format: PictureFormat): string {
+  if (!resizer || !signature) return '';
+  const [base = '', query = ''] = resizer.split('?', 2);
+  const params = new URLSearchParams(query);
+  params.set('f', format);
+  params.set('sig', signature);
+  return `${base}?${params}`;
+}
+
+/**
+ * The resizer's address for `picture` at `width` (and `height`), or undefined for a picture it
+ * cannot take. What the resizer's own address names (its format and the picture's signature,
+ * `signedResizer`) stays.
+ */
 export function sizedAddress(resizer: string, picture: string, page: string, width: number, height?: number): string | undefined {
   if (!resizer || !picture) return undefined;
   let source: URL;
@@ -51,7 +84,6 @@ export function sizedAddress(resizer: string, picture: string, page: string, wid
   if (/\.svg$/i.test(source.pathname)) return undefined;
   // A picture of the resizer's own server is named by its path, which the server draws itself.
   const src = source.origin === sized.origin ? source.pathname + source.search : source.href;
-  sized.search = '';
   sized.searchParams.set('src', src);
   sized.searchParams.set('w', String(Math.round(width)));
   if (height !== undefined) sized.searchParams.set('h', String(Math.round(height)));

@@ -1,13 +1,13 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { APP_SETTINGS } from '../config/build-settings';
 import { pictureAddress, sizedAddress, widthFor } from './picture-boxes';
+import { PictureResizer } from './picture-resizer';
 import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
 import { MemoryPictureStore, PictureQuotaError, PictureStore } from '../platform/picture-store';
 import { StoreKeys } from '../store/store-keys';
-import { ARTICLE_KINDS, ArticleKind, articleText } from '../news/article-kinds';
+import { ARTICLE_KINDS, ArticleKind, articleSignature, articleText } from '../news/article-kinds';
 import { isRecord } from '../news/records';
 import { storedArticles } from '../news/stored-news';
 
@@ -83,7 +83,7 @@ export class PictureKeepingService {
   private readonly bounds = inject(PICTURE_BOUNDS);
   private readonly network = inject(NetworkStatus, { optional: true });
   private readonly display = inject(DeviceDisplay);
-  private readonly resizer = inject(APP_SETTINGS, { optional: true })?.pictureResizerUrl ?? '';
+  private readonly resizer = inject(PictureResizer);
   private readonly page = inject(DOCUMENT).baseURI;
   private queue: Promise<void> = Promise.resolve();
   private index: Promise<PictureIndex> | undefined;
@@ -100,6 +100,7 @@ export class PictureKeepingService {
   /** After `article` was stored in its kind's list: keep its picture; the first time, ask to keep the site's storage. */
   keepStored(article: object, kind: ArticleKind): Promise<void> {
     const url = pictureOf(article, kind);
+    const signature = articleSignature(article, kind);
     return this.run(async () => {
       const index = await this.loadIndex();
       if (!index.persistAsked) {
@@ -116,7 +117,7 @@ export class PictureKeepingService {
         entry.stored = true;
         this.save(index);
       } else {
-        await this.keepAs(index, url, 'download', true);
+        await this.keepAs(index, url, 'download', true, undefined, signature);
       }
     });
   }
@@ -157,7 +158,7 @@ export class PictureKeepingService {
       const used = await this.usedPictures();
       for (const url of [...index.pending]) {
         if (!used.has(url)) index.pending = index.pending.filter((other) => other !== url);
-        else if (!index.pictures[url]) await this.keepAs(index, url, 'download', true);
+        else if (!index.pictures[url]) await this.keepAs(index, url, 'download', true, undefined, used.get(url));
       }
       this.save(index);
     });
@@ -173,18 +174,20 @@ export class PictureKeepingService {
   }
 
   /** The sized copy a stored article keeps: the stored list's card at this screen's width and pixel ratio. */
-  private storedCopy(url: string): string | undefined {
+  private storedCopy(url: string, signature: string | undefined): string | undefined {
     const width = widthFor(this.display.viewportWidth() - 20, this.display.pixelRatio());
-    const sized = sizedAddress(this.resizer, url, this.page, width);
+    const resizer = this.resizer.for(signature);
+    const sized = sizedAddress(resizer, url, this.page, width);
     if (sized) return sized;
-    const own = pictureAddress(this.resizer, url, this.page);
+    const own = pictureAddress(resizer, url, this.page);
     return own === url ? undefined : own;
   }
 
-  private async keepAs(index: PictureIndex, url: string, how: 'download' | 'loaded', stored: boolean, copy?: string): Promise<void> {
+  private async keepAs(index: PictureIndex, url: string, how: 'download' | 'loaded', stored: boolean, copy?: string,
+    signature?: string): Promise<void> {
     let cost: number;
     try {
-      cost = await this.keepWithRoom(index, url, how, how === 'download' ? this.storedCopy(url) : copy);
+      cost = await this.keepWithRoom(index, url, how, how === 'download' ? this.storedCopy(url, signature) : copy);
     } catch (error) {
       this.log.log(`picture not kept (${error instanceof Error ? error.message : String(error)}): ${url}`);
       if (stored && !index.pending.includes(url)) index.pending.push(url);
@@ -227,13 +230,14 @@ export class PictureKeepingService {
       this.log.log(`picture not released (${error instanceof Error ? error.message : String(error)}): ${url}`));
   }
 
-  private async usedPictures(): Promise<Set<string>> {
-    const used = new Set<string>();
+  /** The pictures of the stored articles, each with its signature when the server sent one. */
+  private async usedPictures(): Promise<Map<string, string | undefined>> {
+    const used = new Map<string, string | undefined>();
     for (const kind of ARTICLE_KINDS) {
       const list = storedArticles<object>(await this.local.get(kind.storedKey)) ?? [];
       for (const article of list) {
         const url = pictureOf(article, kind);
-        if (url) used.add(url);
+        if (url && !used.get(url)) used.set(url, articleSignature(article, kind));
       }
     }
     return used;

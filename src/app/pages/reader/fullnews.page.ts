@@ -17,7 +17,7 @@ import { IntArticle, NatArticle } from '../../core/news/news.models';
 import { AgeLanguage, dateDifference } from '../../core/news/dates';
 import { NewsPicture } from '../../shared/cards/news-picture';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
-import { ArticleKind, articleField, articleText, bodyIsCut, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
+import { ArticleKind, articleField, articleSignature, articleText, bodyIsCut, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { chngHtml, recordText as text, stripHtml } from '../../core/news/text';
 import { LanguageService } from '../../core/language/language.service';
 
@@ -47,6 +47,7 @@ export function readerShown(article: object | undefined, kind?: ArticleKind, lan
   return {
     title: articleText(a, shownKind, 'title'),
     picture: articleText(a, shownKind, 'picture'),
+    pictureSignature: articleSignature(a, shownKind),
     sourceLine: `${articleText(a, shownKind, 'source')} - ${dateDifference(articleField(a, shownKind, 'date'), 'national', undefined, lang)}`,
     body: chngHtml(articleText(a, shownKind, 'body')),
     link: articleText(a, shownKind, 'link'),

@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../shared/ui/pull-to-refresh';
 import { ScreenHeader } from '../../shared/ui/screen-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { articleField, articleText } from '../../core/news/article-kinds';
+import { articleField, articleSignature, articleText } from '../../core/news/article-kinds';
 import { CardView, cardView } from '../../shared/cards/card-view';
 import { CardForm, NewsCard } from '../../shared/cards/news-card';
 import { NewsPicture } from '../../shared/cards/news-picture';
@@ -100,6 +100,7 @@ export abstract class SavedNewsPage<T extends NatArticle | IntArticle> extends S
 /** What the offline screen shows of a stored article; `text` is shown whole, as plain text. */
 export interface StoredArticleView {
   picture: string;
+  pictureSignature?: string;
   title: string;
   source: string;
   date: unknown;
@@ -149,6 +150,7 @@ export abstract class OffStoredNewsPage<T extends object> extends StoredNewsPage
     const kind = this.stored.kind;
     return {
       picture: articleText(item, kind, 'picture'),
+      pictureSignature: articleSignature(item, kind),
       title: articleText(item, kind, 'title'),
       source: articleText(item, kind, 'source'),
       date: articleField(item, kind, 'date'),

@@ -1,4 +1,4 @@
-import { ArticleKind, articleField, articleText, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
+import { ArticleKind, articleField, articleSignature, articleText, INT_KIND, NAT_KIND } from '../../core/news/article-kinds';
 import { AgeForm, AgeLanguage, dateDifference } from '../../core/news/dates';
 import { IntArticle, NatArticle } from '../../core/news/news.models';
 
@@ -6,6 +6,8 @@ import { IntArticle, NatArticle } from '../../core/news/news.models';
 export interface CardView {
   title: string;
   picture: string;
+  /** The server's signature of the picture, for the resizer. */
+  pictureSignature?: string;
   text: string;
   sourceLine: string;
 }
@@ -14,6 +16,7 @@ export function cardView(item: object, kind: ArticleKind, age: AgeForm, lang: Ag
   return {
     title: articleText(item, kind, 'title'),
     picture: articleText(item, kind, 'picture'),
+    pictureSignature: articleSignature(item, kind),
     text: articleText(item, kind, 'body'),
     sourceLine: `${articleText(item, kind, 'source')} - ${dateDifference(articleField(item, kind, 'date'), age, undefined, lang)}`,
   };

@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, ElementRef, inject, Injectable, input, linkedSignal, OnDestroy, output,
   viewChild,
 } from '@angular/core';
-import { APP_SETTINGS } from '../../core/config/build-settings';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
 import { ViewWatch } from '../../core/platform/view-watch';
 import { recordText } from '../../core/news/text';
 import { PictureBox, pictureAddress, pictureSources } from '../../core/pictures/picture-boxes';
+import { PictureResizer } from '../../core/pictures/picture-resizer';
 
 export const BROKEN_PICTURE = '/assets/brokenimg.png';
 
@@ -46,7 +46,8 @@ export class SizedArrivals {
  *
  * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
  * the box's size is the place's own, so nothing moves when the picture comes.
- * With a `box` and the resizer setting, the picture is asked for at the box's size (`srcset`,
+ * With a `box`, the resizer setting and the server's `signature` of the picture (pictures of
+ * records kept by older versions have none), the picture is asked for at the box's size (`srcset`,
  * `sizes`); when that fails, or when neither it nor any other sized picture has come for
  * `SIZED_WAIT_MS` since the box came into view, from its own address, before any of the above.
  */
@@ -71,7 +72,7 @@ export class SizedArrivals {
 })
 export class NewsPicture implements OnDestroy {
   private readonly keeping = inject(PictureKeepingService);
-  private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
+  private readonly resizers = inject(PictureResizer);
   private readonly page = inject(DOCUMENT).baseURI;
   private readonly view = inject(ViewWatch);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -85,10 +86,13 @@ export class NewsPicture implements OnDestroy {
   readonly width = input<number | null>(null);
   readonly height = input<number | null>(null);
   readonly box = input<PictureBox | null>(null);
+  /** The server's signature of the picture (`pictureSignature`): without it, the resizer is not asked. */
+  readonly signature = input<string | undefined>(undefined);
+  private readonly resizer = computed(() => this.resizers.for(this.signature()));
   /** The picture failed, its kept copy too (or there was none): the fallback is shown. */
   readonly fellBack = output<void>();
   /** The address the picture is loaded from when not sized: its own, or for an `http:` one a safe one. */
-  private readonly own = computed(() => pictureAddress(this.resizer, this.url(), this.page));
+  private readonly own = computed(() => pictureAddress(this.resizer(), this.url(), this.page));
   protected readonly src = linkedSignal(() => this.own());
   /** Nothing has arrived yet for the address set: the placeholder shows. */
   protected readonly waiting = linkedSignal(() => !!this.url());
@@ -99,7 +103,7 @@ export class NewsPicture implements OnDestroy {
   private readonly sizing = linkedSignal(() => !!this.url());
   protected readonly sized = computed(() => {
     const box = this.box();
-    return box && this.sizing() && this.src() === this.own() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
+    return box && this.sizing() && this.src() === this.own() ? pictureSources(this.resizer(), this.url(), this.page, box) : null;
   });
 
   constructor() {

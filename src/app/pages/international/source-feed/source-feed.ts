@@ -18,9 +18,9 @@ import { nepaliDateTime } from '../../../core/news/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { recordText } from '../../../core/news/text';
-import { articleText, INT_KIND, withoutWithdrawn } from '../../../core/news/article-kinds';
+import { articleSignature, articleText, INT_KIND, withoutWithdrawn } from '../../../core/news/article-kinds';
 import { pictureAddress } from '../../../core/pictures/picture-boxes';
-import { APP_SETTINGS } from '../../../core/config/build-settings';
+import { PictureResizer } from '../../../core/pictures/picture-resizer';
 import { AdService } from '../../../services/ad.service';
 import { BrowserService } from '../../../services/browser.service';
 import { NewsApiService } from '../../../services/news-api.service';
@@ -71,7 +71,7 @@ export abstract class SourceFeedPage implements OnInit {
   protected abstract readonly title: string;
   protected abstract readonly heading: string;
   private readonly language = inject(LanguageService);
-  private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
+  private readonly resizer = inject(PictureResizer);
   private readonly pageAddress = inject(DOCUMENT).baseURI;
   protected readonly publishedAt = (date: unknown): string => (this.language.current() === 'np' ? nepaliDateTime(date) : mediumDateTime(date));
   protected readonly text = recordText;
@@ -108,7 +108,7 @@ export abstract class SourceFeedPage implements OnInit {
 
   /** The card's picture, from an address an https page may load. */
   protected picture(item: IntArticle): string {
-    return pictureAddress(this.resizer, articleText(item, INT_KIND, 'picture'), this.pageAddress);
+    return pictureAddress(this.resizer.for(articleSignature(item, INT_KIND)), articleText(item, INT_KIND, 'picture'), this.pageAddress);
   }
 
   /** The body without the service's marker of a cut. */

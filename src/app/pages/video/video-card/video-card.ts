@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { recordText } from '../../../core/news/text';
 import { BROKEN_PICTURE, NewsPicture } from '../../../shared/cards/news-picture';
-import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
+import { PICTURE_BOXES, pictureSignature } from '../../../core/pictures/picture-boxes';
 import { AgePipe } from '../../../core/news/age.pipe';
 import { LanguageService } from '../../../core/language/language.service';
 import { VideoItem } from '../../../core/news/news.models';
@@ -42,6 +42,7 @@ export class VideoCard {
   readonly openChannel = output<void>();
   protected readonly language = inject(LanguageService);
 
+  protected readonly signature = computed(() => pictureSignature(this.video(), 'video_thumbnail'));
   protected readonly icon = computed(() => recordText(this.channel() ? this.channel()!.icon : this.video().youtube_icon));
   protected readonly name = computed(() => recordText(this.channel() ? this.channel()!.name : this.video().channel_name));
   protected readonly title = computed(() => recordText(this.video().video_title));

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslatePipe } from '@ngx-translate/core';
 import { AgePipe } from '../../../core/news/age.pipe';
 import { NewsPicture } from '../../../shared/cards/news-picture';
-import { PICTURE_BOXES } from '../../../core/pictures/picture-boxes';
+import { PICTURE_BOXES, pictureSignature } from '../../../core/pictures/picture-boxes';
 import { START_MARKS } from '../../../core/shell/icons';
 import { VideoItem } from '../../../core/news/news.models';
 import { recordText as text } from '../../../core/news/text';
@@ -34,6 +34,7 @@ export class VideoSlide {
       icon: text(v.youtube_icon),
       title: text(v.video_title),
       thumbnail: text(v.video_thumbnail),
+      thumbnailSignature: pictureSignature(v, 'video_thumbnail'),
       opensChannel: text(v.channel_id) !== '',
     };
   });

@@ -30,6 +30,7 @@ import { AdBanner } from '../../../services/ad-banner';
 import { APP_SETTINGS } from '../../../core/config/build-settings';
 import { NewsApiService, natPaths } from '../../../services/news-api.service';
 import { VideoEnvelope, VideoItem } from '../../../core/news/news.models';
+import { pictureSignature } from '../../../core/pictures/picture-boxes';
 import { channelAddress, openAddress, watchAddress } from '../../../core/news/video-addresses';
 import { PlaceholderRow } from '../placeholder-row';
 import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
@@ -107,6 +108,7 @@ export class WatchPage implements OnInit {
   protected readonly health = new RequestHealth(() => (this.channelId === undefined ? this.open() : this.loadMoreFromChannel(this.channelId)));
 
   protected readonly text = recordText;
+  protected readonly signature = (video: VideoItem) => pictureSignature(video, 'video_thumbnail');
   protected readonly cardHeight = VIDEO_CARD_HEIGHT;
   protected readonly opensChannel = (id: unknown): boolean => channelAddress(id) !== undefined;
   protected readonly placeholderSlides = [0, 1, 2, 3, 4];
