@@ -16,7 +16,8 @@ const flush = async () => {
 
 /**
  * Steps, written as text so a case reads as what the reader does:
- * "save 1 p" stores national article 1 with picture p, "saveInt u p" an international one,
+ * "save 1 p" stores national article 1 with picture p (signed by the server), "saveOld 1 p" one
+ * kept by an older version (no signature), "saveInt u p" an international one,
  * "delete 1" / "deleteInt u" delete on a stored-news screen, "clear" is clear-all,
  * "show p" a card showed picture p, "reconnect" the phone is online again.
  */
@@ -40,7 +41,8 @@ function setup(options: { connected?: boolean; lists?: Record<string, unknown>; 
   async function run(steps: string[]): Promise<void> {
     for (const step of steps) {
       const [verb, a, b] = step.split(' ');
-      if (verb === 'save') saver.store({ news_id: Number(a), link: `l${a}`, thumbnail: b }, NAT_KIND);
+      if (verb === 'save') saver.store({ news_id: Number(a), link: `l${a}`, thumbnail: b, pictureSignatures: { thumbnail: `s${a}` } }, NAT_KIND);
+      else if (verb === 'saveOld') saver.store({ news_id: Number(a), link: `l${a}`, thumbnail: b }, NAT_KIND);
       else if (verb === 'saveInt') saver.store({ url: a, urlToImage: b }, INT_KIND);
       else if (verb === 'delete') void nat.delete(Number(a));
       else if (verb === 'deleteInt') void int.delete(a);
@@ -134,7 +136,8 @@ describe('PictureKeepingService', () => {
     expect(pictures.calls).toEqual(['keep download s', 'keep loaded f', 'keep loaded f', 'keep download t', 'keep download t']);
     expect(keptNames(pictures)).toEqual(['s']);
     expect(kv.data.get('NAT_NEWS')).toEqual([
-      { news_id: 1, link: 'l1', thumbnail: 's' }, { news_id: 2, link: 'l2', thumbnail: 't' },
+      { news_id: 1, link: 'l1', thumbnail: 's', pictureSignatures: { thumbnail: 's1' } },
+      { news_id: 2, link: 'l2', thumbnail: 't', pictureSignatures: { thumbnail: 's2' } },
     ]);
     expect(toasts()).toEqual([en.TOAST.saved, en.TOAST.saved]);
     pictures.quota = Number.POSITIVE_INFINITY;
@@ -159,14 +162,17 @@ describe('PictureKeepingService', () => {
 
   it('with the resizer, keeps the sized copy under the picture\'s address: the one a card showed, and the stored list\'s size for a save', async () => {
     const { pictures, run, kv } = setup({ resizer: 'https://sizer.test/img/sized' });
-    await run(['show https://pics.test/f.jpg https://sizer.test/img/sized?w=450', 'save 1 https://pics.test/p.jpg', 'save 2 /assets/own.png']);
+    await run(['show https://pics.test/f.jpg https://sizer.test/img/sized?w=450', 'save 1 https://pics.test/p.jpg', 'save 2 /assets/own.png',
+      'saveOld 3 http://pics.test/o.jpg']);
     expect(pictures.calls).toEqual([
       'keep loaded https://pics.test/f.jpg as https://sizer.test/img/sized?w=450',
-      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1200',
+      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?f=webp&sig=s1&src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1200',
       'keep download /assets/own.png',
+      // kept by an older version, without the server's signature: from its own address, over https
+      'keep download http://pics.test/o.jpg as https://pics.test/o.jpg',
     ]);
     expect(Object.keys((kv.data.get('KEPT_PICTURES') as { pictures: object }).pictures).sort())
-      .toEqual(['/assets/own.png', 'https://pics.test/f.jpg', 'https://pics.test/p.jpg']);
+      .toEqual(['/assets/own.png', 'http://pics.test/o.jpg', 'https://pics.test/f.jpg', 'https://pics.test/p.jpg']);
   });
 
   it('without the resizer, a stored http: picture is fetched over https and kept under its own address', async () => {
