@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './scripts/chromium';
+import { E2E_PICTURE_SECRET } from './e2e/picture-secret';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 
@@ -22,7 +23,8 @@ export default defineConfig({
   // What `npm start` runs once the app is built: the Khabrika server with the app.
   webServer: {
     command: 'node scripts/serve.mjs',
-    env: { PORT: String(port), HOST: '127.0.0.1', KHABRIKA_LOG: 'off' },
+    // A known picture secret: the tests' own records carry signatures the server takes.
+    env: { PORT: String(port), HOST: '127.0.0.1', KHABRIKA_LOG: 'off', KHABRIKA_PICTURE_SECRET: E2E_PICTURE_SECRET },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,3 +1,4 @@
+import { pictureSignature } from './picture-secret';
 import { expect, startReturning, test } from './support';
 
 const BUSINESS = '/international/tabs-home/tabs-home/news/home/business';
@@ -32,7 +33,7 @@ test.describe('the News API\'s real answers', () => {
     });
   }
 
-  test('an http: picture comes through the resizer, in a feed and in a source feed', async ({ page }) => {
+  test('an http: picture comes through the resizer with the server\'s signature, in a feed and in a source feed', async ({ page }) => {
     const direct: string[] = [];
     page.on('request', (request) => {
       if (/\/img\/article\/(business|bbc)-2\.jpg$/.test(new URL(request.url()).pathname)) direct.push(request.url());
@@ -42,14 +43,14 @@ test.describe('the News API\'s real answers', () => {
     const answer = (await (await sent).json()) as { articles: { url: string; urlToImage?: string | null }[] };
     expect(answer.articles[1]!.urlToImage).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/img/article/${CUT}\\.jpg$`));
     const picture = page.locator('app-business app-news-card').nth(1).locator('app-news-picture img');
-    await expect(picture).toHaveAttribute('src', `http://127.0.0.1:${new URL(page.url()).port}/img/sized?src=%2Fimg%2Farticle%2F${CUT}.jpg&w=800`);
+    await expect(picture).toHaveAttribute('src', `http://127.0.0.1:${new URL(page.url()).port}/img/sized?f=avif&sig=${pictureSignature(`/img/article/${CUT}.jpg`)}&src=%2Fimg%2Farticle%2F${CUT}.jpg&w=800`);
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/img/sized');
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await page.goto('/bbcnews');
     const bbc = page.locator('app-bbcnews ion-card').nth(1).locator('img.picture');
-    await expect(bbc).toHaveAttribute('src', `http://127.0.0.1:${new URL(page.url()).port}/img/sized?src=%2Fimg%2Farticle%2Fbbc-2.jpg&w=800`);
+    await expect(bbc).toHaveAttribute('src', `http://127.0.0.1:${new URL(page.url()).port}/img/sized?f=avif&sig=${pictureSignature('/img/article/bbc-2.jpg')}&src=%2Fimg%2Farticle%2Fbbc-2.jpg&w=800`);
     await expect.poll(() => bbc.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(direct).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { BrowserContext, Page, Request, Route } from '@playwright/test';
+import { signed } from './picture-secret';
 import { expect, readStore, saveCard, setOffline, startReturning, test } from './support';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
@@ -9,7 +10,7 @@ const article = (news_id: number, title: string) => ({
   pubDate: new Date(Date.now() - 3 * 3600_000).toISOString(), description: `<p>Body of ${title}.</p>`,
 });
 /** Top-image cards at 0 to 2, a side-image card at 3. */
-const FEED = [article(7101, 'First card'), article(7102, 'Top card'), article(7103, 'Third card'), article(7104, 'Side card')];
+const FEED = signed([article(7101, 'First card'), article(7102, 'Top card'), article(7103, 'Third card'), article(7104, 'Side card')]);
 
 async function openFeed(page: Page): Promise<void> {
   await page.context().route('**/api/nationalnews/allnews', (route) => route.fulfill({ json: { success: true, articles: FEED } }));
@@ -37,10 +38,13 @@ function cardPictures(page: Page, selector: string) {
 const SIDE = 'app-allnews app-news-card .side-picture img';
 const TOP = 'app-allnews app-news-card .top-picture img';
 
-test('each card form asks for its picture at its box\'s size at the pixel ratio, in a format the browser takes', async ({ page }) => {
+test('each card form asks for its picture at its box\'s size at the pixel ratio, in a format the browser takes, for any cache to keep', async ({ page }) => {
   const types: string[] = [];
+  const keeping = new Set<string>();
   page.on('response', (r) => {
-    if (r.url().includes('/img/sized?')) types.push(r.headers()['content-type'] ?? '');
+    if (!r.url().includes('/img/sized?')) return;
+    types.push(r.headers()['content-type'] ?? '');
+    keeping.add(`${r.headers()['cache-control']} vary=${r.headers()['vary'] ?? 'none'}`);
   });
   await openFeed(page);
   await expect.poll(async () => [...(await cardPictures(page, SIDE)), ...(await cardPictures(page, TOP))].slice(0, 2)).toEqual([
@@ -50,6 +54,24 @@ test('each card form asks for its picture at its box\'s size at the pixel ratio,
   ]);
   expect(types.length).toBeGreaterThan(0);
   expect(new Set(types)).toEqual(new Set(['image/avif']));
+  // The format is in the address: one answer for every browser.
+  expect(keeping).toEqual(new Set(['public, max-age=86400 vary=none']));
+  // The reader's picture comes sized too, with the article's signature.
+  await page.locator('app-allnews app-news-card').nth(1).locator('.block, .side-row').first().click();
+  await expect.poll(async () => (await cardPictures(page, 'app-fullnews app-news-picture img')).map((p) => [p.path, p.src]))
+    .toEqual([['/img/sized', JPEG(7102)]]);
+});
+
+test('an article stored by an older version, without the server\'s signature, shows its picture from its own address', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  const old = { ...article(7105, 'Stored long ago') };
+  await startReturning(page, '/national/tabs-home/tabs-home/saved', { NAT_NEWS: [old] });
+  const picture = page.locator('app-saved app-news-picture img');
+  await expect(picture).toHaveAttribute('src', JPEG(7105));
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await picture.getAttribute('srcset')).toBeNull();
+  expect(asked).not.toContain('/img/sized');
 });
 
 test('a picture the resizer fails comes from its own address; the reader\'s too', async ({ page, context }) => {
@@ -167,7 +189,7 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
     test('an article stored meanwhile keeps its picture, and so does one stored once the resizer answers again', async ({ page, context }) => {
       // The first card's picture never reaches its card, in any size, directly or through the worker
       // (a picture element's request asks for pictures): only keeping it can fetch it.
-      await context.route(/\/img\/(article\/|sized\?src=%2Fimg%2Farticle%2F)7101\b/, async (route) =>
+      await context.route(/\/img\/(article\/|sized\?.*\bsrc=%2Fimg%2Farticle%2F)7101\b/, async (route) =>
         ((await route.request().headerValue('accept'))?.startsWith('image/') ? undefined : route.fallback()));
       const resizer = await openWithResizerHung(page, context);
       const kept = async () => {
