@@ -11,6 +11,7 @@ import { createServer, Agent, request } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { PictureSigner, signedName } from '../../server/src/lib/picture-signing';
 import { startServer } from './server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,6 +22,11 @@ const WIDTHS_AT_ONCE = 150;
 const BIG = { width: 8000, height: 5875 };
 const round = (n: number) => Math.round(n * 100) / 100;
 const log = (line: string) => process.stderr.write(`bench resizer: ${line}\n`);
+/** The bench's server signs with this secret, and so does the bench: its addresses are as the server hands them out. */
+const SECRET = 'bench-picture-secret-0123456789abcdef';
+const signer = new PictureSigner(SECRET);
+const sized = (src: string, width: number) =>
+  `/img/sized?src=${encodeURIComponent(src)}&sig=${signer.sign(signedName(src, { publicOrigin: undefined, listenOrigins: [] })!)}&w=${width}`;
 
 function rssMiB(pid: number): number {
   const kib = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
@@ -67,6 +73,7 @@ export async function resizerBench(port = Number(process.env['BENCH_RESIZER_PORT
     KHABRIKA_PICTURE_TIMEOUT_MS: '60000',
     // the picture host of this bench is on loopback
     KHABRIKA_PICTURE_ALLOW_PRIVATE: '1',
+    KHABRIKA_PICTURE_SECRET: SECRET,
   });
   const origin = new URL(server.origin);
   try {
@@ -84,7 +91,7 @@ export async function resizerBench(port = Number(process.env['BENCH_RESIZER_PORT
         while (Date.now() - started < SECONDS * 1000) {
           const id = 500_000 + next++;
           const t = performance.now();
-          const status = await get(agent, origin, `/img/sized?src=${encodeURIComponent(`/img/article/${id}.jpg`)}&w=${[360, 720, 1080][id % 3]}`);
+          const status = await get(agent, origin, sized(`/img/article/${id}.jpg`, [360, 720, 1080][id % 3]!));
           latencies.push(performance.now() - t);
           statuses[status] = (statuses[status] ?? 0) + 1;
         }
@@ -101,7 +108,7 @@ export async function resizerBench(port = Number(process.env['BENCH_RESIZER_PORT
       const started = Date.now();
       await Promise.all(Array.from({ length: WIDTHS_AT_ONCE }, async (_, i) => {
         const t = performance.now();
-        const status = await get(agent, origin, `/img/sized?src=${encodeURIComponent(`${pictureHost}/big.png`)}&w=${200 + i * 7}`);
+        const status = await get(agent, origin, sized(`${pictureHost}/big.png`, 200 + i * 7));
         latencies.push(performance.now() - t);
         statuses[status] = (statuses[status] ?? 0) + 1;
       }));
