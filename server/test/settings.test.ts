@@ -22,7 +22,8 @@ describe('settings', () => {
       redisUrl: undefined,
       trustedProxies: [],
       pictureHosts: [],
-      pictureCacheMb: 64,
+      pictureCacheMb: 32,
+      pictureSecret: undefined,
       pictureMaxBytes: 8 * 1024 * 1024,
       pictureTimeoutMs: 5000,
       host: '127.0.0.1',
@@ -55,6 +56,7 @@ describe('settings', () => {
       KHABRIKA_PICTURE_CACHE_MB: '8',
       KHABRIKA_PICTURE_MAX_BYTES: '1000',
       KHABRIKA_PICTURE_TIMEOUT_MS: '250',
+      KHABRIKA_PICTURE_SECRET: ' a-picture-secret-of-thirty-two-chars ',
       HOST: '0.0.0.0',
       PORT: '9000',
     });
@@ -79,6 +81,7 @@ describe('settings', () => {
       pictureCacheMb: 8,
       pictureMaxBytes: 1000,
       pictureTimeoutMs: 250,
+      pictureSecret: 'a-picture-secret-of-thirty-two-chars',
       host: '0.0.0.0',
       port: 9000,
     });
@@ -104,6 +107,7 @@ describe('settings', () => {
     [{ KHABRIKA_PICTURE_HOSTS: 'https://pics.test/photos' }, /KHABRIKA_PICTURE_HOSTS/],
     [{ KHABRIKA_PICTURE_HOSTS: 'ftp://pics.test' }, /KHABRIKA_PICTURE_HOSTS/],
     [{ KHABRIKA_PICTURE_TIMEOUT_MS: '0' }, /KHABRIKA_PICTURE_TIMEOUT_MS/],
+    [{ KHABRIKA_PICTURE_SECRET: 'short' }, /KHABRIKA_PICTURE_SECRET/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -111,10 +115,10 @@ describe('settings', () => {
   it('describes itself without any key', () => {
     const s = loadSettings({
       KHABRIKA_NEWSAPI_UPSTREAM: 'https://upstream.test/v2', KHABRIKA_NEWSAPI_UPSTREAM_KEY: 'up0secret',
-      KHABRIKA_REDIS_URL: 'redis://:redis0secret@redis.test:6380',
+      KHABRIKA_REDIS_URL: 'redis://:redis0secret@redis.test:6380', KHABRIKA_PICTURE_SECRET: 'picture0secret0picture0secret0pic',
     });
     const text = describeSettings(s);
     expect(text).toContain('redis=redis.test:6380');
-    for (const secret of [...s.newsApiKeys, s.jokeKey, s.nationalAuth, 'up0secret', 'redis0secret']) expect(text).not.toContain(secret);
+    for (const secret of [...s.newsApiKeys, s.jokeKey, s.nationalAuth, 'up0secret', 'redis0secret', 'picture0secret']) expect(text).not.toContain(secret);
   });
 });

@@ -261,7 +261,7 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: redisUrl(env['KHABRIKA_REDIS_URL']),
     trustedProxies: trustedProxyList(env['KHABRIKA_TRUSTED_PROXIES']),
     pictureHosts: pictureHostList(env['KHABRIKA_PICTURE_HOSTS']),
-    pictureCacheMb: positiveInt('KHABRIKA_PICTURE_CACHE_MB', env['KHABRIKA_PICTURE_CACHE_MB'], 64),
+    pictureCacheMb: positiveInt('KHABRIKA_PICTURE_CACHE_MB', env['KHABRIKA_PICTURE_CACHE_MB'], 32),
     pictureMaxBytes: positiveInt('KHABRIKA_PICTURE_MAX_BYTES', env['KHABRIKA_PICTURE_MAX_BYTES'], 8 * 1024 * 1024),
     pictureTimeoutMs: optionalInt('KHABRIKA_PICTURE_TIMEOUT_MS', env['KHABRIKA_PICTURE_TIMEOUT_MS'], 1) ?? 5000,
     pictureAllowPrivate: flag(env['KHABRIKA_PICTURE_ALLOW_PRIVATE'], false),
