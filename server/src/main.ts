@@ -7,8 +7,10 @@
 // first few and stay there; a fixed threshold (which also stops that rise) maps each buffer of
 // 64 KiB or more and gives it back when freed (about 60 MB less after a minute, at no measured
 // cost in pictures per second). The variables are read at the first allocation, so they cannot
-// be set from inside the process. Set MALLOC_ARENA_MAX yourself (or run with jemalloc) to skip
-// the second start.
+// be set from inside the process. The child also gets V8 semi-spaces of 8 MB (Node's default of
+// 16 MB let the young generation take about 25 MB more under the resizer's load, for no more
+// pictures per second). Set MALLOC_ARENA_MAX yourself (or run with jemalloc) to skip the second
+// start.
 
 import { spawn } from 'node:child_process';
 
@@ -16,7 +18,9 @@ const glibc = process.platform === 'linux'
   && Boolean((process.report?.getReport() as { header?: { glibcVersionRuntime?: string } } | undefined)?.header?.glibcVersionRuntime);
 
 if (glibc && process.env['MALLOC_ARENA_MAX'] === undefined) {
-  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+  const semiSpace = [...process.execArgv, process.env['NODE_OPTIONS'] ?? ''].some((arg) => arg.includes('--max-semi-space-size'))
+    ? [] : ['--max-semi-space-size=8'];
+  const child = spawn(process.execPath, [...semiSpace, ...process.execArgv, ...process.argv.slice(1)], {
     env: { MALLOC_MMAP_THRESHOLD_: '65536', ...process.env, MALLOC_ARENA_MAX: '2' },
     // The channel tells the server when this process is gone, however it went.
     stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
