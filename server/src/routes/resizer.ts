@@ -85,8 +85,8 @@ const DEMO_PATH = new RegExp(`^/img/(${PHOTO_KINDS.join('|')})/([^/]+)\\.jpg$`);
 
 /**
  * The source a `src` names. A path (or an address on one of the server's own origins) names
- * one of the demo's photos, drawn here and never fetched; any other address must be on a
- * listed picture host. Nothing else is ever asked for.
+ * one of the demo's photos, drawn here and never fetched; any other is an http(s) address of a
+ * picture host, fetched only once its signature holds (and, with a host list, on that list).
  */
 export function sourceOf(src: string | undefined, settings: Settings): Source {
   if (!src) throw new ResizeError(400, 'badSource', 'src is missing');
@@ -140,7 +140,7 @@ async function readCapped(answer: Response, limit: number): Promise<Buffer> {
   return Buffer.concat(parts);
 }
 
-/** One GET of a listed host's picture: no redirect is followed, within the time and size limits. */
+/** One GET of a host's picture: no redirect is followed, within the time and size limits. */
 async function fetchRemote(url: URL, settings: Settings, send: PictureFetch): Promise<Buffer> {
   const signal = AbortSignal.timeout(settings.pictureTimeoutMs);
   let answer: Response;
@@ -260,10 +260,10 @@ async function pixelsOf(input: Buffer): Promise<number> {
 }
 
 /**
- * The picture resizer, `/img/sized?src=<address>&w=<width>[&h=<height>]`: the picture at that
- * width (cropped to `h` when given, never enlarged), as AVIF or WebP when the Accept header
- * allows, else JPEG. Results are kept in a bounded cache; the same picture asked for at once is
- * made once.
+ * The picture resizer, `/img/sized?src=<address>&sig=<signature>&w=<width>[&h=<height>][&f=<format>]`:
+ * the picture the server signed, at that width (cropped to `h` when given, never enlarged), in
+ * the format `f` names, else as AVIF or WebP when the Accept header allows, else JPEG. Results
+ * are kept in a bounded cache; the same picture asked for at once is made once.
  */
 export function resizerRoutes(settings: Settings,
   deps: { fetch?: PictureFetch; photos?: DemoPhotos; signer?: PictureSigner; log?: (line: string) => void } = {}): Hono {
