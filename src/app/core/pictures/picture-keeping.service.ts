@@ -1,6 +1,6 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
 import { APP_SETTINGS } from '../config/build-settings';
-import { pictureAddress, sizedAddress, widthFor } from './picture-boxes';
+import { boxPixels, PICTURE_BOXES, pictureAddress, sizedAddress } from './picture-boxes';
 import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
@@ -174,7 +174,7 @@ export class PictureKeepingService {
 
   /** The sized copy a stored article keeps: the stored list's card at this screen's width and pixel ratio. */
   private storedCopy(url: string): string | undefined {
-    const width = widthFor(this.display.viewportWidth() - 20, this.display.pixelRatio());
+    const { width } = boxPixels(PICTURE_BOXES.stored, this.display.viewportWidth(), this.display.pixelRatio());
     const sized = sizedAddress(this.resizer, url, this.page, width);
     if (sized) return sized;
     const own = pictureAddress(this.resizer, url, this.page);

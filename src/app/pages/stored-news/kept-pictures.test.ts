@@ -162,7 +162,7 @@ describe('PictureKeepingService', () => {
     await run(['show https://pics.test/f.jpg https://sizer.test/img/sized?w=450', 'save 1 https://pics.test/p.jpg', 'save 2 /assets/own.png']);
     expect(pictures.calls).toEqual([
       'keep loaded https://pics.test/f.jpg as https://sizer.test/img/sized?w=450',
-      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1200',
+      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1110',
       'keep download /assets/own.png',
     ]);
     expect(Object.keys((kv.data.get('KEPT_PICTURES') as { pictures: object }).pictures).sort())

@@ -4,6 +4,7 @@ import {
 } from '@angular/core';
 import { APP_SETTINGS } from '../../core/config/build-settings';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
+import { DeviceDisplay } from '../../core/platform/device-display';
 import { ViewWatch } from '../../core/platform/view-watch';
 import { recordText } from '../../core/news/text';
 import { PictureBox, pictureAddress, pictureSources } from '../../core/pictures/picture-boxes';
@@ -46,8 +47,8 @@ export class SizedArrivals {
  *
  * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
  * the box's size is the place's own, so nothing moves when the picture comes.
- * With a `box` and the resizer setting, the picture is asked for at the box's size (`srcset`,
- * `sizes`); when that fails, or when neither it nor any other sized picture has come for
+ * With a `box` and the resizer setting, the picture is asked for at the box's size in the
+ * device's pixels (`srcset`, `sizes`; made again when a turn of the phone changes the box); when that fails, or when neither it nor any other sized picture has come for
  * `SIZED_WAIT_MS` since the box came into view, from its own address, before any of the above.
  */
 @Component({
@@ -74,6 +75,7 @@ export class NewsPicture implements OnDestroy {
   private readonly resizer = inject(APP_SETTINGS).pictureResizerUrl;
   private readonly page = inject(DOCUMENT).baseURI;
   private readonly view = inject(ViewWatch);
+  private readonly display = inject(DeviceDisplay);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');
   private readonly arrivals = inject(SizedArrivals);
@@ -99,7 +101,8 @@ export class NewsPicture implements OnDestroy {
   private readonly sizing = linkedSignal(() => !!this.url());
   protected readonly sized = computed(() => {
     const box = this.box();
-    return box && this.sizing() && this.src() === this.own() ? pictureSources(this.resizer, this.url(), this.page, box) : null;
+    if (!box || !this.sizing() || this.src() !== this.own()) return null;
+    return pictureSources(this.resizer, this.url(), this.page, box, this.display.viewportWidth());
   });
 
   constructor() {
