@@ -174,6 +174,9 @@ async function transferRuns(browser: Browser, appOrigin: string, starterOrigin: 
     const starter = medians['starter']!;
     const root = medians['khabrikaRoot']!;
     const home = medians['khabrikaHome']!;
+    log(`transfer at ${pixelRatio}x (medians): / ${ratio(root.total, starter.total)}x the starter's, /home without its photos ` +
+      `${ratio(home.total - home.photos, starter.total)}x (scripts ${ratio(home.scripts, starter.scripts)}x, the rest ${ratio(home.other, starter.other)}x), ` +
+      `its photos ${kib(home.photos)} KiB`);
     return [`at${pixelRatio}x`, {
       pixelRatio,
       runs: runs.filter((r) => r.pixelRatio === pixelRatio).map(({ otherByAddress, ...r }) => ({ ...r, otherByAddress: r.run === 1 ? otherByAddress : undefined })),
@@ -402,11 +405,11 @@ async function main(): Promise<void> {
         firstArticle.slow.textMedian, 1.5 * firstArticle.fast.textMedian + SLOW_LINK.roundTripMs),
       firstArticleFeedback: limit('slow.feedbackMedian <= 34 ms (the frame after the tap\'s)', firstArticle.slow.feedbackMedian, 34),
     } : {};
-    const pictureTargets = homePictures ? Object.fromEntries(Object.entries(homePictures).map(([at, p]) => [`homePictureBytes${at}`,
+    const pictureTargets = homePictures ? Object.fromEntries(Object.entries(homePictures).map(([at, p]) => [`homePictureBytes${p.pixelRatio}x`,
       limit(`homePictures.${at}: loadedBodyBytes <= 1.1 * boxSizedBytes (median of the ratio)`, p.medians.ratioToBoxSized, 1.1)])) : {};
     const transferTargets = pageTransfers ? Object.fromEntries(Object.entries(pageTransfers).flatMap(([at, t]) => [
-      [`pageTransferRoot${at}`, limit(`transfer.${at}: khabrikaRoot.total <= 1.2 * starter.total`, t.ratiosToStarter.root, 1.2)],
-      [`pageTransferHome${at}`, limit(`transfer.${at}: khabrikaHome.total - photos <= 1.2 * starter.total`, t.ratiosToStarter.homeWithoutPhotos, 1.2)],
+      [`pageTransferRoot${t.pixelRatio}x`, limit(`transfer.${at}: khabrikaRoot.total <= 1.2 * starter.total`, t.ratiosToStarter.root, 1.2)],
+      [`pageTransferHome${t.pixelRatio}x`, limit(`transfer.${at}: khabrikaHome.total - photos <= 1.2 * starter.total`, t.ratiosToStarter.homeWithoutPhotos, 1.2)],
     ])) : {};
     const report = {
       initialTransfer: transfer,

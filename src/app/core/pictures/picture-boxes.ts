@@ -27,7 +27,7 @@ export const PICTURE_BOXES = {
   stored: { less: 20 },
   /** A slide of the video rows: 1.5 slides in the width less the row's padding, 179px high. */
   videoSlide: { less: 37, per: 1.5, height: 179 },
-  /** A video slide's channel picture, a circle of 2.5rem. */
+  /** A video slide's channel picture, a circle of 2.5rem (40px at the normal text size). */
   channel: { fixed: 40, aspect: 1 },
   /** The video card's thumbnail. */
   videoCard: { fixed: 150, height: 130 },
