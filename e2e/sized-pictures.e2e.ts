@@ -49,8 +49,8 @@ test('each card form asks for its picture at its box\'s size at the pixel ratio,
   await openFeed(page);
   await expect.poll(async () => [...(await cardPictures(page, SIDE)), ...(await cardPictures(page, TOP))].slice(0, 2)).toEqual([
     { path: '/img/sized', src: JPEG(7104), asked: '450x450', box: '150x150' },
-    // The card's 370 CSS px at 3x is 1110 device pixels: the next width offered is 1200.
-    { path: '/img/sized', src: expect.stringMatching(/^\/img\/article\/710\d\.jpg$/), asked: '1200x648', box: '370x200' },
+    // The card's 370 CSS px by 200 at 3x: 1110 device pixels by 600.
+    { path: '/img/sized', src: expect.stringMatching(/^\/img\/article\/710\d\.jpg$/), asked: '1110x600', box: '370x200' },
   ]);
   expect(types.length).toBeGreaterThan(0);
   expect(new Set(types)).toEqual(new Set(['image/avif']));
@@ -213,6 +213,54 @@ for (const serviceWorkers of ['block', 'allow'] as const) {
       await saveCard(page, 'app-allnews', 2);
       await expect.poll(kept).toEqual({ stored: [JPEG(7101), JPEG(7103)], pending: [] });
       expect(Object.keys(await keptTypes())).toEqual(expect.arrayContaining([JPEG(7101), JPEG(7103)]));
+    });
+  });
+}
+
+/** Home's three kinds of photo: the first of each drawn from the resizer. */
+const HOME_PICTURES = {
+  videoSlide: { selector: 'app-home app-video-slide .thumbnail img', sizes: 'calc((100vw - 37px) / 1.5)' },
+  sideCard: { selector: 'app-home app-news-card .side-picture img', sizes: '150px' },
+  topCard: { selector: 'app-home app-news-card .top-picture img', sizes: 'calc(100vw - 20px)' },
+};
+
+for (const ratio of [1, 3]) {
+  test.describe(`home at ${ratio}x`, () => {
+    test.use({ deviceScaleFactor: ratio });
+
+    test('every kind of photo offers copies by width for its box, and the one drawn is the box\'s size in device pixels', async ({ page }) => {
+      await startReturning(page, '/home');
+      await expect(page.locator('app-home app-news-card').first()).toBeVisible();
+      // Down to the first top-image card, so its picture is asked for too.
+      await page.locator(HOME_PICTURES.topCard.selector).first().scrollIntoViewIfNeeded();
+      for (const [kind, { selector, sizes }] of Object.entries(HOME_PICTURES)) {
+        const drawn = () => page.locator(selector).evaluateAll((imgs) => (imgs as HTMLImageElement[])
+          .filter((img) => img.complete && img.naturalWidth > 0 && img.currentSrc.includes('/img/sized?'))
+          .map((img) => {
+            const address = new URL(img.currentSrc);
+            const box = img.getBoundingClientRect();
+            return {
+              sizes: img.getAttribute('sizes'),
+              byWidth: img.srcset.split(', ').every((candidate) => /\/img\/sized\?\S+ \d+w$/.test(candidate)),
+              asked: [Number(address.searchParams.get('w')), Number(address.searchParams.get('h'))],
+              box: [box.width, box.height],
+            };
+          })[0]);
+        await expect.poll(drawn, { message: kind }).toBeTruthy();
+        const picture = (await drawn())!;
+        expect({ kind, sizes: picture.sizes, byWidth: picture.byWidth }).toEqual({ kind, sizes, byWidth: true });
+        // What was drawn is the box at the pixel ratio, rounded up: no more, and no less.
+        expect({ kind, asked: picture.asked }).toEqual({ kind, asked: picture.box.map((side) => Math.ceil(side * ratio - 0.01)) });
+      }
+    });
+
+    test('the first welcome slide\'s picture is the smallest copy that fills its box in device pixels', async ({ page }) => {
+      await page.goto('/');
+      const picture = page.locator('app-welcome img.picture').first();
+      await expect(picture).toHaveJSProperty('complete', true);
+      // The square drawn is about 240 CSS px on this phone: 240 device pixels at 1x, 720 at 3x.
+      expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname))
+        .toBe(ratio === 1 ? '/assets/welcome/slide1-480.png' : '/assets/welcome/slide1.png');
     });
   });
 }

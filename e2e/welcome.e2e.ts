@@ -47,8 +47,8 @@ test('the first swipe, made as the slides appear and before Swiper has loaded, m
   await expect.poll(() => activeSlide(row)).toBe(2);
   await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 });
   await expect(slides.nth(2).locator('img')).toHaveJSProperty('complete', true);
-  expect(await slides.nth(2).locator('img').evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth]))
-    .toEqual(['/assets/welcome/slide3.png', 720]);
+  // The address the slides name; this phone's 2.625 device pixels a CSS pixel need its 720 px copy itself.
+  expect(await slides.nth(2).locator('img').evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/welcome/slide3.png');
 });
 
 test.describe('the Dark Theme toggle shows its label and is named by it, at every text size', () => {

@@ -8,10 +8,11 @@
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
  * here) served by the same server; the first article tapped after a first visit on a slow link
  * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one; home's photo bytes beside
- * photos sized exactly for their boxes; then the server section (scripts/bench/proxy.ts, runnable alone):
- * the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
+ * photos sized exactly for their boxes, at 1.75x and 3x; the bytes a first visit of `/` and
+ * `/home` receives beside the starter's, photos apart, at the same ratios; then the server
+ * section (scripts/bench/proxy.ts, runnable alone): the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
  * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
- * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, server) runs only
+ * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, transfer, server) runs only
  * those sections.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
@@ -25,9 +26,10 @@ import {
   BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
 } from './bench/browser';
 import { timeFirstArticle } from './bench/first-article';
-import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIO } from './bench/home-pictures';
+import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIOS, PHOTO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
 import { longAnswersBench, scrollBench } from './bench/lists';
+import { pageTransfer, type PageTransfer } from './bench/page-transfer';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { proxyBench } from './bench/proxy';
 import { startServer, type RunningServer } from './bench/server';
@@ -60,6 +62,8 @@ const SLOW_LINK = { bitsPerSecond: 400_000, roundTripMs: 400 };
 const ARTICLE_RUNS = 3;
 const ARTICLE_TIMEOUT_MS = 90_000;
 const PICTURE_BYTES_RUNS = 3;
+const TRANSFER_RUNS = 3;
+const TRANSFER_TIMEOUT_MS = 30_000;
 const RESIZER_PATH = '/img/sized';
 /** Loopback ports: the Khabrika server, the starter's server, Chromium's DevTools for Lighthouse, the throttling proxy. */
 const PORT_BASE = Number(process.env['BENCH_PORT'] ?? 4363);
@@ -110,22 +114,83 @@ async function firstArticleRuns(browser: Browser, origin: string, proxy: Throttl
   return { link: SLOW_LINK, fast: summary(results.fast), slow: summary(results.slow) };
 }
 
-/** Home's photo bytes at phone size, beside photos sized for their boxes and the originals. */
+/** Home's photo bytes at phone size at each pixel ratio, alternating, beside photos sized for their boxes and the originals. */
 async function homePictureRuns(browser: Browser, origin: string) {
   const runs: (HomePictures & { ratioToBoxSized: number })[] = [];
   for (let run = 1; run <= PICTURE_BYTES_RUNS; run++) {
-    const seen = await homePictureBytes(browser, origin, RESIZER_PATH, FIRST_CARD_TIMEOUT_MS);
-    runs.push({ ...seen, ratioToBoxSized: Math.round((seen.loadedBytes / seen.boxSizedBytes) * 1000) / 1000 });
-    log(`home pictures, run ${run}/${PICTURE_BYTES_RUNS}: ${seen.pictures} photos, ${seen.loadedBytes} bytes loaded, ` +
-      `${seen.boxSizedBytes} sized for their boxes, ${seen.originalBytes} as originals`);
+    for (const pixelRatio of PHONE_PIXEL_RATIOS) {
+      const seen = await homePictureBytes(browser, origin, RESIZER_PATH, pixelRatio, FIRST_CARD_TIMEOUT_MS);
+      runs.push({ ...seen, ratioToBoxSized: Math.round((seen.loadedBodyBytes / seen.boxSizedBytes) * 1000) / 1000 });
+      log(`home pictures at ${pixelRatio}x, run ${run}/${PICTURE_BYTES_RUNS}: ${seen.pictures} photos, ${seen.loadedBytes} bytes received ` +
+        `(${seen.loadedBodyBytes} without headers), ` +
+        `${seen.boxSizedBytes} sized for their boxes (${runs.at(-1)!.ratioToBoxSized}x), ${seen.originalBytes} as originals`);
+    }
   }
-  const m = (key: 'loadedBytes' | 'boxSizedBytes' | 'originalBytes' | 'ratioToBoxSized') => median(runs.map((r) => r[key]));
-  return {
-    pixelRatio: PHONE_PIXEL_RATIO,
-    runs,
-    medians: { loadedBytes: m('loadedBytes'), boxSizedBytes: m('boxSizedBytes'), originalBytes: m('originalBytes'), ratioToBoxSized: m('ratioToBoxSized') },
-    ratioToOriginals: Math.round((m('loadedBytes') / m('originalBytes')) * 1000) / 1000,
-  };
+  return Object.fromEntries(PHONE_PIXEL_RATIOS.map((pixelRatio) => {
+    const at = runs.filter((r) => r.pixelRatio === pixelRatio);
+    const m = (key: 'loadedBytes' | 'loadedBodyBytes' | 'boxSizedBytes' | 'originalBytes' | 'ratioToBoxSized') => median(at.map((r) => r[key]));
+    return [`at${pixelRatio}x`, {
+      pixelRatio,
+      runs: at,
+      medians: {
+        loadedBytes: m('loadedBytes'), loadedBodyBytes: m('loadedBodyBytes'), boxSizedBytes: m('boxSizedBytes'),
+        originalBytes: m('originalBytes'), ratioToBoxSized: m('ratioToBoxSized'),
+      },
+      ratioToOriginals: Math.round((m('loadedBodyBytes') / m('originalBytes')) * 1000) / 1000,
+    }];
+  }));
+}
+
+const TRANSFER_KINDS = ['total', 'photos', 'scripts', 'other', 'requests'] as const;
+
+/**
+ * First visits of the starter, Khabrika's `/` and `/home` at each pixel ratio, alternating: the
+ * bytes received, photos apart, and the ratios to the starter's.
+ */
+async function transferRuns(browser: Browser, appOrigin: string, starterOrigin: string) {
+  const targets = [
+    { name: 'starter', url: `${starterOrigin}/`, store: [] as [string, unknown][] },
+    { name: 'khabrikaRoot', url: `${appOrigin}/`, store: [] as [string, unknown][] },
+    { name: 'khabrikaHome', url: `${appOrigin}/home`, store: [['first_time', 'no']] as [string, unknown][] },
+  ];
+  const runs: (PageTransfer & { target: string; pixelRatio: number; run: number })[] = [];
+  for (let run = 1; run <= TRANSFER_RUNS; run++) {
+    for (const pixelRatio of PHONE_PIXEL_RATIOS) {
+      for (const target of targets) {
+        const seen = await pageTransfer(browser, { url: target.url, pixelRatio, store: target.store, photo: PHOTO, timeoutMs: TRANSFER_TIMEOUT_MS });
+        runs.push({ ...seen, target: target.name, pixelRatio, run });
+        log(`transfer ${target.name} at ${pixelRatio}x, run ${run}/${TRANSFER_RUNS}: ${seen.total} bytes in ${seen.requests} requests ` +
+          `(photos ${seen.photos}, scripts ${seen.scripts}, other ${seen.other})`);
+      }
+    }
+  }
+  const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+  const ratio = (a: number, b: number) => Math.round((a / b) * 1000) / 1000;
+  return Object.fromEntries(PHONE_PIXEL_RATIOS.map((pixelRatio) => {
+    const medians = Object.fromEntries(targets.map((t) => {
+      const at = runs.filter((r) => r.pixelRatio === pixelRatio && r.target === t.name);
+      return [t.name, Object.fromEntries(TRANSFER_KINDS.map((k) => [k, median(at.map((r) => r[k]))]))];
+    })) as Record<string, Record<(typeof TRANSFER_KINDS)[number], number>>;
+    const starter = medians['starter']!;
+    const root = medians['khabrikaRoot']!;
+    const home = medians['khabrikaHome']!;
+    log(`transfer at ${pixelRatio}x (medians): / ${ratio(root.total, starter.total)}x the starter's, /home without its photos ` +
+      `${ratio(home.total - home.photos, starter.total)}x (scripts ${ratio(home.scripts, starter.scripts)}x, the rest ${ratio(home.other, starter.other)}x), ` +
+      `its photos ${kib(home.photos)} KiB`);
+    return [`at${pixelRatio}x`, {
+      pixelRatio,
+      runs: runs.filter((r) => r.pixelRatio === pixelRatio).map(({ otherByAddress, ...r }) => ({ ...r, otherByAddress: r.run === 1 ? otherByAddress : undefined })),
+      mediansKiB: Object.fromEntries(Object.entries(medians).map(([name, m]) => [name,
+        Object.fromEntries(TRANSFER_KINDS.map((k) => [k, k === 'requests' ? m[k] : kib(m[k])]))])),
+      ratiosToStarter: {
+        root: ratio(root.total, starter.total),
+        homeWithoutPhotos: ratio(home.total - home.photos, starter.total),
+        home: ratio(home.total, starter.total),
+        homeScripts: ratio(home.scripts, starter.scripts),
+        homeOther: ratio(home.other, starter.other),
+      },
+    }];
+  }));
 }
 
 async function feedRuns(browser: Browser, origin: string, shell: string[]) {
@@ -225,7 +290,7 @@ async function firstVisitRuns(browser: Browser, origin: string) {
   return results;
 }
 
-const METRICS = ['performance', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'transferKiB', 'requests'] as const;
+const METRICS = ['performance', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'transferKiB', 'photoKiB', 'restKiB', 'requests'] as const;
 
 /** Lighthouse runs of the starter, Khabrika's `/` and `/home`, alternating. */
 async function lighthouseRuns(appOrigin: string, starterOrigin: string) {
@@ -240,7 +305,7 @@ async function lighthouseRuns(appOrigin: string, starterOrigin: string) {
       const result = await audit(target, run, PORTS.devtools);
       runs.push(result);
       log(`lighthouse ${target.name}, run ${run}/${LIGHTHOUSE_RUNS}: score ${result.performance}, FCP ${result.fcpMs} ms, ` +
-        `LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, ${result.transferKiB} KiB`);
+        `LCP ${result.lcpMs} ms, TBT ${result.tbtMs} ms, ${result.transferKiB} KiB (photos ${result.photoKiB} KiB)`);
     }
   }
   const medians = Object.fromEntries(targets.map((t) => [t.name, Object.fromEntries(METRICS.map((m) => {
@@ -258,7 +323,8 @@ async function main(): Promise<void> {
   const transfer = initialTransfer(dist);
   const shell = shellPaths(dist);
   const lazy = shellPaths(dist, 'lazy');
-  if (wanted('lighthouse')) buildStarter();
+  const starterWanted = wanted('lighthouse') || wanted('transfer');
+  if (starterWanted) buildStarter();
 
   let server: RunningServer | undefined;
   let starterServer: RunningServer | undefined;
@@ -278,7 +344,7 @@ async function main(): Promise<void> {
   try {
     log('starting the server');
     server = await startServer(ROOT, STATIC_DIR, PORTS.app);
-    if (wanted('lighthouse')) starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
+    if (starterWanted) starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
     slowLink = await startThrottleProxy(PORTS.slowLink, { host: '127.0.0.1', port: PORTS.app }, SLOW_LINK);
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
@@ -295,6 +361,7 @@ async function main(): Promise<void> {
     const firstVisitHome = wanted('firstVisit') ? await firstVisitRuns(browser, server.origin) : undefined;
     const firstArticle = wanted('firstArticle') ? await firstArticleRuns(browser, server.origin, slowLink, shell, lazy) : undefined;
     const homePictures = wanted('homePictures') ? await homePictureRuns(browser, server.origin) : undefined;
+    const pageTransfers = wanted('transfer') ? await transferRuns(browser, server.origin, starterServer!.origin) : undefined;
     await browser.close();
     browser = undefined;
     const lh = wanted('lighthouse') ? await lighthouseRuns(server.origin, starterServer!.origin) : undefined;
@@ -310,8 +377,9 @@ async function main(): Promise<void> {
     const m = lh?.medians;
     const starter = m?.['starter'];
     const lighthouseTargets = m && starter ? {
-      transferRoot: limit('khabrikaRoot.transferKiB <= 1.3 * starter', m['khabrikaRoot']!.transferKiB, 1.3 * starter.transferKiB),
-      transferHome: limit('khabrikaHome.transferKiB <= 1.3 * starter', m['khabrikaHome']!.transferKiB, 1.3 * starter.transferKiB),
+      transferRoot: limit('khabrikaRoot.transferKiB <= 1.2 * starter', m['khabrikaRoot']!.transferKiB, 1.2 * starter.transferKiB),
+      transferHome: limit('khabrikaHome.restKiB (without its photos) <= 1.2 * starter.transferKiB', m['khabrikaHome']!.restKiB,
+        1.2 * starter.transferKiB),
       performanceRoot: limit('khabrikaRoot.performance >= 0.95 * starter', m['khabrikaRoot']!.performance, 0.95 * starter.performance,
         m['khabrikaRoot']!.performance >= 0.95 * starter.performance),
       performanceHome: limit('khabrikaHome.performance >= 0.95 * starter', m['khabrikaHome']!.performance, 0.95 * starter.performance,
@@ -337,9 +405,12 @@ async function main(): Promise<void> {
         firstArticle.slow.textMedian, 1.5 * firstArticle.fast.textMedian + SLOW_LINK.roundTripMs),
       firstArticleFeedback: limit('slow.feedbackMedian <= 34 ms (the frame after the tap\'s)', firstArticle.slow.feedbackMedian, 34),
     } : {};
-    const pictureTargets = homePictures ? {
-      homePictureBytes: limit('homePictures.loadedBytes <= 1.3 * boxSizedBytes (medians of the ratio)', homePictures.medians.ratioToBoxSized, 1.3),
-    } : {};
+    const pictureTargets = homePictures ? Object.fromEntries(Object.entries(homePictures).map(([at, p]) => [`homePictureBytes${p.pixelRatio}x`,
+      limit(`homePictures.${at}: loadedBodyBytes <= 1.1 * boxSizedBytes (median of the ratio)`, p.medians.ratioToBoxSized, 1.1)])) : {};
+    const transferTargets = pageTransfers ? Object.fromEntries(Object.entries(pageTransfers).flatMap(([at, t]) => [
+      [`pageTransferRoot${t.pixelRatio}x`, limit(`transfer.${at}: khabrikaRoot.total <= 1.2 * starter.total`, t.ratiosToStarter.root, 1.2)],
+      [`pageTransferHome${t.pixelRatio}x`, limit(`transfer.${at}: khabrikaHome.total - photos <= 1.2 * starter.total`, t.ratiosToStarter.homeWithoutPhotos, 1.2)],
+    ])) : {};
     const report = {
       initialTransfer: transfer,
       feed10,
@@ -352,6 +423,7 @@ async function main(): Promise<void> {
       firstVisitHome,
       firstArticle,
       homePictures,
+      transfer: pageTransfers,
       lighthouse: lh,
       server: proxy,
       targets: {
@@ -362,6 +434,7 @@ async function main(): Promise<void> {
         ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
         ...articleTargets,
         ...pictureTargets,
+        ...transferTargets,
         ...(longAnswers ? { longAnswersTask: longAnswers.targets.longestTask, longAnswersMenu: longAnswers.targets.menu } : {}),
         ...(scroll1000 ? {
           scrollLongTasks: scroll1000.targets.longTasks,
@@ -380,7 +453,8 @@ async function main(): Promise<void> {
         offline: true,
         firstVisit: { runs: VISIT_RUNS, cpuRates: VISIT_CPU_RATES, network: VISIT_NETWORK, address: '/home' },
         firstArticle: { runs: ARTICLE_RUNS, slowLink: SLOW_LINK, proxy: 'loopback TCP proxy, one queue each way shared by every connection' },
-        homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatio: PHONE_PIXEL_RATIO },
+        homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS },
+        transfer: { runs: TRANSFER_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS, serviceWorkers: 'block', settled: 'no request for 2 s' },
         lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },
       },
     };

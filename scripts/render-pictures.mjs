@@ -18,6 +18,9 @@
 //   assets/welcome/slide3.png      720x720  welcome: videos
 //                                           (drawn in a 600 box; the picture's box on a 390 px
 //                                           wide phone is about 240 px, so 720 px serves 3x)
+//   assets/welcome/slide1-480.png  480x480  the same three at 480 px, for screens of 2x and less
+//   assets/welcome/slide2-480.png  480x480  (a 412 px phone at 1.75x needs 446 px)
+//   assets/welcome/slide3-480.png  480x480
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
@@ -307,6 +310,9 @@ const pictures = [
   ['assets/welcome/slide1.png', 720, 720, drawnAt(slide1, 720)],
   ['assets/welcome/slide2.png', 720, 720, drawnAt(slide2, 720)],
   ['assets/welcome/slide3.png', 720, 720, drawnAt(slide3, 720)],
+  ['assets/welcome/slide1-480.png', 480, 480, drawnAt(slide1, 480)],
+  ['assets/welcome/slide2-480.png', 480, 480, drawnAt(slide2, 480)],
+  ['assets/welcome/slide3-480.png', 480, 480, drawnAt(slide3, 480)],
   ...androidPictures,
 ];
 

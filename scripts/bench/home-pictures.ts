@@ -1,9 +1,13 @@
 import type { Browser } from '@playwright/test';
 import { SEED_PATH, VIEWPORT, writeStore } from './browser';
 
-/** A phone's screen: 390×844 CSS pixels at 3 device pixels each. */
-export const PHONE_PIXEL_RATIO = 3;
-const PHOTO = /\/img\/(sized\?|(article|video)\/[^/?]+\.jpg$)/;
+/**
+ * Phones' screens of 390×844 CSS pixels: at 1.75 device pixels each (Lighthouse's phone) and at 3.
+ * Home's photos are measured at each.
+ */
+export const PHONE_PIXEL_RATIOS = [1.75, 3] as const;
+/** The demo's photos and the resizer's copies: what a transfer counts as photos. */
+export const PHOTO = /\/img\/(sized\?|(article|video)\/[^/?]+\.jpg$)/;
 
 interface Shown {
   /** The picture's own address, as the record names it. */
@@ -16,9 +20,12 @@ interface Shown {
 }
 
 export interface HomePictures {
+  pixelRatio: number;
   pictures: number;
-  /** Bytes the browser received for the photos home showed. */
+  /** Bytes the browser received for the photos home showed, their answers' headers included. */
   loadedBytes: number;
+  /** The bodies of those answers alone: what boxSizedBytes and originalBytes count. */
+  loadedBodyBytes: number;
   /** The same photos cropped and sized exactly to their boxes at the pixel ratio, in the format the browser got. */
   boxSizedBytes: number;
   /** The same photos at their own addresses (what home loaded before the resizer). */
@@ -32,12 +39,13 @@ const size = async (url: string, accept: string) => {
 };
 
 /**
- * A first visit of home at phone size, scrolled down its first page; once its photos have loaded,
- * the bytes received for them beside pictures sized exactly for
- * their boxes and beside the originals.
+ * A first visit of home at phone size and `pixelRatio`, scrolled down its first page; once its
+ * photos have loaded, the bytes received for them beside pictures sized exactly for their boxes
+ * at that ratio and beside the originals.
  */
-export async function homePictureBytes(browser: Browser, origin: string, resizer: string, timeoutMs: number): Promise<HomePictures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: PHONE_PIXEL_RATIO, serviceWorkers: 'block' });
+export async function homePictureBytes(browser: Browser, origin: string, resizer: string, pixelRatio: number,
+  timeoutMs: number): Promise<HomePictures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: pixelRatio, serviceWorkers: 'block' });
   try {
     const seed = await context.newPage();
     await seed.goto(origin + SEED_PATH);
@@ -90,18 +98,21 @@ export async function homePictureBytes(browser: Browser, origin: string, resizer
         return { original: new URL(img.getAttribute('src')!, location.href).href, loaded: img.currentSrc, width: box.width, height: box.height };
       }), PHOTO.source);
     let loadedBytes = 0;
+    let loadedBodyBytes = 0;
     let boxSizedBytes = 0;
     let originalBytes = 0;
     for (const picture of shown) {
       loadedBytes += bytes.get(picture.loaded) ?? 0;
+      // Asked again for its body alone: the wire's count holds each answer's headers, which an exactly sized copy would carry too.
+      loadedBodyBytes += await size(picture.loaded, accept);
       const exact = new URL(resizer, origin);
       exact.searchParams.set('src', new URL(picture.original).pathname);
-      exact.searchParams.set('w', String(Math.ceil(picture.width * PHONE_PIXEL_RATIO)));
-      exact.searchParams.set('h', String(Math.ceil(picture.height * PHONE_PIXEL_RATIO)));
+      exact.searchParams.set('w', String(Math.ceil(picture.width * pixelRatio)));
+      exact.searchParams.set('h', String(Math.ceil(picture.height * pixelRatio)));
       boxSizedBytes += await size(exact.href, accept);
       originalBytes += await size(picture.original, accept);
     }
-    return { pictures: shown.length, loadedBytes, boxSizedBytes, originalBytes };
+    return { pixelRatio, pictures: shown.length, loadedBytes, loadedBodyBytes, boxSizedBytes, originalBytes };
   } finally {
     await context.close();
   }

@@ -23,6 +23,9 @@ const value = (id) => {
   if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id} on ${url}`);
   return v;
 };
+// Photos are counted apart (a news home shows some): the demo's and the resizer's pictures, as scripts/bench/home-pictures.ts counts them.
+const PHOTO = /\/img\/(sized\?|(article|video)\/[^/?]+\.jpg$)/;
+const requests = lhr.audits['network-requests']?.details?.items ?? [];
 process.stdout.write(`${JSON.stringify({
   performance: lhr.categories.performance?.score ?? 0,
   fcpMs: value('first-contentful-paint'),
@@ -30,6 +33,7 @@ process.stdout.write(`${JSON.stringify({
   tbtMs: value('total-blocking-time'),
   speedIndexMs: value('speed-index'),
   transferBytes: value('total-byte-weight'),
-  requests: lhr.audits['network-requests']?.details?.items?.length ?? 0,
+  requests: requests.length,
+  photoBytes: requests.filter((r) => PHOTO.test(r.url)).reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
   lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
 })}\n`);

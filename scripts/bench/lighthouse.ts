@@ -24,6 +24,9 @@ export interface AuditRun {
   tbtMs: number;
   speedIndexMs: number;
   transferKiB: number;
+  /** Of transferKiB, the photos (scripts/bench/home-pictures.ts's PHOTO), and the rest. */
+  photoKiB: number;
+  restKiB: number;
   requests: number;
   /** The element Lighthouse took for the largest paint. */
   lcpElement: string | null;
@@ -123,6 +126,8 @@ export async function audit(target: AuditTarget, run: number, port: number): Pro
       tbtMs: round(num('tbtMs'), 0),
       speedIndexMs: round(num('speedIndexMs'), 0),
       transferKiB: round(num('transferBytes') / 1024),
+      photoKiB: round(num('photoBytes') / 1024),
+      restKiB: round((num('transferBytes') - num('photoBytes')) / 1024),
       requests: num('requests'),
       lcpElement: typeof r['lcpElement'] === 'string' ? r['lcpElement'] : null,
     };

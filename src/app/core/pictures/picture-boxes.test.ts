@@ -8,8 +8,9 @@ import { PictureKeepingService } from './picture-keeping.service';
 import { TEST_SETTINGS } from '../../testing/test-app';
 import { FakeViewWatch, ViewWatch } from '../platform/view-watch';
 import { NewsPicture, SIZED_WAIT_MS } from '../../shared/cards/news-picture';
+import { DeviceDisplay, FakeDeviceDisplay } from '../platform/device-display';
 import {
-  PICTURE_BOXES, PictureBox, pictureAddress, pictureSignature, pictureSources, signedResizer, SIZED_WIDTHS, sizedAddress, widthFor,
+  boxPixels, boxSizes, PICTURE_BOXES, PictureBox, pictureAddress, pictureSignature, pictureSources, PIXEL_RATIOS, signedResizer, sizedAddress,
 } from './picture-boxes';
 
 const PAGE = 'https://app.test/home';
@@ -75,45 +76,55 @@ describe('pictureAddress', () => {
 });
 
 describe('pictureSources', () => {
-  it('offers a fixed box one copy per pixel ratio, cropped to its shape', () => {
-    const sources = pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.sideCard)!;
-    expect(sources.sizes).toBeNull();
-    expect(sources.srcset.split(', ').map((c) => c.replace(/^.*[?&]w=(\d+)&h=(\d+) (\dx)$/, '$1x$2 $3')))
-      .toEqual(['150x150 1x', '300x300 2x', '450x450 3x']);
-  });
+  /** Each candidate as `<w>x<h> <descriptor>`. */
+  const candidates = (srcset: string) => srcset.split(', ').map((c) => c.replace(/^.*[?&]w=(\d+)(?:&h=(\d+))? (\d+w)$/, (_, w, h, d) => `${w}x${h ?? ''} ${d}`));
 
-  it('offers a box as wide as the screen every width, with its sizes', () => {
-    const sources = pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.topCard)!;
-    expect(sources.sizes).toBe('calc(100vw - 20px)');
-    const candidates = sources.srcset.split(', ');
-    expect(candidates.map((c) => Number(/ (\d+)w$/.exec(c)![1]))).toEqual(SIZED_WIDTHS);
-    expect(candidates.every((c) => /&h=\d+ /.test(c))).toBe(true);
-    expect(pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.stored)!.srcset).not.toContain('&h=');
+  it('offers a copy of the box\'s size at each pixel ratio, cropped to its shape, with its sizes', () => {
+    const side = pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.sideCard, 390)!;
+    expect(side.sizes).toBe('150px');
+    expect(candidates(side.srcset)).toEqual(PIXEL_RATIOS.map((r) => `${Math.ceil(150 * r)}x${Math.ceil(150 * r)} ${Math.ceil(150 * r)}w`));
+    // 235.33 CSS px by 179 on a 390 px screen: 706 by 537 at 3x, 412 by 314 at 1.75x.
+    const slide = pictureSources(RESIZER, '/img/video/a.jpg', PAGE, PICTURE_BOXES.videoSlide, 390)!;
+    expect(slide.sizes).toBe('calc((100vw - 37px) / 1.5)');
+    expect(candidates(slide.srcset)).toEqual(expect.arrayContaining(['236x179 236w', '412x314 412w', '706x537 706w']));
+    expect(candidates(pictureSources(RESIZER, '/img/article/7.jpg', PAGE, PICTURE_BOXES.stored, 390)!.srcset)[0]).toBe('370x 370w');
   });
 
   it('gives nothing for a picture the resizer cannot take', () => {
-    expect(pictureSources('', '/img/article/7.jpg', PAGE, PICTURE_BOXES.reader)).toBeNull();
-    expect(pictureSources(RESIZER, '/assets/icon.png', PAGE, PICTURE_BOXES.reader)).toBeNull();
+    expect(pictureSources('', '/img/article/7.jpg', PAGE, PICTURE_BOXES.reader, 390)).toBeNull();
+    expect(pictureSources(RESIZER, '/assets/icon.png', PAGE, PICTURE_BOXES.reader, 390)).toBeNull();
   });
 
-  it.each([[370, 3, 1200], [370, 1, 400], [150, 2, 320], [1000, 3, 1600]])('%s CSS px at %sx are filled by %s', (css, ratio, width) => {
-    expect(widthFor(css, ratio)).toBe(width);
-  });
+  it.each<[string, PictureBox, string]>([
+    ['a fixed box', PICTURE_BOXES.sideCard, '150px'],
+    ['the whole width', PICTURE_BOXES.reader, '100vw'],
+    ['the width less the margins', PICTURE_BOXES.topCard, 'calc(100vw - 20px)'],
+    ['a share of the width', { per: 2 }, 'calc((100vw) / 2)'],
+  ])('sizes of %s', (_, box, sizes) => expect(boxSizes(box)).toBe(sizes));
+
+  it.each<[string, PictureBox, number, number, { width: number; height?: number }]>([
+    ['a card at 3x', PICTURE_BOXES.topCard, 390, 3, { width: 1110, height: 600 }],
+    ['a card at 1.75x on a wider phone, its own shape there', PICTURE_BOXES.topCard, 412, 1.75, { width: 686, height: 350 }],
+    ['a fixed thumbnail at 2.625x, rounded up', PICTURE_BOXES.videoCard, 390, 2.625, { width: 394, height: 342 }],
+    ['the stored list at 1x, uncropped', PICTURE_BOXES.stored, 390, 1, { width: 370 }],
+    ['a wide screen at 4x, within the resizer\'s sides and in shape', PICTURE_BOXES.reader, 1920, 4, { width: 2400, height: 330 }],
+    ['a tiny box, at the resizer\'s least side', { fixed: 4, aspect: 1 }, 390, 1, { width: 16, height: 16 }],
+  ])('%s', (_, box, viewport, ratio, pixels) => expect(boxPixels(box, viewport, ratio)).toEqual(pixels));
 });
 
 @Component({
   imports: [NewsPicture],
-  template: `@if (shown()) { <app-news-picture [url]="url()" [box]="box" [signature]="signature()" /> }`,
+  template: `@if (shown()) { <app-news-picture [url]="url()" [box]="box()" [signature]="signature()" /> }`,
 })
 class Host {
   readonly url = signal('/img/article/7.jpg');
   readonly signature = signal<string | undefined>('s7');
   readonly shown = signal(true);
-  readonly box: PictureBox = PICTURE_BOXES.sideCard;
+  readonly box = signal<PictureBox>(PICTURE_BOXES.sideCard);
 }
 
 describe('NewsPicture with a box', () => {
-  function setUp(resizer: string) {
+  function setUp(resizer: string, display = new FakeDeviceDisplay(3, 390)) {
     const pictures = new MemoryPictureStore();
     const view = new FakeViewWatch();
     TestBed.configureTestingModule({
@@ -123,6 +134,7 @@ describe('NewsPicture with a box', () => {
         { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
         { provide: DiagnosticLog, useValue: new FakeDiagnosticLog() },
         { provide: PictureStore, useValue: pictures },
+        { provide: DeviceDisplay, useValue: display },
       ],
     });
     const fixture = TestBed.createComponent(Host);
@@ -131,9 +143,23 @@ describe('NewsPicture with a box', () => {
     return { fixture, img, pictures, view };
   }
 
+  it('offers the copies of a box as wide as the screen again when a turn of the phone widens it', () => {
+    const display = new FakeDeviceDisplay(3, 390);
+    const { fixture, img } = setUp('/img/sized', display);
+    fixture.componentInstance.box.set(PICTURE_BOXES.topCard);
+    fixture.detectChanges();
+    expect(img().getAttribute('srcset')).toContain('&w=1110&h=600 1110w');
+    display.width.set(844);
+    fixture.detectChanges();
+    // 824 CSS px by 200 at 2x.
+    expect(img().getAttribute('srcset')).toContain('&w=1648&h=400 1648w');
+    expect(img().getAttribute('srcset')).not.toContain('1110w');
+  });
+
   it('asks the resizer for the box\'s size, and the picture\'s own address when that fails', async () => {
     const { fixture, img } = setUp('/img/sized');
-    expect(img().getAttribute('srcset')).toContain('/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450 3x');
+    expect(img().getAttribute('srcset')).toContain('/img/sized?f=webp&sig=s7&src=%2Fimg%2Farticle%2F7.jpg&w=450&h=450 450w');
+    expect(img().getAttribute('sizes')).toBe('150px');
     expect(img().getAttribute('src')).toBe('/img/article/7.jpg');
     img().dispatchEvent(new Event('error'));
     fixture.detectChanges();

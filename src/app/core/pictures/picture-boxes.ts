@@ -4,35 +4,70 @@ import type { PictureFormat } from '../platform/picture-formats';
  * The boxes news pictures are drawn in, and the addresses that ask the picture resizer for a
  * picture of the box's size at the device's pixel ratio.
  *
- * A box is `fixed` (CSS pixels wide whatever the screen: one candidate per pixel ratio) or as
- * wide as `sizes` says (the browser picks the smallest of the widths below that fills it).
- * `aspect` (height over width) crops the picture to the box's shape, so a square box does not
- * fetch a landscape picture tall enough to cover it; without it the picture keeps its shape.
+ * A box is `fixed` CSS pixels wide whatever the screen, or the viewport's width less `less`
+ * pixels, shared by `per` boxes (as `sizes` says it to the browser). It is `height` CSS pixels
+ * high whatever its width, or `aspect` (height over width) of it; either crops the picture to the
+ * box's shape, so a square box does not fetch a landscape picture tall enough to cover it.
+ * With neither, the picture keeps its own shape.
  */
 export interface PictureBox {
   fixed?: number;
-  sizes?: string;
+  less?: number;
+  per?: number;
+  height?: number;
   aspect?: number;
 }
 
 export const PICTURE_BOXES = {
   /** The top-image card: the card's width (the screen less its margins), 200px high. */
-  topCard: { sizes: 'calc(100vw - 20px)', aspect: 0.54 },
+  topCard: { less: 20, height: 200 },
   /** The side-image card's square. */
   sideCard: { fixed: 150, aspect: 1 },
   /** The reader: the whole width, 264px high. */
-  reader: { sizes: '100vw', aspect: 0.677 },
+  reader: { height: 264 },
   /** The stored list's card: the card's width, the picture's own shape. */
-  stored: { sizes: 'calc(100vw - 20px)' },
+  stored: { less: 20 },
   /** A slide of the video rows: 1.5 slides in the width less the row's padding, 179px high. */
-  videoSlide: { sizes: 'calc((100vw - 37px) / 1.5)', aspect: 0.762 },
+  videoSlide: { less: 37, per: 1.5, height: 179 },
+  /** A video slide's channel picture, a circle of 2.5rem (40px at the normal text size). */
+  channel: { fixed: 40, aspect: 1 },
   /** The video card's thumbnail. */
-  videoCard: { fixed: 150, aspect: 0.867 },
+  videoCard: { fixed: 150, height: 130 },
 } satisfies Record<string, PictureBox>;
 
-/** Widths offered for boxes as wide as the screen: steps of about a tenth, so the one picked is at most that much too wide. */
-export const SIZED_WIDTHS = [240, 320, 400, 480, 560, 640, 720, 800, 880, 960, 1080, 1200, 1320, 1440, 1600];
-const PIXEL_RATIOS = [1, 2, 3];
+/**
+ * The pixel ratios of phones and screens a copy is offered for. The browser takes the copy of its
+ * own ratio (or the nearest), so what it loads is the box's size in its device pixels.
+ */
+export const PIXEL_RATIOS = [1, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3, 3.5, 4];
+/** The sides the resizer makes (its `w` and `h`, server/src/routes/resizer.ts). */
+const MIN_SIDE = 16;
+const MAX_SIDE = 2400;
+
+/** The box's `sizes`: its width in CSS, as the browser works it out before layout. */
+export function boxSizes(box: PictureBox): string {
+  if (box.fixed !== undefined) return `${box.fixed}px`;
+  const width = box.less ? `100vw - ${box.less}px` : '100vw';
+  if (box.per && box.per !== 1) return `calc((${width}) / ${box.per})`;
+  return box.less ? `calc(${width})` : width;
+}
+
+/** The box's width in CSS pixels on a viewport `viewport` CSS pixels wide. */
+export function boxWidth(box: PictureBox, viewport: number): number {
+  return box.fixed ?? Math.max(1, (viewport - (box.less ?? 0)) / (box.per ?? 1));
+}
+
+/**
+ * The picture's size in device pixels for `box` at `ratio`: its width, and its height when the
+ * box crops. Rounded up (a float's noise aside), within the sides the resizer makes.
+ */
+export function boxPixels(box: PictureBox, viewport: number, ratio: number): { width: number; height?: number } {
+  const css = boxWidth(box, viewport);
+  const high = box.height ?? (box.aspect === undefined ? undefined : css * box.aspect);
+  const scale = Math.min(ratio, MAX_SIDE / css, high ? MAX_SIDE / high : Infinity);
+  const side = (length: number) => Math.max(MIN_SIDE, Math.ceil(length * scale - 1e-6));
+  return high === undefined ? { width: side(css) } : { width: side(css), height: side(high) };
+}
 
 /**
  * Where a record carries the server's signatures of its pictures, by field name
@@ -113,18 +148,18 @@ export function pictureAddress(resizer: string, picture: string, page: string): 
   return sizedAddress(resizer, picture, page, PLAIN_WIDTH) ?? secure;
 }
 
-/** `srcset` and `sizes` for `picture` in `box`, or null when the picture is to be loaded from its own address. */
-export function pictureSources(resizer: string, picture: string, page: string, box: PictureBox): { srcset: string; sizes: string | null } | null {
-  const at = (width: number) => sizedAddress(resizer, picture, page, width, box.aspect === undefined ? undefined : width * box.aspect);
-  if (!at(SIZED_WIDTHS[0]!)) return null;
-  if (box.fixed !== undefined) {
-    return { srcset: PIXEL_RATIOS.map((ratio) => `${at(box.fixed! * ratio)} ${ratio}x`).join(', '), sizes: null };
+/**
+ * `srcset` and `sizes` for `picture` in `box` on a viewport `viewport` CSS pixels wide: a copy of
+ * the box's size at each of PIXEL_RATIOS, or null when the picture is to be loaded from its own address.
+ */
+export function pictureSources(resizer: string, picture: string, page: string, box: PictureBox, viewport: number): { srcset: string; sizes: string } | null {
+  const candidates = new Map<number, string>();
+  for (const ratio of PIXEL_RATIOS) {
+    const { width, height } = boxPixels(box, viewport, ratio);
+    if (candidates.has(width)) continue;
+    const address = sizedAddress(resizer, picture, page, width, height);
+    if (!address) return null;
+    candidates.set(width, `${address} ${width}w`);
   }
-  return { srcset: SIZED_WIDTHS.map((width) => `${at(width)} ${width}w`).join(', '), sizes: box.sizes ?? '100vw' };
-}
-
-/** The width of SIZED_WIDTHS that fills `cssWidth` at `pixelRatio`: what a browser picks from the srcset. */
-export function widthFor(cssWidth: number, pixelRatio: number): number {
-  const wanted = cssWidth * pixelRatio;
-  return SIZED_WIDTHS.find((width) => width >= wanted) ?? SIZED_WIDTHS[SIZED_WIDTHS.length - 1]!;
+  return { srcset: [...candidates.values()].join(', '), sizes: boxSizes(box) };
 }

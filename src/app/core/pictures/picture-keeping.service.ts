@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable, InjectionToken } from '@angular/core';
-import { pictureAddress, sizedAddress, widthFor } from './picture-boxes';
+import { boxPixels, PICTURE_BOXES, pictureAddress, sizedAddress } from './picture-boxes';
 import { PictureResizer } from './picture-resizer';
 import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
@@ -175,7 +175,7 @@ export class PictureKeepingService {
 
   /** The sized copy a stored article keeps: the stored list's card at this screen's width and pixel ratio. */
   private storedCopy(url: string, signature: string | undefined): string | undefined {
-    const width = widthFor(this.display.viewportWidth() - 20, this.display.pixelRatio());
+    const { width } = boxPixels(PICTURE_BOXES.stored, this.display.viewportWidth(), this.display.pixelRatio());
     const resizer = this.resizer.for(signature);
     const sized = sizedAddress(resizer, url, this.page, width);
     if (sized) return sized;

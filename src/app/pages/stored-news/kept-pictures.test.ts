@@ -166,7 +166,7 @@ describe('PictureKeepingService', () => {
       'saveOld 3 http://pics.test/o.jpg']);
     expect(pictures.calls).toEqual([
       'keep loaded https://pics.test/f.jpg as https://sizer.test/img/sized?w=450',
-      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?f=webp&sig=s1&src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1200',
+      'keep download https://pics.test/p.jpg as https://sizer.test/img/sized?f=webp&sig=s1&src=https%3A%2F%2Fpics.test%2Fp.jpg&w=1110',
       'keep download /assets/own.png',
       // kept by an older version, without the server's signature: from its own address, over https
       'keep download http://pics.test/o.jpg as https://pics.test/o.jpg',

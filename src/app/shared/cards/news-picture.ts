@@ -3,6 +3,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { PictureKeepingService } from '../../core/pictures/picture-keeping.service';
+import { DeviceDisplay } from '../../core/platform/device-display';
 import { ViewWatch } from '../../core/platform/view-watch';
 import { recordText } from '../../core/news/text';
 import { PictureBox, pictureAddress, pictureSources } from '../../core/pictures/picture-boxes';
@@ -47,8 +48,9 @@ export class SizedArrivals {
  * Until the picture (or its fallback) has arrived, its box shows a quiet shade of the card colour;
  * the box's size is the place's own, so nothing moves when the picture comes.
  * With a `box`, the resizer setting and the server's `signature` of the picture (pictures of
- * records kept by older versions have none), the picture is asked for at the box's size (`srcset`,
- * `sizes`); when that fails, or when neither it nor any other sized picture has come for
+ * records kept by older versions have none), the picture is asked for at the box's size in the
+ * device's pixels (`srcset`, `sizes`; made again when a turn of the phone changes the box); when
+ * that fails, or when neither it nor any other sized picture has come for
  * `SIZED_WAIT_MS` since the box came into view, from its own address, before any of the above.
  */
 @Component({
@@ -75,6 +77,7 @@ export class NewsPicture implements OnDestroy {
   private readonly resizers = inject(PictureResizer);
   private readonly page = inject(DOCUMENT).baseURI;
   private readonly view = inject(ViewWatch);
+  private readonly display = inject(DeviceDisplay);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('picture');
   private readonly arrivals = inject(SizedArrivals);
@@ -103,7 +106,8 @@ export class NewsPicture implements OnDestroy {
   private readonly sizing = linkedSignal(() => !!this.url());
   protected readonly sized = computed(() => {
     const box = this.box();
-    return box && this.sizing() && this.src() === this.own() ? pictureSources(this.resizer(), this.url(), this.page, box) : null;
+    if (!box || !this.sizing() || this.src() !== this.own()) return null;
+    return pictureSources(this.resizer(), this.url(), this.page, box, this.display.viewportWidth());
   });
 
   constructor() {

@@ -67,7 +67,12 @@ export class WelcomePage implements OnInit {
     { picture: '/assets/welcome/slide1.png', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
     { picture: '/assets/welcome/slide2.png', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
     { picture: '/assets/welcome/slide3.png', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
-  ];
+  ].map((slide) => ({ ...slide, srcset: `${slide.picture.replace(/\.png$/, '-480.png')} 480w, ${slide.picture} 720w` }));
+  /**
+   * The square drawn in the picture's box (welcome.page.scss): at most 600 px, 70 % of the slide
+   * within its padding, and 45 % of the screen's height.
+   */
+  protected readonly pictureSizes = 'min(600px, (100vw - 3rem) * 0.7, 45vh)';
 
   protected readonly arrow = iconMask(svgData(arrowForward));
   protected readonly dots = [0, 1, 2, 3, 4];

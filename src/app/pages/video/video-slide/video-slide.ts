@@ -19,6 +19,7 @@ import { PressKeys } from '../../../shared/ui/press-keys';
 })
 export class VideoSlide {
   protected readonly box = PICTURE_BOXES.videoSlide;
+  protected readonly channelBox = PICTURE_BOXES.channel;
   readonly video = input.required<VideoItem>();
   /** One of the first slides a screen shows: its thumbnail loads at once, at high priority. */
   readonly priority = input(false);
