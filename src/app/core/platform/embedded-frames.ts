@@ -52,24 +52,13 @@ export class WebEmbeddedFrames extends EmbeddedFrames {
 
 export class FakeEmbeddedFrames extends EmbeddedFrames {
   readonly posted: string[] = [];
-  private readonly listeners = new Map<HTMLIFrameElement, (focused: boolean) => void>();
 
   postToAll(message: string): void {
     this.posted.push(message);
   }
 
-  watchFocus(frame: HTMLIFrameElement, listener: (focused: boolean) => void): () => void {
-    this.listeners.set(frame, listener);
-    return () => this.listeners.delete(frame);
-  }
-
-  /** Moves the keyboard's focus into `frame`, or out of it. */
-  setFocused(frame: HTMLIFrameElement, focused: boolean): void {
-    this.listeners.get(frame)?.(focused);
-  }
-
-  /** Whether anything watches `frame`'s focus. */
-  watched(frame: HTMLIFrameElement): boolean {
-    return this.listeners.has(frame);
+  /** A frame of the fake document never takes the keyboard's focus. */
+  watchFocus(): () => void {
+    return () => undefined;
   }
 }
