@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
-import { expect, screen, startReturning, stubOutsideAddresses, test } from './support';
+import { expect, startReturning, stubOutsideAddresses, test } from './support';
 import { SCREENS } from './screens';
 
 /**
- * What does not read whole in the visible screen: text past the viewport's sides, text cut by a box
- * that hides its overflow, and words broken inside. Runs in the page; reaches into shadow roots.
+ * What of the drawn page does not read whole, one line each: text past the viewport's sides (outside
+ * the rows that scroll sideways), text cut by a box that hides its overflow, and words broken
+ * between two letters. Runs in the page; reaches into shadow roots.
  */
 function unreadable(): string[] {
   const width = document.documentElement.clientWidth;
@@ -70,7 +71,7 @@ function unreadable(): string[] {
       if (!text) continue;
       const style = getComputedStyle(el);
       const hides = (o: string) => o === 'hidden' || o === 'clip';
-      if (!carousel(el) && (hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1)) {
+      if (!carousel(el) && ((hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1))) {
         found.push(`cut: ${path(el)} "${text.slice(0, 40)}" ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
       }
       for (const node of Array.from(el.childNodes)) {
@@ -98,21 +99,49 @@ test.beforeEach(async ({ context }) => {
   await stubOutsideAddresses(context);
 });
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await page.waitForTimeout(300);
+/** The page at root font size `size` (none: as the app set it), once toolbars and carousels have followed. */
+async function readAt(page: Page, size: string): Promise<void> {
+  await page.evaluate((s) => {
+    if (s) document.documentElement.style.fontSize = s;
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  }, size);
 }
 
-for (const [variant, values, root] of [['200 % text', {}, '32px'], ['"Extra large" text', { text_size: 'xlarge' }, '']] as const) {
+// 200 %: the browser's text size doubles the root font size (16 px), as in the accessibility walk's
+// zoom check. "Extra large" is the app's own largest size, on top of the browser's normal one.
+const VARIANTS = [
+  ['200 % text', {}, '32px'],
+  ['200 % text, in Nepali', { LNG_KEY: 'np' }, '32px'],
+  ['"Extra large" text', { text_size: 'xlarge' }, ''],
+] as const;
+
+for (const [variant, values, root] of VARIANTS) {
   test.describe(`every screen reads whole at ${variant}`, () => {
     for (const { route, ready } of SCREENS) {
       test(route, async ({ page }) => {
         await startReturning(page, route, values);
         await expect(page.locator(ready).first()).toBeVisible();
-        if (root) await page.evaluate((size) => (document.documentElement.style.fontSize = size), root);
-        await settle(page);
-        expect(await page.evaluate(unreadable)).toEqual([]);
+        await readAt(page, root);
+        await expect.poll(() => page.evaluate(unreadable)).toEqual([]);
       });
     }
   });
 }
+
+test('the check finds text past the screen\'s edge, text cut by its box and a word broken inside: it has teeth', async ({ page }) => {
+  await startReturning(page, '/home');
+  await expect(page.locator('app-home app-video-slide').first()).toBeVisible();
+  // Styles set one by one: the content policy refuses a style sheet from the test.
+  await page.evaluate(() => {
+    const set = (selector: string, style: Partial<CSSStyleDeclaration>) => Object.assign((document.querySelector(selector) as HTMLElement).style, style);
+    set('app-home .greeting span', { whiteSpace: 'nowrap' });
+    set('app-home app-video-slide .channel-name', { whiteSpace: 'nowrap', overflow: 'hidden', width: '2em' });
+    set('app-home .section', { width: '1.5em', overflowWrap: 'anywhere' });
+  });
+  await readAt(page, '32px');
+  expect(await page.evaluate(unreadable)).toEqual(expect.arrayContaining([
+    expect.stringMatching(/^off screen: .*greeting > span "Good \w+"/),
+    expect.stringMatching(/^cut: .*channel-name/),
+    expect.stringMatching(/^broken: .*h2\.section "\w+\|\w+"/),
+  ]));
+});
