@@ -131,10 +131,10 @@ for (const [variant, values, root] of VARIANTS) {
 test('the check finds text past the screen\'s edge, text cut by its box and a word broken inside: it has teeth', async ({ page }) => {
   await startReturning(page, '/home');
   await expect(page.locator('app-home app-video-slide').first()).toBeVisible();
-  // Styles set one by one: the content policy refuses a style sheet from the test.
+  // The faults the mends removed, put back on one element each (the greeting's length changes with the hour).
   await page.evaluate(() => {
     const set = (selector: string, style: Partial<CSSStyleDeclaration>) => Object.assign((document.querySelector(selector) as HTMLElement).style, style);
-    set('app-home .greeting span', { whiteSpace: 'nowrap' });
+    set('app-home .greeting span', { whiteSpace: 'nowrap', fontSize: '4rem' });
     set('app-home app-video-slide .channel-name', { whiteSpace: 'nowrap', overflow: 'hidden', width: '2em' });
     set('app-home .section', { width: '1.5em', overflowWrap: 'anywhere' });
   });
