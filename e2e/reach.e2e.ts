@@ -326,3 +326,43 @@ test.describe('focus shows', () => {
   }
 });
 
+test.describe('the player frame', () => {
+  /** The ring over the player's frame: its colour, the band's inside it, and the page's around it; none when not drawn. */
+  const frameRing = (page: Page) => page.locator('app-watch .player-frame').evaluate((wrap) => {
+    const ring = getComputedStyle(wrap, '::after');
+    if (ring.content === 'none' || ring.borderTopStyle !== 'solid') return undefined;
+    const band = ring.boxShadow.match(/rgba?\([^)]*\)|color\([^)]*\)/)?.[0] ?? '';
+    return { width: parseFloat(ring.borderTopWidth), ring: ring.borderTopColor, band, page: getComputedStyle(document.body).backgroundColor };
+  });
+  const frameFocused = (page: Page) => page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+
+  for (const theme of ['default', 'red', 'lightsalmon', 'yellow', 'dark']) {
+    test(`tabbing onto the player rings its frame at 3:1, tabbing on takes the ring away (${theme})`, async ({ page }) => {
+      // A player with a control of its own, as the real one has: Tab goes into it.
+      await page.route(/\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title><button>Play</button>' }));
+      await startReturning(page, '/video/watch/SrTuVWUbJg3', { current_theme: { name: theme, time: 0 }, last_int_adv: Date.now() });
+      await expect(page.frameLocator('app-watch iframe.player').getByRole('button', { name: 'Play' })).toBeVisible();
+      expect(await frameRing(page)).toBeUndefined();
+      for (let i = 0; i < 20 && !(await frameFocused(page)); i++) await page.keyboard.press('Tab');
+      expect(await frameFocused(page), 'Tab reaches the player').toBe(true);
+      await expect.poll(() => frameRing(page)).toBeDefined();
+      const ring = (await frameRing(page))!;
+      expect(ring.width).toBeGreaterThanOrEqual(2);
+      // Against the page around the frame, and against the band that parts it from the picture.
+      expect(contrast(ring.ring, ring.page), `${ring.ring} on ${ring.page}`).toBeGreaterThanOrEqual(3);
+      expect(contrast(ring.ring, ring.band), `${ring.ring} on ${ring.band}`).toBeGreaterThanOrEqual(3);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => frameFocused(page)).toBe(false);
+      await expect.poll(() => frameRing(page)).toBeUndefined();
+    });
+  }
+
+  test('a tap into the player draws no ring', async ({ page }) => {
+    await page.route(/\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title><button>Play</button>' }));
+    await startReturning(page, '/video/watch/SrTuVWUbJg3', { last_int_adv: Date.now() });
+    const play = page.frameLocator('app-watch iframe.player').getByRole('button', { name: 'Play' });
+    await play.tap();
+    await expect.poll(() => frameFocused(page)).toBe(true);
+    expect(await frameRing(page)).toBeUndefined();
+  });
+});

@@ -45,6 +45,10 @@ export interface SectionTab {
     /* The labels follow the text size (the toolkit sets them in pixels). */
     ion-tab-button.md ion-label { font-size: 0.75rem; }
     ion-tab-button.ios ion-label { font-size: 0.625rem; }
+    /* Room for a Devanagari line, and a bar that grows with it (the toolkit's bar is of a fixed height). */
+    ion-tab-button ion-label { line-height: 1.4; }
+    ion-tab-bar.md { height: max(56px, calc(1.05rem + 39px)); }
+    ion-tab-bar.ios { height: max(50px, calc(0.875rem + 36px)); }
     :host(.accent) ion-tab-button { --color-selected: var(--color-accent-text, var(--color-selected-tab)); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

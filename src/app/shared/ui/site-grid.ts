@@ -15,7 +15,7 @@ export interface SiteTile {
 }
 
 /**
- * A directory of sites, two tiles a row: each a logo over the site's name, its English name when
+ * A directory of sites, two tiles a row (one at large text sizes): each a logo over the site's name, its English name when
  * `english` is set and the site has one. A tap hands the site's address to `open`. With the class
  * `wide-logos` on the element every logo is shown across its tile.
  */
@@ -25,7 +25,7 @@ export interface SiteTile {
     <ion-grid>
       <ion-row>
         @for (site of sites(); track $index) {
-          <ion-col size="6">
+          <ion-col>
             <ion-card button class="site" (click)="open.emit(site.url)">
               <div class="site-body">
                 @if (site.color) {

@@ -17,6 +17,7 @@ import { shoppingSites } from '../directory';
 @Component({
   selector: 'app-shoppingsite',
   templateUrl: './shoppingsite.page.html',
+  styleUrl: './shoppingsite.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   hostDirectives: [AdBanner],
   imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SiteGrid],

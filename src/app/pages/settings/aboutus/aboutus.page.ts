@@ -29,7 +29,9 @@ export class AboutusPage {
   private readonly settings = inject(APP_SETTINGS);
 
   protected readonly storeIcon = inject(AppShell).isIos() ? 'logo-apple-appstore' : 'logo-google-playstore';
-  protected readonly contactEmail = this.settings.contactEmail;
+  /** The address up to its "@", and the rest: a line too narrow for it ends after the "@", not inside a word. */
+  protected readonly mailbox = this.settings.contactEmail.slice(0, this.settings.contactEmail.lastIndexOf('@') + 1);
+  protected readonly mailDomain = this.settings.contactEmail.slice(this.mailbox.length);
   protected readonly mailLink = `mailto:${this.settings.contactEmail}?subject=Newspaper`;
   protected readonly locality = this.settings.contactLocality;
   protected readonly appStoreUrl = this.settings.appStoreUrl;

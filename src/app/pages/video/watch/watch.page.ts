@@ -79,6 +79,9 @@ export class WatchPage implements OnInit {
    */
   protected readonly player = signal<SafeResourceUrl | undefined>(undefined);
   private readonly playerBar = viewChild('playerBar', { read: ElementRef<ReadyElement> });
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  /** Whether the keyboard has moved focus into the player, whose wrapper then shows the ring. */
+  protected readonly frameFocused = signal(false);
   readonly slideOpts = { initialSlide: 0, speed: 400, slidesPerView: 2.5 };
   readonly title = signal('');
   readonly icon = signal('');
@@ -123,6 +126,10 @@ export class WatchPage implements OnInit {
       if (!bar || !this.link || this.player()) return;
       const header = bar.closest('ion-header') as ReadyElement | null;
       void Promise.all([header?.componentOnReady?.(), bar.componentOnReady?.()]).then(() => this.player.set(this.link));
+    });
+    effect((onCleanup) => {
+      const frame = this.frame()?.nativeElement;
+      if (frame) onCleanup(this.frames.watchFocus(frame, (focused) => this.frameFocused.set(focused)));
     });
   }
 
