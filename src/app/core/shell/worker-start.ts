@@ -1,0 +1,84 @@
+import { EnvironmentInjector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable } from 'rxjs';
+import { RequestActivity } from '../platform/request-activity';
+import { ScreenPictures } from '../platform/screen-pictures';
+import { whenFirstScreen, whenIdle, whenLoaded } from '../platform/service-worker-start';
+import { FirstTapCode } from './first-tap-code';
+
+/** Longest wait, from the first screen on, for the app to be quiet: a request or picture that hangs holds the worker back no longer. */
+export const QUIET_LIMIT_MS = 20_000;
+/** How often the screen's pictures are looked at while some are on their way. */
+export const PICTURE_CHECK_MS = 100;
+
+/** What the worker's start waits for, each a seam of its own for the tests. */
+export interface WorkerStartSignals {
+  /** The first screen drawn. */
+  firstScreen(): Promise<void>;
+  /** The code the first screen's taps need at once (the reader, the action sheet) fetched; never rejects. */
+  tapCode(): Promise<void>;
+  /** The document and everything it names loaded. */
+  loaded(): Promise<void>;
+  /** The app's own requests. */
+  activity: Pick<RequestActivity, 'busy' | 'whenQuiet'>;
+  /** Pictures in view still on their way. */
+  picturesLoading(): boolean;
+  idle(): Promise<void>;
+  sleep(ms: number): Promise<void>;
+}
+
+const settled = (signals: WorkerStartSignals): boolean => !signals.activity.busy() && !signals.picturesLoading();
+
+/** Resolves at an idle moment with none of the app's requests in flight and every picture in view in. */
+async function quietMoment(signals: WorkerStartSignals): Promise<void> {
+  await signals.loaded();
+  for (;;) {
+    await signals.activity.whenQuiet();
+    if (signals.picturesLoading()) {
+      await signals.sleep(PICTURE_CHECK_MS);
+      continue;
+    }
+    await signals.idle();
+    if (settled(signals)) return;
+  }
+}
+
+/**
+ * When the worker's install download may begin: once the first screen is drawn, the code its
+ * taps need is in, and then the app is quiet (its answers, screens' code and the pictures in view
+ * all in, at an idle moment). On a slow link that download takes the line, and on a first visit
+ * the worker answers none of the page's requests until it is over; whatever the reader taps
+ * first must not wait behind it. `QUIET_LIMIT_MS` after the first screen it begins anyway.
+ */
+export async function whenDownloadMayStart(signals: WorkerStartSignals): Promise<void> {
+  await signals.firstScreen();
+  await Promise.race([signals.tapCode().then(() => quietMoment(signals)), signals.sleep(QUIET_LIMIT_MS)]);
+}
+
+/**
+ * Registration strategy of the service worker (`whenDownloadMayStart`). Called in the injection
+ * context of the app's start.
+ */
+export function registerWhenAppQuiet(): Observable<void> {
+  const router = inject(Router);
+  const injector = inject(EnvironmentInjector);
+  const activity = inject(RequestActivity);
+  const pictures = inject(ScreenPictures);
+  const tapCode = inject(FirstTapCode);
+  activity.watchScreenLoads(router);
+  const signals: WorkerStartSignals = {
+    firstScreen: () => whenFirstScreen(router, injector),
+    tapCode: () => tapCode.start(),
+    loaded: whenLoaded,
+    activity,
+    picturesLoading: () => pictures.loading(),
+    idle: () => whenIdle(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+  return new Observable<void>((subscriber) => {
+    void whenDownloadMayStart(signals).then(() => {
+      subscriber.next();
+      subscriber.complete();
+    });
+  });
+}
