@@ -130,7 +130,6 @@ async function earlyTapRuns(browser: Browser, origin: string, proxy: ThrottlePro
         r.tapAtMs.push(seen.tapAtMs);
         r.workerAtTap.push(seen.workerAtTap);
         const carried = seen.requestsDuringTap ? `; ${seen.requestsDuringTap.length} requests carried meanwhile` : '';
-        if (process.env["BENCH_DEBUG"] && seen.requestsDuringTap) log(seen.requestsDuringTap.join(" "));
         log(`early tap (${target}), ${name} link, run ${run}/${ARTICLE_RUNS}: first card at ${seen.firstCardAtMs} ms, tapped at ` +
           `${seen.tapAtMs} ms${seen.workerAtTap ? ' (worker in control)' : ''}; shown after ${round(seen.ms)} ms${carried}`);
       }
