@@ -46,9 +46,10 @@ async function quietMoment(signals: WorkerStartSignals): Promise<void> {
 /**
  * When the worker's install download may begin: once the first screen is drawn, the code its
  * taps need is in, and then the app is quiet (its answers, screens' code and the pictures in view
- * all in, at an idle moment). On a slow link that download takes the line, and on a first visit
- * the worker answers none of the page's requests until it is over; whatever the reader taps
- * first must not wait behind it. `QUIET_LIMIT_MS` after the first screen it begins anyway.
+ * all in, at an idle moment). On a slow link that download takes the line (and on a loopback
+ * address Angular's worker holds every request it answers until the download is over, where
+ * elsewhere it waits for its own idle moment); whatever the reader taps first must not wait
+ * behind it. `QUIET_LIMIT_MS` after the first screen it begins anyway.
  */
 export async function whenDownloadMayStart(signals: WorkerStartSignals): Promise<void> {
   await signals.firstScreen();
