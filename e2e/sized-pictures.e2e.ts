@@ -39,8 +39,10 @@ const TOP = 'app-allnews app-news-card .top-picture img';
 
 test('each card form asks for its picture at its box\'s size at the pixel ratio, in a format the browser takes', async ({ page }) => {
   const types: string[] = [];
+  // The cards' own requests: a shown picture kept by the page before the worker controls it is
+  // asked again as WebP, which every browser the app runs in shows.
   page.on('response', (r) => {
-    if (r.url().includes('/img/sized?')) types.push(r.headers()['content-type'] ?? '');
+    if (r.url().includes('/img/sized?') && r.request().resourceType() === 'image') types.push(r.headers()['content-type'] ?? '');
   });
   await openFeed(page);
   await expect.poll(async () => [...(await cardPictures(page, SIDE)), ...(await cardPictures(page, TOP))].slice(0, 2)).toEqual([
