@@ -15,14 +15,14 @@ function signalsUnderTest() {
   const loaded = gate();
   const idles: (() => void)[] = [];
   const activity = new RequestActivity();
-  const pictures = { loading: false };
+  const pictures = { loading: false, looks: 0 };
   const tapCode = vi.fn(() => code.opened);
   const signals: WorkerStartSignals = {
     firstScreen: () => screen.opened,
     tapCode,
     loaded: () => loaded.opened,
     activity,
-    picturesLoading: () => pictures.loading,
+    picturesLoading: () => (pictures.looks++, pictures.loading),
     idle: () => new Promise((resolve) => idles.push(resolve)),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
@@ -110,5 +110,9 @@ describe('whenDownloadMayStart', () => {
     expect(s.state.began).toBe(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(s.state.began).toBe(true);
+    // Given up, the screen's pictures are not looked at again.
+    const looks = s.pictures.looks;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.pictures.looks).toBe(looks);
   });
 });

@@ -9,7 +9,7 @@ import { FirstTapCode } from './first-tap-code';
 /** Longest wait, from the first screen on, for the app to be quiet: a request or picture that hangs holds the worker back no longer. */
 export const QUIET_LIMIT_MS = 20_000;
 /** How often the screen's pictures are looked at while some are on their way. */
-export const PICTURE_CHECK_MS = 100;
+export const PICTURE_CHECK_MS = 250;
 
 /** What the worker's start waits for, each a seam of its own for the tests. */
 export interface WorkerStartSignals {
@@ -29,11 +29,15 @@ export interface WorkerStartSignals {
 
 const settled = (signals: WorkerStartSignals): boolean => !signals.activity.busy() && !signals.picturesLoading();
 
-/** Resolves at an idle moment with none of the app's requests in flight and every picture in view in. */
-async function quietMoment(signals: WorkerStartSignals): Promise<void> {
+/**
+ * Resolves at an idle moment with none of the app's requests in flight and every picture in view
+ * in; stops looking once `over` says the wait has been given up.
+ */
+async function quietMoment(signals: WorkerStartSignals, over: () => boolean): Promise<void> {
   await signals.loaded();
-  for (;;) {
+  while (!over()) {
     await signals.activity.whenQuiet();
+    if (over()) return;
     if (signals.picturesLoading()) {
       await signals.sleep(PICTURE_CHECK_MS);
       continue;
@@ -53,7 +57,9 @@ async function quietMoment(signals: WorkerStartSignals): Promise<void> {
  */
 export async function whenDownloadMayStart(signals: WorkerStartSignals): Promise<void> {
   await signals.firstScreen();
-  await Promise.race([signals.tapCode().then(() => quietMoment(signals)), signals.sleep(QUIET_LIMIT_MS)]);
+  let over = false;
+  await Promise.race([signals.tapCode().then(() => quietMoment(signals, () => over)), signals.sleep(QUIET_LIMIT_MS)]);
+  over = true;
 }
 
 /**
