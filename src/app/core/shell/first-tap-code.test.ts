@@ -2,6 +2,7 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLinkSpeed, LinkSpeed } from '../platform/link-speed';
 import { RequestActivity } from '../platform/request-activity';
 import { FirstTapCode } from './first-tap-code';
 
@@ -9,6 +10,7 @@ describe('FirstTapCode', () => {
   let code: FirstTapCode;
   let activity: RequestActivity;
   let asked: string[];
+  let link: FakeLinkSpeed;
 
   const load = (name: string, answer: () => Promise<unknown> = () => Promise.resolve()) => () => {
     asked.push(name);
@@ -24,13 +26,14 @@ describe('FirstTapCode', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     asked = [];
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', children: [] }])] });
+    link = new FakeLinkSpeed(true);
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: '**', children: [] }]), { provide: LinkSpeed, useValue: link }] });
     code = TestBed.inject(FirstTapCode);
     activity = TestBed.inject(RequestActivity);
   });
   afterEach(() => vi.useRealTimers());
 
-  it('fetches the loads named before the first screen once it is drawn and its answers are in, counted as the app\'s own', async () => {
+  it('on a slow link fetches the loads named before the first screen once it is drawn and its answers are in, counted as the app\'s own', async () => {
     let readerArrives!: () => void;
     code.add(load('reader', () => new Promise<void>((resolve) => (readerArrives = resolve))));
     code.add(load('sheet', () => Promise.reject(new Error('chunk not fetched'))));
@@ -68,5 +71,16 @@ describe('FirstTapCode', () => {
     expect(asked).toEqual(['reader']);
     await vi.advanceTimersByTimeAsync(100);
     expect(asked).toEqual(['reader', 'sheet']);
+  });
+
+  it('on a fast link fetches nothing ahead, also what is named later: the tap fetches it', async () => {
+    link.slowLink = false;
+    code.add(load('reader'));
+    const started = code.start();
+    await drawFirstScreen();
+    await started;
+    code.add(load('sheet'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked).toEqual([]);
   });
 });
