@@ -8,12 +8,14 @@ import { NavigationCancel, NavigationEnd, NavigationError, RouteConfigLoadEnd, R
 @Injectable({ providedIn: 'root' })
 export class RequestActivity {
   private inFlight = 0;
+  private begun = 0;
   private waiters: (() => void)[] = [];
   private watchedRouter?: Router;
 
   /** A request has started; the returned call ends it (once). */
   begin(): () => void {
     this.inFlight++;
+    this.begun++;
     let ended = false;
     return () => {
       if (ended) return;
@@ -32,6 +34,11 @@ export class RequestActivity {
 
   busy(): boolean {
     return this.inFlight > 0;
+  }
+
+  /** How many requests have begun so far: one begun and ended between two looks still shows. */
+  started(): number {
+    return this.begun;
   }
 
   /** Resolves once nothing is in flight. */

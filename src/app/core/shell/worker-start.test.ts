@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestActivity } from '../platform/request-activity';
-import { PICTURE_CHECK_MS, QUIET_LIMIT_MS, whenDownloadMayStart, type WorkerStartSignals } from './worker-start';
+import { PICTURE_CHECK_MS, QUIET_LIMIT_MS, QUIET_WINDOW_MS, whenDownloadMayStart, type WorkerStartSignals } from './worker-start';
 
 function gate() {
   let open!: () => void;
@@ -55,9 +55,26 @@ describe('whenDownloadMayStart', () => {
     expect(s.state.began).toBe(false);
 
     s.loaded.open();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(QUIET_WINDOW_MS - PICTURE_CHECK_MS);
+    expect(s.pendingIdles()).toBe(0);
+    await vi.advanceTimersByTimeAsync(PICTURE_CHECK_MS);
     expect(s.pendingIdles()).toBe(1);
     expect(s.state.began).toBe(false);
+    await s.idle();
+    expect(s.state.began).toBe(true);
+  });
+
+  it('waits out a request begun and ended within the quiet time: a screen asks for its answers once the store has answered', async () => {
+    const s = signalsUnderTest();
+    s.screen.open();
+    s.code.open();
+    s.loaded.open();
+    await vi.advanceTimersByTimeAsync(QUIET_WINDOW_MS / 2);
+    s.activity.begin()();
+    await vi.advanceTimersByTimeAsync(QUIET_WINDOW_MS / 2);
+    await s.idle();
+    expect(s.state.began).toBe(false);
+    await vi.advanceTimersByTimeAsync(QUIET_WINDOW_MS + PICTURE_CHECK_MS);
     await s.idle();
     expect(s.state.began).toBe(true);
   });
@@ -79,12 +96,13 @@ describe('whenDownloadMayStart', () => {
     expect(s.state.began).toBe(false);
 
     s.pictures.loading = false;
-    await vi.advanceTimersByTimeAsync(PICTURE_CHECK_MS);
+    await vi.advanceTimersByTimeAsync(PICTURE_CHECK_MS + QUIET_WINDOW_MS);
     // A tap's request comes while the browser is about to be idle: the download waits for it.
     const tap = s.activity.begin();
     await s.idle();
     expect(s.state.began).toBe(false);
     tap();
+    await vi.advanceTimersByTimeAsync(QUIET_WINDOW_MS + PICTURE_CHECK_MS);
     await s.idle();
     expect(s.state.began).toBe(true);
   });
