@@ -41,8 +41,10 @@ const TOP = 'app-allnews app-news-card .top-picture img';
 test('each card form asks for its picture at its box\'s size at the pixel ratio, in a format the browser takes, for any cache to keep', async ({ page }) => {
   const types: string[] = [];
   const keeping = new Set<string>();
+  // The cards' own requests: a shown picture kept by the page before the worker controls it is
+  // asked again as WebP, which every browser the app runs in shows.
   page.on('response', (r) => {
-    if (!r.url().includes('/img/sized?')) return;
+    if (!r.url().includes('/img/sized?') || r.request().resourceType() !== 'image') return;
     types.push(r.headers()['content-type'] ?? '');
     keeping.add(`${r.headers()['cache-control']} vary=${r.headers()['vary'] ?? 'none'}`);
   });

@@ -7,12 +7,13 @@
  * complete home with the service worker on and blocked (1x and 4x CPU), and Lighthouse's mobile
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
  * here) served by the same server; the first article tapped after a first visit on a slow link
- * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one; home's photo bytes beside
+ * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one, and the reader and the action sheet tapped 1.5 s
+ * after home's first card on a first visit, on both links; home's photo bytes beside
  * photos sized exactly for their boxes, at 1.75x and 3x; the bytes a first visit of `/` and
  * `/home` receives beside the starter's, photos apart, at the same ratios; then the server
  * section (scripts/bench/proxy.ts, runnable alone): the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
  * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
- * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, transfer, server) runs only
+ * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, earlyTap, homePictures, transfer, server) runs only
  * those sections.
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
@@ -25,7 +26,7 @@ import { benchArticles } from './bench/articles';
 import {
   BLANK_PATH, installShell, launchBrowser, launchOptions, timeCompleteHome, timeFirstCard, timeStoreWrites, VIEWPORT,
 } from './bench/browser';
-import { timeFirstArticle } from './bench/first-article';
+import { timeEarlyTap, timeFirstArticle } from './bench/first-article';
 import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIOS, PHOTO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
 import { longAnswersBench, scrollBench } from './bench/lists';
@@ -61,6 +62,8 @@ const VISIT_NETWORK = { latencyMs: 150, downloadBps: 200_000, uploadBps: 93_750 
 const SLOW_LINK = { bitsPerSecond: 400_000, roundTripMs: 400 };
 const ARTICLE_RUNS = 3;
 const ARTICLE_TIMEOUT_MS = 90_000;
+/** A reader who taps at once: 1.5 s after home's first card on a first visit. */
+const EARLY_TAP_AFTER_MS = 1500;
 const PICTURE_BYTES_RUNS = 3;
 const TRANSFER_RUNS = 3;
 const TRANSFER_TIMEOUT_MS = 30_000;
@@ -112,6 +115,38 @@ async function firstArticleRuns(browser: Browser, origin: string, proxy: Throttl
   }
   const summary = (r: typeof results.fast) => ({ ...r, feedbackMedian: round(median(r.feedbackMs)), textMedian: round(median(r.textMs)) });
   return { link: SLOW_LINK, fast: summary(results.fast), slow: summary(results.slow) };
+}
+
+/**
+ * Taps made at once on a first visit, fast and slow link alternating: the first card (the reader's
+ * text) and a card's action button (the action sheet), each 1.5 s after home's first card.
+ */
+async function earlyTapRuns(browser: Browser, origin: string, proxy: ThrottleProxy) {
+  const links = { fast: { origin, proxy: undefined }, slow: { origin: proxy.origin, proxy } };
+  const figure = async (target: 'reader' | 'sheet') => {
+    const results = { fast: { ms: [] as number[], tapAtMs: [] as number[], workerAtTap: [] as boolean[] },
+      slow: { ms: [] as number[], tapAtMs: [] as number[], workerAtTap: [] as boolean[] } };
+    for (let run = 1; run <= ARTICLE_RUNS; run++) {
+      for (const name of ['fast', 'slow'] as const) {
+        const seen = await timeEarlyTap(browser, { ...links[name], target, tapAfterMs: EARLY_TAP_AFTER_MS, timeoutMs: ARTICLE_TIMEOUT_MS });
+        const r = results[name];
+        r.ms.push(round(seen.ms));
+        r.tapAtMs.push(seen.tapAtMs);
+        r.workerAtTap.push(seen.workerAtTap);
+        const carried = seen.requestsDuringTap ? `; ${seen.requestsDuringTap.length} requests carried meanwhile` : '';
+        log(`early tap (${target}), ${name} link, run ${run}/${ARTICLE_RUNS}: first card at ${seen.firstCardAtMs} ms, tapped at ` +
+          `${seen.tapAtMs} ms${seen.workerAtTap ? ' (worker in control)' : ''}; shown after ${round(seen.ms)} ms${carried}`);
+      }
+    }
+    const fast = { ...results.fast, median: round(median(results.fast.ms)) };
+    const slow = { ...results.slow, median: round(median(results.slow.ms)) };
+    // The slow link's own cost of the tap: two round trips for the data it needs.
+    const bound = 1.5 * (fast.median + 2 * SLOW_LINK.roundTripMs);
+    return { fast, slow, ratioToFast: Math.round((slow.median / fast.median) * 100) / 100, ratioToBound: Math.round((slow.median / bound) * 100) / 100 };
+  };
+  const reader = await figure('reader');
+  const sheet = await figure('sheet');
+  return { link: SLOW_LINK, tapAfterFirstCardMs: EARLY_TAP_AFTER_MS, reader, sheet };
 }
 
 /** Home's photo bytes at phone size at each pixel ratio, alternating, beside photos sized for their boxes and the originals. */
@@ -360,6 +395,7 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const firstVisitHome = wanted('firstVisit') ? await firstVisitRuns(browser, server.origin) : undefined;
     const firstArticle = wanted('firstArticle') ? await firstArticleRuns(browser, server.origin, slowLink, shell, lazy) : undefined;
+    const earlyTap = wanted('earlyTap') ? await earlyTapRuns(browser, server.origin, slowLink) : undefined;
     const homePictures = wanted('homePictures') ? await homePictureRuns(browser, server.origin) : undefined;
     const pageTransfers = wanted('transfer') ? await transferRuns(browser, server.origin, starterServer!.origin) : undefined;
     await browser.close();
@@ -405,6 +441,13 @@ async function main(): Promise<void> {
         firstArticle.slow.textMedian, 1.5 * firstArticle.fast.textMedian + SLOW_LINK.roundTripMs),
       firstArticleFeedback: limit('slow.feedbackMedian <= 34 ms (the frame after the tap\'s)', firstArticle.slow.feedbackMedian, 34),
     } : {};
+    const early = (figure: { fast: { median: number }; slow: { median: number } }, what: string) => limit(
+      `slow.median <= 1.5 * (fast.median + 2 * ${SLOW_LINK.roundTripMs} ms) (${what}, tapped ${EARLY_TAP_AFTER_MS} ms after the first card)`,
+      figure.slow.median, 1.5 * (figure.fast.median + 2 * SLOW_LINK.roundTripMs));
+    const earlyTargets = earlyTap ? {
+      earlyTapReaderSlowLink: early(earlyTap.reader, "the reader's text"),
+      earlyTapSheetSlowLink: early(earlyTap.sheet, 'the action sheet'),
+    } : {};
     const pictureTargets = homePictures ? Object.fromEntries(Object.entries(homePictures).map(([at, p]) => [`homePictureBytes${p.pixelRatio}x`,
       limit(`homePictures.${at}: loadedBodyBytes <= 1.1 * boxSizedBytes (median of the ratio)`, p.medians.ratioToBoxSized, 1.1)])) : {};
     const transferTargets = pageTransfers ? Object.fromEntries(Object.entries(pageTransfers).flatMap(([at, t]) => [
@@ -422,6 +465,7 @@ async function main(): Promise<void> {
       storagePer100Stored,
       firstVisitHome,
       firstArticle,
+      earlyTap,
       homePictures,
       transfer: pageTransfers,
       lighthouse: lh,
@@ -433,6 +477,7 @@ async function main(): Promise<void> {
         ...feedTargets,
         ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
         ...articleTargets,
+        ...earlyTargets,
         ...pictureTargets,
         ...transferTargets,
         ...(longAnswers ? { longAnswersTask: longAnswers.targets.longestTask, longAnswersMenu: longAnswers.targets.menu } : {}),
@@ -453,6 +498,7 @@ async function main(): Promise<void> {
         offline: true,
         firstVisit: { runs: VISIT_RUNS, cpuRates: VISIT_CPU_RATES, network: VISIT_NETWORK, address: '/home' },
         firstArticle: { runs: ARTICLE_RUNS, slowLink: SLOW_LINK, proxy: 'loopback TCP proxy, one queue each way shared by every connection' },
+        earlyTap: { runs: ARTICLE_RUNS, slowLink: SLOW_LINK, tapAfterFirstCardMs: EARLY_TAP_AFTER_MS, firstVisit: true },
         homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS },
         transfer: { runs: TRANSFER_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS, serviceWorkers: 'block', settled: 'no request for 2 s' },
         lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },

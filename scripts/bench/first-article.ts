@@ -102,3 +102,91 @@ export async function timeFirstArticle(browser: Browser, visit: ArticleVisit): P
     await context.close();
   }
 }
+
+interface SheetWindow {
+  benchSheetTap?: number;
+  benchSheet?: number;
+}
+
+/** Init script (as text): from the tap on a card's action button, the frame in which the action sheet's buttons are first drawn. */
+const watchSheet = {
+  content: `document.addEventListener('click', (event) => {
+    if (window.benchSheetTap !== undefined || !event.target.closest || !event.target.closest('app-news-card button.act')) return;
+    window.benchSheetTap = performance.now();
+    const check = () => {
+      const sheet = document.querySelector('ion-action-sheet:not(.overlay-hidden)');
+      const button = sheet && sheet.querySelector('.action-sheet-button');
+      if (button && button.getClientRects().length) {
+        requestAnimationFrame(() => (window.benchSheet ??= performance.now()));
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  }, true);`,
+};
+
+export interface EarlyVisit {
+  origin: string;
+  /** ms after home's first card at which the reader taps. */
+  tapAfterMs: number;
+  /** What is tapped: the first card (the reader) or its action button (the action sheet). */
+  target: 'reader' | 'sheet';
+  /** The proxy the page goes through; none on the fast link. */
+  proxy?: ThrottleProxy;
+  timeoutMs: number;
+}
+
+export interface EarlyTap {
+  /** ms from the tap to the reader's text, or to the action sheet's buttons. */
+  ms: number;
+  /** ms from the visit's start to home's first card, and to the tap. */
+  firstCardAtMs: number;
+  tapAtMs: number;
+  /** Whether a service worker controlled the page at the tap. */
+  workerAtTap: boolean;
+  /** Requests the proxy carried from the tap until what was tapped showed (slow link only). */
+  requestsDuringTap?: string[];
+}
+
+/**
+ * A new reader's first visit of home (a new context, nothing cached): `tapAfterMs` after the
+ * first card, a tap on the first card (the reader) or on its action button (the action sheet),
+ * whatever the service worker is doing. Resolves with ms from the tap to what it opened.
+ */
+export async function timeEarlyTap(browser: Browser, visit: EarlyVisit): Promise<EarlyTap> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const seed = await context.newPage();
+    await seed.goto(visit.origin + SEED_PATH);
+    await writeStore(seed, [['first_time', 'no']]);
+    await seed.close();
+    const page = await context.newPage();
+    await page.addInitScript(visit.target === 'reader' ? watchReader : watchSheet);
+    const start = Date.now();
+    await page.goto(visit.origin + '/home', { waitUntil: 'commit' });
+    await page.waitForSelector(FIRST_CARD, { timeout: visit.timeoutMs });
+    const firstCardAtMs = Date.now() - start;
+    await page.waitForTimeout(visit.tapAfterMs);
+    const workerAtTap = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+    const seenBefore = visit.proxy?.requests.length ?? 0;
+    const tapAtMs = Date.now() - start;
+    const card = page.locator('app-home app-news-card').first();
+    await (visit.target === 'reader' ? page.locator(FIRST_CARD).first() : card.locator('button.act')).click({ timeout: visit.timeoutMs });
+    const ms = visit.target === 'reader'
+      ? await page.waitForFunction(() => (window as unknown as TapWindow).benchText !== undefined, undefined,
+        { timeout: visit.timeoutMs, polling: 100 }).then(() => page.evaluate(() => {
+        const w = window as unknown as TapWindow;
+        return w.benchText! - w.benchTap!;
+      }))
+      : await page.waitForFunction(() => (window as unknown as SheetWindow).benchSheet !== undefined, undefined,
+        { timeout: visit.timeoutMs, polling: 100 }).then(() => page.evaluate(() => {
+        const w = window as unknown as SheetWindow;
+        return w.benchSheet! - w.benchSheetTap!;
+      }));
+    const requestsDuringTap = visit.proxy?.requests.slice(seenBefore).map((r) => r.path);
+    return { ms, firstCardAtMs, tapAtMs, workerAtTap, ...(requestsDuringTap ? { requestsDuringTap } : {}) };
+  } finally {
+    await context.close();
+  }
+}

@@ -14,7 +14,9 @@ import { providePlatform } from './core/platform/provide-platform';
 import { PictureFormats } from './core/platform/picture-formats';
 import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
-import { registerWhenFirstScreenIdle, whenWorkerControls } from './core/platform/service-worker-start';
+import { whenWorkerControls } from './core/platform/service-worker-start';
+import { registerWhenAppQuiet } from './core/shell/worker-start';
+import { FirstTapCode } from './core/shell/first-tap-code';
 import { TolerantUrlSerializer } from './core/shell/tolerant-url-serializer';
 import { JsonTranslateLoader } from './core/language/json-translate-loader';
 import { provideIonic } from './core/shell/provide-ionic';
@@ -42,10 +44,14 @@ export const appConfig: ApplicationConfig = {
       fallbackLang: 'en',
       loader: provideTranslateLoader(JsonTranslateLoader),
     }),
-    // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
-    // in the background. The phone app's assets are the installed package: a worker would serve the last install's.
+    // The code of the first screen's taps comes once that screen is drawn; the worker installs once
+    // it is in and the app is quiet, then the rest is fetched in the background. The phone app's
+    // assets are the installed package: a worker would serve the last install's.
+    provideAppInitializer(() => {
+      if (!Capacitor.isNativePlatform()) void inject(FirstTapCode).start();
+    }),
     provideServiceWorker('khabrika-sw.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenAppQuiet,
     }),
     // The background download's own code comes once the worker controls the page, after the first screen.
     provideAppInitializer(() => {

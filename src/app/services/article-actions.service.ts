@@ -1,5 +1,6 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
+import { FirstTapCode } from '../core/shell/first-tap-code';
 import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
 import { ShareSheet } from '../core/platform/share-sheet';
@@ -20,6 +21,11 @@ export class ArticleActionsService {
   private readonly storeNews = inject(StoreNewsService);
   private readonly log = inject(DiagnosticLog);
   private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    // A screen with article actions makes this service: the sheet's code comes after its first screen.
+    inject(FirstTapCode).add(() => Promise.all([import('./article-action-icons'), this.overlays.actionSheets()]));
+  }
 
   articleNat(article: NatArticle): Promise<void> {
     return this.sheet(article, NAT_KIND);

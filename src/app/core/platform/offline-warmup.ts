@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, RouteConfigLoadEnd, RouteConfigLoadStart, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { DataSaver } from './data-saver';
 import { RequestActivity } from './request-activity';
 import { whenIdle, whenWorkerControls } from './service-worker-start';
@@ -46,24 +46,8 @@ export class OfflineWarmup {
     const container = globalThis.navigator?.serviceWorker;
     if (this.started || !container || this.dataSaver.active()) return;
     this.started = true;
-    this.watchScreenLoads();
+    if (this.router) this.activity.watchScreenLoads(this.router);
     void whenWorkerControls().then(() => this.run()).catch(() => undefined);
-  }
-
-  /** A screen's code loading is the app's own request. */
-  private watchScreenLoads(): void {
-    const loading = new Map<unknown, () => void>();
-    this.router?.events.subscribe((event) => {
-      if (event instanceof RouteConfigLoadStart) loading.set(event.route, this.activity.begin());
-      else if (event instanceof RouteConfigLoadEnd) {
-        loading.get(event.route)?.();
-        loading.delete(event.route);
-      } else if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
-        // A load that failed ends with its navigation.
-        loading.forEach((end) => end());
-        loading.clear();
-      }
-    });
   }
 
   /** Resolves at an idle moment with none of the app's requests in flight. */

@@ -16,6 +16,7 @@ import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-s
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { RequestActivity } from './request-activity';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
+import { ScreenPictures, WebScreenPictures } from './screen-pictures';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
 import { CapacitorStatusBar, StatusBar, WebStatusBar } from './status-bar';
 import { CapacitorUpdateService, ServiceWorkerUpdateService, UpdateService } from './update-service';
@@ -58,6 +59,7 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: BrowserHistory, useClass: WebBrowserHistory },
     { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
+    { provide: ScreenPictures, useClass: WebScreenPictures },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: JsonHttp, useFactory: () => new FetchJsonHttp(undefined, inject(RequestActivity)) },
     { provide: WindowLocks, useFactory: () => new WebWindowLocks() },

@@ -1,10 +1,9 @@
-import { afterNextRender, EnvironmentInjector, inject } from '@angular/core';
+import { afterNextRender, EnvironmentInjector } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { Observable } from 'rxjs';
 
 /** Longest wait for an idle moment before the step runs anyway. */
 export const IDLE_TIMEOUT_MS = 4000;
-/** Longest wait for the first screen; the worker registers then whatever the screen does. */
+/** Longest wait for the first screen; what waits for it goes on then whatever the screen does. */
 export const FIRST_SCREEN_TIMEOUT_MS = 15_000;
 
 interface IdleWindow {
@@ -39,7 +38,7 @@ export function whenLoaded(): Promise<void> {
 }
 
 /** Resolves after the router's first navigation has ended and the screen it opened has been drawn. */
-function whenFirstScreen(router: Router, injector: EnvironmentInjector): Promise<void> {
+export function whenFirstScreen(router: Router, injector: EnvironmentInjector): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       subscription.unsubscribe();
@@ -51,24 +50,5 @@ function whenFirstScreen(router: Router, injector: EnvironmentInjector): Promise
     });
     const timer = setTimeout(() => (subscription.unsubscribe(), resolve()), FIRST_SCREEN_TIMEOUT_MS);
     if (router.navigated) done();
-  });
-}
-
-/**
- * Registration strategy of the service worker: once the first screen has been drawn, the page has
- * loaded and the browser is idle, so its install does not compete with the first screen.
- * Called in the injection context of the app's start.
- */
-export function registerWhenFirstScreenIdle(): Observable<void> {
-  const router = inject(Router);
-  const injector = inject(EnvironmentInjector);
-  return new Observable<void>((subscriber) => {
-    void whenFirstScreen(router, injector)
-      .then(whenLoaded)
-      .then(() => whenIdle())
-      .then(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
   });
 }

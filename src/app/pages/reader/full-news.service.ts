@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { ArticleKind, articleText, NAT_KIND } from '../../core/news/article-kinds';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
+import { FirstTapCode } from '../../core/shell/first-tap-code';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { RequestActivity } from '../../core/platform/request-activity';
 import { ReaderOpening } from '../../core/overlays/reader-opening';
@@ -23,6 +24,15 @@ export class FullNewsService {
   private readonly log = inject(DiagnosticLog);
   private readonly document = inject(DOCUMENT);
 
+  constructor() {
+    // A screen that opens the reader makes this service: the reader's code comes after its first screen.
+    inject(FirstTapCode).add(() => this.readerCode());
+  }
+
+  private readerCode() {
+    return Promise.all([import('./fullnews.page'), this.overlays.modals()]);
+  }
+
   /**
    * `kind`: what the opener knows the article to be; the reader's layout depends on it only for an
    * article with no picture. A back pressed before the reader is up gives the opening up: the
@@ -34,7 +44,7 @@ export class FullNewsService {
     this.ads.showInterstitial();
     const title = articleText(article, kind ?? NAT_KIND, 'title');
     const run = this.opening.begin(title);
-    const code = this.activity.track(Promise.all([import('./fullnews.page'), this.overlays.modals()]));
+    const code = this.activity.track(this.readerCode());
     void code.then(async ([{ FullnewsPage }, modals]) => {
       if (run.cancelled) return;
       // Named in the interface language, with the article's title for context.
