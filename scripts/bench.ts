@@ -8,11 +8,12 @@
  * audit of Khabrika's `/` and `/home` beside a blank Ionic starter (scripts/bench/starter, built
  * here) served by the same server; the first article tapped after a first visit on a slow link
  * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one; home's photo bytes beside
- * photos sized exactly for their boxes; then the server section (scripts/bench/proxy.ts, runnable alone):
+ * photos sized exactly for their boxes; the main thread's tasks over a first visit's first 6 s of `/home` at 4x CPU
+ * beside the starter's (scripts/bench/start-tasks.ts); then the server section (scripts/bench/proxy.ts, runnable alone):
  * the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
  * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
- * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, homePictures, server) runs only
- * those sections.
+ * lists, storeWrite, storage, firstVisit, lighthouse, startTasks, firstArticle, homePictures, server) runs only
+ * those sections. `BENCH_STATIC_DIR` serves another build folder (a copy of an earlier build, to compare).
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { spawnSync } from 'node:child_process';
@@ -27,6 +28,7 @@ import {
 import { timeFirstArticle } from './bench/first-article';
 import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
+import { traceStart, type StartTasks } from './bench/start-tasks';
 import { longAnswersBench, scrollBench } from './bench/lists';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
 import { proxyBench } from './bench/proxy';
@@ -35,7 +37,7 @@ import { startThrottleProxy, type ThrottleProxy } from './bench/throttle';
 import { initialTransfer } from './bench/transfer';
 
 const ROOT = resolve(dirname(process.argv[1]!), '..');
-const STATIC_DIR = 'dist/khabrika/browser';
+const STATIC_DIR = process.env['BENCH_STATIC_DIR'] ?? 'dist/khabrika/browser';
 const APP_PATH = '/national/tabs-home/tabs-home/news/home/politics';
 const FEED_SIZES = [10, 1000] as const;
 const FEED_RUNS = 5;
@@ -49,7 +51,10 @@ const SHELL_TIMEOUT_MS = 20_000;
 const FIRST_CARD_TIMEOUT_MS = 30_000;
 const STARTER_DIR = 'scripts/bench/starter';
 const STARTER_STATIC_DIR = 'dist/bench-starter/browser';
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const START_TASK_RUNS = 5;
+/** The stretch of a first visit whose main-thread tasks are counted. */
+const START_WINDOW_MS = 6000;
 const VISIT_RUNS = 3;
 const VISIT_CPU_RATES = [1, 4] as const;
 const VISIT_TIMEOUT_MS = 45_000;
@@ -202,7 +207,8 @@ function buildStarter(): void {
     if (done.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (${done.status ?? done.signal})`);
   };
   run('npx', ['ng', 'build'], join(ROOT, STARTER_DIR));
-  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR], ROOT);
+  // As the starter's own build gives it: the compile hint is the app's.
+  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR, '--no-compile-hint'], ROOT);
 }
 
 /** First visits of home, service worker on and blocked alternating, at each CPU rate. */
@@ -223,6 +229,31 @@ async function firstVisitRuns(browser: Browser, origin: string) {
   }
   for (const entry of Object.values(results)) entry.median = round(median(entry.runs));
   return results;
+}
+
+/**
+ * First visits of the starter and of `/home` at 4x CPU, alternating, traced over their first seconds.
+ * The network is not throttled: every file is at hand at once, so the start's work comes as close
+ * together as it can, the harder case for long tasks.
+ */
+async function startTaskRuns(browser: Browser, appOrigin: string, starterOrigin: string) {
+  const targets = [
+    { name: 'starter', url: `${starterOrigin}/`, store: [] },
+    { name: 'khabrikaHome', url: `${appOrigin}/home`, store: [['first_time', 'no']] as [string, unknown][] },
+  ];
+  const runs: Record<string, StartTasks[]> = { starter: [], khabrikaHome: [] };
+  for (let run = 1; run <= START_TASK_RUNS; run++) {
+    for (const target of targets) {
+      const seen = await traceStart(browser, target, { cpuRate: CPU_RATE, windowMs: START_WINDOW_MS });
+      runs[target.name]!.push(seen);
+      log(`start tasks ${target.name}, run ${run}/${START_TASK_RUNS}: ${seen.longTasks} over 50 ms (longest ${seen.longestTaskMs} ms), ` +
+        `main thread busy ${seen.busyMs} ms in the first ${START_WINDOW_MS} ms`);
+    }
+  }
+  const medians = Object.fromEntries(Object.entries(runs).map(([name, r]) => [name, {
+    longTasks: median(r.map((x) => x.longTasks)), longestTaskMs: median(r.map((x) => x.longestTaskMs)), busyMs: round(median(r.map((x) => x.busyMs))),
+  }]));
+  return { cpuRate: CPU_RATE, windowMs: START_WINDOW_MS, network: 'loopback, not throttled', runs, medians };
 }
 
 const METRICS = ['performance', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'transferKiB', 'requests'] as const;
@@ -258,7 +289,8 @@ async function main(): Promise<void> {
   const transfer = initialTransfer(dist);
   const shell = shellPaths(dist);
   const lazy = shellPaths(dist, 'lazy');
-  if (wanted('lighthouse')) buildStarter();
+  const starterWanted = wanted('lighthouse') || wanted('startTasks');
+  if (starterWanted) buildStarter();
 
   let server: RunningServer | undefined;
   let starterServer: RunningServer | undefined;
@@ -278,7 +310,7 @@ async function main(): Promise<void> {
   try {
     log('starting the server');
     server = await startServer(ROOT, STATIC_DIR, PORTS.app);
-    if (wanted('lighthouse')) starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
+    if (starterWanted) starterServer = await startServer(ROOT, STARTER_STATIC_DIR, PORTS.starter);
     slowLink = await startThrottleProxy(PORTS.slowLink, { host: '127.0.0.1', port: PORTS.app }, SLOW_LINK);
     browser = await launchBrowser();
     const chromiumVersion = browser.version();
@@ -295,6 +327,7 @@ async function main(): Promise<void> {
     const firstVisitHome = wanted('firstVisit') ? await firstVisitRuns(browser, server.origin) : undefined;
     const firstArticle = wanted('firstArticle') ? await firstArticleRuns(browser, server.origin, slowLink, shell, lazy) : undefined;
     const homePictures = wanted('homePictures') ? await homePictureRuns(browser, server.origin) : undefined;
+    const startTasks = wanted('startTasks') ? await startTaskRuns(browser, server.origin, starterServer!.origin) : undefined;
     await browser.close();
     browser = undefined;
     const lh = wanted('lighthouse') ? await lighthouseRuns(server.origin, starterServer!.origin) : undefined;
@@ -319,7 +352,13 @@ async function main(): Promise<void> {
       fcpRoot: limit('khabrikaRoot.fcpMs <= 1.0 * starter', m['khabrikaRoot']!.fcpMs, starter.fcpMs),
       fcpHome: limit('khabrikaHome.fcpMs <= 1.0 * starter', m['khabrikaHome']!.fcpMs, starter.fcpMs),
       lcpHome: limit('khabrikaHome.lcpMs <= 1.5 * starter', m['khabrikaHome']!.lcpMs, 1.5 * starter.lcpMs),
-      tbtHome: limit('khabrikaHome.tbtMs <= 2 * starter', m['khabrikaHome']!.tbtMs, 2 * starter.tbtMs),
+      tbtHome: limit('khabrikaHome.tbtMs <= 1.2 * starter', m['khabrikaHome']!.tbtMs, 1.2 * starter.tbtMs),
+      performanceHomeStarter: limit('khabrikaHome.performance >= starter', m['khabrikaHome']!.performance, starter.performance,
+        m['khabrikaHome']!.performance >= starter.performance),
+    } : {};
+    const startTaskTargets = startTasks ? {
+      startLongTasks: limit(`khabrikaHome: tasks over 50 ms in the first ${START_WINDOW_MS} ms at ${CPU_RATE}x CPU <= 5 (median)`,
+        startTasks.medians['khabrikaHome']!.longTasks, 5),
     } : {};
     const visitTargets = firstVisitHome ? {
       ...Object.fromEntries(VISIT_CPU_RATES.map((rate) => {
@@ -353,10 +392,12 @@ async function main(): Promise<void> {
       firstArticle,
       homePictures,
       lighthouse: lh,
+      startTasks,
       server: proxy,
       targets: {
         ...(proxy ? { serverUpstreamCalls: proxy.targets.upstreamCallsTwoInstances, serverRssGrowth: proxy.targets.rssGrowth } : {}),
         ...lighthouseTargets,
+        ...startTaskTargets,
         ...visitTargets,
         ...feedTargets,
         ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
@@ -382,6 +423,7 @@ async function main(): Promise<void> {
         firstArticle: { runs: ARTICLE_RUNS, slowLink: SLOW_LINK, proxy: 'loopback TCP proxy, one queue each way shared by every connection' },
         homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatio: PHONE_PIXEL_RATIO },
         lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },
+        startTasks: { runs: START_TASK_RUNS, cpuRate: CPU_RATE, windowMs: START_WINDOW_MS, network: 'not throttled', address: '/home' },
       },
     };
     process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);

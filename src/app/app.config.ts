@@ -9,7 +9,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './core/platform/native-bridge';
 import { providePlatform } from './core/platform/provide-platform';
 import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
@@ -44,11 +44,11 @@ export const appConfig: ApplicationConfig = {
     // The worker installs once the first screen is drawn and the browser idle, then the rest is fetched
     // in the background. The phone app's assets are the installed package: a worker would serve the last install's.
     provideServiceWorker('khabrika-sw.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenFirstScreenIdle,
+      enabled: !isDevMode() && !isNativeShell(), registrationStrategy: registerWhenFirstScreenIdle,
     }),
     // The background download's own code comes once the worker controls the page, after the first screen.
     provideAppInitializer(() => {
-      if (isDevMode() || Capacitor.isNativePlatform()) return;
+      if (isDevMode() || isNativeShell()) return;
       const injector = inject(Injector);
       void whenWorkerControls().then(() => import('./core/platform/offline-warmup'))
         .then(({ OfflineWarmup }) => injector.get(OfflineWarmup).start()).catch(() => undefined);

@@ -1,6 +1,5 @@
 import { PlatformLocation } from '@angular/common';
 import { ClassProvider, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
 import { HouseAdNetwork } from './house-ad-network';
@@ -14,6 +13,7 @@ import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { FetchJsonHttp, JsonHttp } from './json-http';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+import { isNativeShell } from './native-bridge';
 import { RequestActivity } from './request-activity';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
 import { CapacitorShareSheet, ShareSheet, WebShareSheet } from './share-sheet';
@@ -50,7 +50,7 @@ export const nativePlatform: ClassProvider[] = [
 ];
 
 /** The platform facilities: native ones in the phone app, web ones elsewhere. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatform(native = isNativeShell()): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
     // On the web the browser's back walks overlays' entries too (OverlayHistory); screens take their place.
