@@ -12,6 +12,8 @@ export class SideMenu {
   /** Off while a screen wants no menu (the welcome slides); kept for a menu built later. */
   readonly enabled = signal(true);
   private markBuilt!: () => void;
+  private menuLoaded = false;
+  private entriesBuilt = false;
   /** The menu button that opened the menu last, for focus to come back to. */
   opener?: HTMLElement;
   /** Resolves once the menu is in the page and ready to open. */
@@ -21,9 +23,16 @@ export class SideMenu {
     this.wanted.set(true);
   }
 
-  /** Called by the menu once it is ready. */
+  /** Called once the toolkit's menu has loaded. */
   ready(): void {
-    this.markBuilt();
+    this.menuLoaded = true;
+    if (this.entriesBuilt) this.markBuilt();
+  }
+
+  /** Called by the menu's content once its last entry is in. */
+  entriesReady(): void {
+    this.entriesBuilt = true;
+    if (this.menuLoaded) this.markBuilt();
   }
 
   enable(on: boolean): void {
