@@ -2,7 +2,7 @@ import { PlatformLocation } from '@angular/common';
 import { ClassProvider, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
-import { HouseAdNetwork } from './house-ad-network';
+import { OnDemandHouseAdNetwork } from './house-ads-on-demand';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
 import { BrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
@@ -25,7 +25,7 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
   { provide: PictureStore, useClass: WebPictureStore },
-  { provide: AdNetwork, useClass: HouseAdNetwork },
+  { provide: AdNetwork, useClass: OnDemandHouseAdNetwork },
   { provide: Clipboard, useClass: WebClipboard },
   { provide: ExternalBrowser, useClass: WebExternalBrowser },
   { provide: NativeSplash, useClass: WebNativeSplash },
