@@ -73,7 +73,9 @@ export class AppMenu {
     { icon: 'apps', label: 'MENU.other', route: '/entertainment' },
     { icon: 'settings', label: 'MENU.set', route: '/setting' },
   ];
-  private readonly shown = signal(0);
+  private readonly side = inject(SideMenu);
+  /** Asked for by the reader, the menu is built whole; in the background, a few entries a step. */
+  private readonly shown = signal(this.side.hurried() ? this.entries.length : 0);
   protected readonly shownEntries = computed(() => this.entries.slice(0, this.shown()));
 
   constructor() {
@@ -91,17 +93,18 @@ export class AppMenu {
       menu.setAttribute('aria-label', name);
       if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': name };
     });
-    const side = inject(SideMenu);
     const appRef = inject(ApplicationRef);
+    const all = this.entries.length;
     const step = () => {
-      this.shown.update((n) => Math.min(this.entries.length, n + ENTRIES_PER_STEP));
+      this.shown.update((n) => (this.side.hurried() ? all : Math.min(all, n + ENTRIES_PER_STEP)));
       appRef.tick();
-      if (this.shown() < this.entries.length) afterNextFrame(step);
-      else side.entriesReady();
+      if (this.shown() < all) afterNextFrame(step);
+      else this.side.entriesReady();
     };
     afterNextRender(() => {
       this.watchOpening();
-      afterNextFrame(step);
+      if (this.shown() < all) afterNextFrame(step);
+      else this.side.entriesReady();
     });
   }
 

@@ -9,6 +9,8 @@ import { Injectable, signal } from '@angular/core';
 export class SideMenu {
   /** Set once the menu is to be built. */
   readonly wanted = signal(false);
+  /** Set once the reader asked for the menu itself: what is left of it is built at once. */
+  readonly hurried = signal(false);
   /** Off while a screen wants no menu (the welcome slides); kept for a menu built later. */
   readonly enabled = signal(true);
   private markBuilt!: () => void;
@@ -19,7 +21,9 @@ export class SideMenu {
   /** Resolves once the menu is in the page and ready to open. */
   readonly built = new Promise<void>((resolve) => (this.markBuilt = resolve));
 
-  want(): void {
+  /** `now`: the reader waits for it (the menu button), so it is not built in steps. */
+  want(now = false): void {
+    if (now) this.hurried.set(true);
     this.wanted.set(true);
   }
 
