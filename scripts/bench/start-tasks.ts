@@ -11,7 +11,7 @@ export interface TraceTarget {
 export interface StartTasks {
   /** Main-thread tasks over 50 ms that began in the window. */
   longTasks: number;
-  /** The longest of them, ms. */
+  /** The longest task that began in the window, whatever its length, ms. */
   longestTaskMs: number;
   /** Main-thread time spent in tasks within the window, ms. */
   busyMs: number;
@@ -27,7 +27,10 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { frame?: string; url?: string; processId?: number; frames?: { url?: string; processId?: number }[] } };
+  args?: {
+    name?: string;
+    data?: { frame?: string; url?: string; processId?: number; documentLoaderURL?: string; frames?: { url?: string; processId?: number }[] };
+  };
 }
 
 const LONG_TASK_MS = 50;
@@ -51,8 +54,9 @@ export function startTasksOf(events: TraceEvent[], url: string, windowMs: number
     .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && pids.has(e.pid))
     .map((e) => `${e.pid}:${e.tid}`));
   const onMain = (e: TraceEvent) => mainThreads.has(`${e.pid}:${e.tid}`);
-  // The last navigation start on those threads is the visit's (the store was seeded on a page before).
-  const starts = events.filter((e) => onMain(e) && e.name === 'navigationStart').map((e) => e.ts);
+  // The visit's own navigation start: the page makes others later (documents it parses, frames),
+  // and the store was seeded on a page of the same origin before.
+  const starts = events.filter((e) => onMain(e) && e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url).map((e) => e.ts);
   if (!starts.length) throw new Error(`no navigation start of ${url} in the trace`);
   const t0 = Math.max(...starts);
   const end = t0 + windowMs * 1000;
@@ -61,7 +65,8 @@ export function startTasksOf(events: TraceEvent[], url: string, windowMs: number
   const long = tasks.filter((e) => (e.dur ?? 0) / 1000 > LONG_TASK_MS && e.ts >= t0)
     .map((e) => ({ atMs: ms(e.ts - t0), ms: ms(e.dur!) }));
   const busy = tasks.reduce((sum, e) => sum + Math.min(end, e.ts + e.dur!) - Math.max(t0, e.ts), 0);
-  return { longTasks: long.length, longestTaskMs: Math.max(0, ...long.map((t) => t.ms)), busyMs: ms(busy), tasks: long };
+  const longest = Math.max(0, ...tasks.filter((e) => e.ts >= t0).map((e) => e.dur!));
+  return { longTasks: long.length, longestTaskMs: ms(longest), busyMs: ms(busy), tasks: long };
 }
 
 /**
