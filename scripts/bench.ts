@@ -9,12 +9,13 @@
  * here) served by the same server; the first article tapped after a first visit on a slow link
  * (a throttling proxy, scripts/bench/throttle.ts) beside a fast one, and the reader and the action sheet tapped 1.5 s
  * after home's first card on a first visit, on both links; home's photo bytes beside
- * photos sized exactly for their boxes, at 1.75x and 3x; the bytes a first visit of `/` and
+ * photos sized exactly for their boxes, at 1.75x and 3x; the main thread's tasks over a first visit's first
+ * 6 s of `/home` at 4x CPU beside the starter's (scripts/bench/start-tasks.ts); the bytes a first visit of `/` and
  * `/home` receives beside the starter's, photos apart, at the same ratios; then the server
  * section (scripts/bench/proxy.ts, runnable alone): the News API proxy under 10 000 reader requests, alone and as two instances on one Redis. Run
  * after `npm run build`. `BENCH_ONLY=firstArticle,homePictures` (any of feeds, storedPicture,
- * lists, storeWrite, storage, firstVisit, lighthouse, firstArticle, earlyTap, homePictures, transfer, server) runs only
- * those sections.
+ * lists, storeWrite, storage, firstVisit, lighthouse, startTasks, firstArticle, earlyTap, homePictures, transfer, server) runs only
+ * those sections. `BENCH_STATIC_DIR` serves another build folder (a copy of an earlier build, to compare).
  * Exits 0 whatever the figures; non-zero when a measurement cannot be made.
  */
 import { spawnSync } from 'node:child_process';
@@ -29,6 +30,7 @@ import {
 import { timeEarlyTap, timeFirstArticle } from './bench/first-article';
 import { homePictureBytes, type HomePictures, PHONE_PIXEL_RATIOS, PHOTO } from './bench/home-pictures';
 import { audit, type AuditRun, type AuditTarget } from './bench/lighthouse';
+import { traceStart, type StartTasks } from './bench/start-tasks';
 import { longAnswersBench, scrollBench } from './bench/lists';
 import { pageTransfer, type PageTransfer } from './bench/page-transfer';
 import { storagePerStored, storedArticles, STORED_PATH, timeStoredPicture } from './bench/pictures';
@@ -38,7 +40,7 @@ import { startThrottleProxy, type ThrottleProxy } from './bench/throttle';
 import { initialTransfer } from './bench/transfer';
 
 const ROOT = resolve(dirname(process.argv[1]!), '..');
-const STATIC_DIR = 'dist/khabrika/browser';
+const STATIC_DIR = process.env['BENCH_STATIC_DIR'] ?? 'dist/khabrika/browser';
 const APP_PATH = '/national/tabs-home/tabs-home/news/home/politics';
 const FEED_SIZES = [10, 1000] as const;
 const FEED_RUNS = 5;
@@ -52,7 +54,10 @@ const SHELL_TIMEOUT_MS = 20_000;
 const FIRST_CARD_TIMEOUT_MS = 30_000;
 const STARTER_DIR = 'scripts/bench/starter';
 const STARTER_STATIC_DIR = 'dist/bench-starter/browser';
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
+const START_TASK_RUNS = 5;
+/** The stretch of a first visit whose main-thread tasks are counted. */
+const START_WINDOW_MS = 6000;
 const VISIT_RUNS = 3;
 const VISIT_CPU_RATES = [1, 4] as const;
 const VISIT_TIMEOUT_MS = 45_000;
@@ -302,7 +307,8 @@ function buildStarter(): void {
     if (done.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd} (${done.status ?? done.signal})`);
   };
   run('npx', ['ng', 'build'], join(ROOT, STARTER_DIR));
-  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR], ROOT);
+  // As the starter's own build gives it: the compile hint is the app's.
+  run(process.execPath, ['--import', 'tsx', 'scripts/postbuild.ts', STARTER_STATIC_DIR, '--no-compile-hint'], ROOT);
 }
 
 /** First visits of home, service worker on and blocked alternating, at each CPU rate. */
@@ -323,6 +329,31 @@ async function firstVisitRuns(browser: Browser, origin: string) {
   }
   for (const entry of Object.values(results)) entry.median = round(median(entry.runs));
   return results;
+}
+
+/**
+ * First visits of the starter and of `/home` at 4x CPU, alternating, traced over their first seconds.
+ * The network is not throttled: every file is at hand at once, so the start's work comes as close
+ * together as it can, the harder case for long tasks.
+ */
+async function startTaskRuns(browser: Browser, appOrigin: string, starterOrigin: string) {
+  const targets = [
+    { name: 'starter', url: `${starterOrigin}/`, store: [] },
+    { name: 'khabrikaHome', url: `${appOrigin}/home`, store: [['first_time', 'no']] as [string, unknown][] },
+  ];
+  const runs: Record<string, StartTasks[]> = { starter: [], khabrikaHome: [] };
+  for (let run = 1; run <= START_TASK_RUNS; run++) {
+    for (const target of targets) {
+      const seen = await traceStart(browser, target, { cpuRate: CPU_RATE, windowMs: START_WINDOW_MS });
+      runs[target.name]!.push(seen);
+      log(`start tasks ${target.name}, run ${run}/${START_TASK_RUNS}: ${seen.longTasks} over 50 ms (longest ${seen.longestTaskMs} ms), ` +
+        `main thread busy ${seen.busyMs} ms in the first ${START_WINDOW_MS} ms`);
+    }
+  }
+  const medians = Object.fromEntries(Object.entries(runs).map(([name, r]) => [name, {
+    longTasks: median(r.map((x) => x.longTasks)), longestTaskMs: median(r.map((x) => x.longestTaskMs)), busyMs: round(median(r.map((x) => x.busyMs))),
+  }]));
+  return { cpuRate: CPU_RATE, windowMs: START_WINDOW_MS, network: 'loopback, not throttled', runs, medians };
 }
 
 const METRICS = ['performance', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'transferKiB', 'photoKiB', 'restKiB', 'requests'] as const;
@@ -358,7 +389,7 @@ async function main(): Promise<void> {
   const transfer = initialTransfer(dist);
   const shell = shellPaths(dist);
   const lazy = shellPaths(dist, 'lazy');
-  const starterWanted = wanted('lighthouse') || wanted('transfer');
+  const starterWanted = wanted('lighthouse') || wanted('transfer') || wanted('startTasks');
   if (starterWanted) buildStarter();
 
   let server: RunningServer | undefined;
@@ -398,6 +429,7 @@ async function main(): Promise<void> {
     const earlyTap = wanted('earlyTap') ? await earlyTapRuns(browser, server.origin, slowLink) : undefined;
     const homePictures = wanted('homePictures') ? await homePictureRuns(browser, server.origin) : undefined;
     const pageTransfers = wanted('transfer') ? await transferRuns(browser, server.origin, starterServer!.origin) : undefined;
+    const startTasks = wanted('startTasks') ? await startTaskRuns(browser, server.origin, starterServer!.origin) : undefined;
     await browser.close();
     browser = undefined;
     const lh = wanted('lighthouse') ? await lighthouseRuns(server.origin, starterServer!.origin) : undefined;
@@ -423,7 +455,13 @@ async function main(): Promise<void> {
       fcpRoot: limit('khabrikaRoot.fcpMs <= 1.0 * starter', m['khabrikaRoot']!.fcpMs, starter.fcpMs),
       fcpHome: limit('khabrikaHome.fcpMs <= 1.0 * starter', m['khabrikaHome']!.fcpMs, starter.fcpMs),
       lcpHome: limit('khabrikaHome.lcpMs <= 1.5 * starter', m['khabrikaHome']!.lcpMs, 1.5 * starter.lcpMs),
-      tbtHome: limit('khabrikaHome.tbtMs <= 2 * starter', m['khabrikaHome']!.tbtMs, 2 * starter.tbtMs),
+      tbtHome: limit('khabrikaHome.tbtMs <= 1.2 * starter', m['khabrikaHome']!.tbtMs, 1.2 * starter.tbtMs),
+      performanceHomeStarter: limit('khabrikaHome.performance >= starter', m['khabrikaHome']!.performance, starter.performance,
+        m['khabrikaHome']!.performance >= starter.performance),
+    } : {};
+    const startTaskTargets = startTasks ? {
+      startLongTasks: limit(`khabrikaHome: tasks over 50 ms in the first ${START_WINDOW_MS} ms at ${CPU_RATE}x CPU <= 5 (median)`,
+        startTasks.medians['khabrikaHome']!.longTasks, 5),
     } : {};
     const visitTargets = firstVisitHome ? {
       ...Object.fromEntries(VISIT_CPU_RATES.map((rate) => {
@@ -469,10 +507,12 @@ async function main(): Promise<void> {
       homePictures,
       transfer: pageTransfers,
       lighthouse: lh,
+      startTasks,
       server: proxy,
       targets: {
         ...(proxy ? { serverUpstreamCalls: proxy.targets.upstreamCallsTwoInstances, serverRssGrowth: proxy.targets.rssGrowth } : {}),
         ...lighthouseTargets,
+        ...startTaskTargets,
         ...visitTargets,
         ...feedTargets,
         ...(storeWrite1000 ? { storeWrite1000: limit('storeWrite1000.median < 20 ms', storeWrite1000.median, 20, storeWrite1000.median < 20) } : {}),
@@ -502,6 +542,7 @@ async function main(): Promise<void> {
         homePictures: { runs: PICTURE_BYTES_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS },
         transfer: { runs: TRANSFER_RUNS, viewport: VIEWPORT, pixelRatios: PHONE_PIXEL_RATIOS, serviceWorkers: 'block', settled: 'no request for 2 s' },
         lighthouse: { version: '12.2.3', runs: LIGHTHOUSE_RUNS, formFactor: 'mobile', throttling: 'simulate' },
+        startTasks: { runs: START_TASK_RUNS, cpuRate: CPU_RATE, windowMs: START_WINDOW_MS, network: 'not throttled', address: '/home' },
       },
     };
     process.stdout.write(`${JSON.stringify(report, null, 2)}\n`);

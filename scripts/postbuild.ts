@@ -3,9 +3,12 @@
  * 1. moves the files index.html loads at start, the chunks of the parts of the shell built later
  *    (the side menu), and the modules they import statically into the service worker's prefetched
  *    "shell" group, so a cold start offline has them all;
- * 2. writes `<file>.br` and `<file>.gz` beside every text file, for the server to send.
- * Usage: node --import tsx scripts/postbuild.ts [folder]
+ * 2. marks the start scripts for eager compilation (V8's `allFunctionsCalledOnLoad` hint), with their
+ *    hashes in the worker's manifest updated; `--no-compile-hint` leaves them as built;
+ * 3. writes `<file>.br` and `<file>.gz` beside every text file, for the server to send.
+ * Usage: node --import tsx scripts/postbuild.ts [folder] [--no-compile-hint]
  */
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { compressBytes, ENCODINGS, isTextFile } from '../server/src/lib/compression';
@@ -58,6 +61,37 @@ export function prefetchStartFiles(dir: string): number {
   return moved;
 }
 
+/** V8 compiles every function of a script opening with this comment as it streams in, off the main thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the compile hint at the top of the scripts index.html loads: most of their functions run
+ * during the start, and compiled lazily each costs the main thread its compilation at its first
+ * call. The worker's manifest gets their new hashes. Returns the files marked.
+ */
+export function hintCompileOnLoad(dir: string): string[] {
+  const scripts = initialFiles(readFileSync(join(dir, 'index.html'), 'utf8')).filter((f) => f.endsWith('.js'));
+  const marked: string[] = [];
+  const hashes = new Map<string, string>();
+  for (const file of scripts) {
+    const path = join(dir, file);
+    const text = readFileSync(path, 'utf8');
+    if (text.startsWith(COMPILE_HINT)) continue;
+    const hinted = COMPILE_HINT + text;
+    writeFileSync(path, hinted);
+    hashes.set(`/${file}`, createHash('sha1').update(hinted).digest('hex'));
+    marked.push(file);
+  }
+  const manifestPath = join(dir, 'ngsw.json');
+  const manifest = statSync(manifestPath, { throwIfNoEntry: false })
+    ? JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable?: Record<string, string> } : undefined;
+  if (manifest?.hashTable && hashes.size) {
+    for (const [url, hash] of hashes) if (url in manifest.hashTable) manifest.hashTable[url] = hash;
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  }
+  return marked;
+}
+
 function textFiles(dir: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -86,12 +120,15 @@ export function precompress(dir: string): { files: number; raw: number; br: numb
 
 function main(): void {
   const root = resolve(dirname(process.argv[1]!), '..');
-  const dir = resolve(root, process.argv[2] ?? 'dist/khabrika/browser');
+  const args = process.argv.slice(2);
+  const dir = resolve(root, args.find((a) => !a.startsWith('--')) ?? 'dist/khabrika/browser');
   if (!statSync(join(dir, 'index.html'), { throwIfNoEntry: false })) throw new Error(`${dir}/index.html is missing: run ng build first`);
   const moved = prefetchStartFiles(dir);
+  const hinted = args.includes('--no-compile-hint') ? [] : hintCompileOnLoad(dir);
   const sums = precompress(dir);
   const kib = (n: number) => `${Math.round(n / 1024)} KiB`;
   console.log(`postbuild ${relative(root, dir)}: ${moved} start files prefetched by the worker; ` +
+    `${hinted.length ? `compile hint in ${hinted.join(', ')}; ` : ''}` +
     `${sums.files} text files, ${kib(sums.raw)} raw, ${kib(sums.br)} br, ${kib(sums.gzip)} gzip`);
 }
 

@@ -9,7 +9,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './core/platform/native-bridge';
 import { providePlatform } from './core/platform/provide-platform';
 import { PictureFormats } from './core/platform/picture-formats';
 import { BackButtonService } from './core/overlays/back-button';
@@ -48,14 +48,14 @@ export const appConfig: ApplicationConfig = {
     // it is in and the app is quiet, then the rest is fetched in the background. The phone app's
     // assets are the installed package: a worker would serve the last install's.
     provideAppInitializer(() => {
-      if (!Capacitor.isNativePlatform()) void inject(FirstTapCode).start();
+      if (!isNativeShell()) void inject(FirstTapCode).start();
     }),
     provideServiceWorker('khabrika-sw.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(), registrationStrategy: registerWhenAppQuiet,
+      enabled: !isDevMode() && !isNativeShell(), registrationStrategy: registerWhenAppQuiet,
     }),
     // The background download's own code comes once the worker controls the page, after the first screen.
     provideAppInitializer(() => {
-      if (isDevMode() || Capacitor.isNativePlatform()) return;
+      if (isDevMode() || isNativeShell()) return;
       const injector = inject(Injector);
       void whenWorkerControls().then(() => import('./core/platform/offline-warmup'))
         .then(({ OfflineWarmup }) => injector.get(OfflineWarmup).start()).catch(() => undefined);

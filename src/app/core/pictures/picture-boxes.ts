@@ -102,27 +102,39 @@ export function signedResizer(resizer: string, signature: string | undefined, fo
  * `signedResizer`) stays.
  */
 export function sizedAddress(resizer: string, picture: string, page: string, width: number, height?: number): string | undefined {
+  return resizerFor(resizer, picture, page)?.(width, height);
+}
+
+/**
+ * The resizer's addresses for `picture` at any size, or undefined for a picture it cannot take.
+ * The addresses are parsed and checked once, whatever the number of sizes asked for: a `srcset`
+ * names fifteen, for every picture of a screen.
+ */
+function resizerFor(resizer: string, picture: string, page: string): ((width: number, height?: number) => string) | undefined {
   if (!resizer || !picture) return undefined;
   let source: URL;
   let sized: URL;
+  let pageUrl: URL;
   try {
     source = new URL(picture, page);
     sized = new URL(resizer, page);
+    pageUrl = new URL(page);
   } catch {
     return undefined;
   }
   if (source.protocol !== 'http:' && source.protocol !== 'https:') return undefined;
   // An https page's own host serves its pictures over https too (`pictureAddress`).
-  if (source.protocol === 'http:' && new URL(page).protocol === 'https:' && source.host === new URL(page).host) source.protocol = 'https:';
+  if (source.protocol === 'http:' && pageUrl.protocol === 'https:' && source.host === pageUrl.host) source.protocol = 'https:';
   // The app's own pictures are drawn for it already, and a drawing has no pixels to spare.
-  if (source.origin === new URL(page).origin && !source.pathname.startsWith('/img/')) return undefined;
+  if (source.origin === pageUrl.origin && !source.pathname.startsWith('/img/')) return undefined;
   if (/\.svg$/i.test(source.pathname)) return undefined;
   // A picture of the resizer's own server is named by its path, which the server draws itself.
   const src = source.origin === sized.origin ? source.pathname + source.search : source.href;
   sized.searchParams.set('src', src);
-  sized.searchParams.set('w', String(Math.round(width)));
-  if (height !== undefined) sized.searchParams.set('h', String(Math.round(height)));
-  return sized.href;
+  // The sizes follow the source as URLSearchParams would write them: numbers need no escaping.
+  const hash = sized.hash;
+  const head = sized.href.slice(0, sized.href.length - hash.length);
+  return (width, height) => `${head}&w=${Math.round(width)}${height === undefined ? '' : `&h=${Math.round(height)}`}${hash}`;
 }
 
 /** The width asked of the resizer for a picture shown at no box's size. */
@@ -153,13 +165,13 @@ export function pictureAddress(resizer: string, picture: string, page: string): 
  * the box's size at each of PIXEL_RATIOS, or null when the picture is to be loaded from its own address.
  */
 export function pictureSources(resizer: string, picture: string, page: string, box: PictureBox, viewport: number): { srcset: string; sizes: string } | null {
+  const sized = resizerFor(resizer, picture, page);
+  if (!sized) return null;
   const candidates = new Map<number, string>();
   for (const ratio of PIXEL_RATIOS) {
     const { width, height } = boxPixels(box, viewport, ratio);
     if (candidates.has(width)) continue;
-    const address = sizedAddress(resizer, picture, page, width, height);
-    if (!address) return null;
-    candidates.set(width, `${address} ${width}w`);
+    candidates.set(width, `${sized(width, height)} ${width}w`);
   }
   return { srcset: [...candidates.values()].join(', '), sizes: boxSizes(box) };
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
 import { DiagnosticLog } from './diagnostic-log';
+import { shellPlatform } from './native-bridge';
 
 /** The phone shell: its ready notification, the platform it runs on, its back button. */
 export abstract class AppShell {
@@ -20,10 +20,10 @@ export class WebAppShell extends AppShell {
     return Promise.resolve();
   }
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return shellPlatform() === 'android';
   }
   isIos(): boolean {
-    return Capacitor.getPlatform() === 'ios';
+    return shellPlatform() === 'ios';
   }
   onBackButton(_handler: () => void): void {
     // The browser's back button walks its own history.

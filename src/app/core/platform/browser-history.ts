@@ -1,6 +1,6 @@
 import { BrowserPlatformLocation } from '@angular/common';
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native-bridge';
 
 /**
  * The browser's session history, for overlays that the browser's back closes: an overlay adds an
@@ -40,7 +40,7 @@ export function withOverlayEntry(state: unknown, entry: OverlayEntry): Record<st
 /** The window's history; in the phone app it is left alone, the back button closes overlays itself (BackButtonService). */
 @Injectable()
 export class WebBrowserHistory extends BrowserHistory {
-  readonly walksHistory = !Capacitor.isNativePlatform();
+  readonly walksHistory = !isNativeShell();
   state(): unknown {
     return globalThis.history?.state;
   }

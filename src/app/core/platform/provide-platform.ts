@@ -1,9 +1,8 @@
 import { PlatformLocation } from '@angular/common';
 import { ClassProvider, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
-import { HouseAdNetwork } from './house-ad-network';
+import { OnDemandHouseAdNetwork } from './house-ads-on-demand';
 import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
 import { BrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
@@ -14,6 +13,7 @@ import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { FetchJsonHttp, JsonHttp } from './json-http';
 import { CapacitorNativeSplash, NativeSplash, WebNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+import { isNativeShell } from './native-bridge';
 import { RequestActivity } from './request-activity';
 import { CachePictureStore, PictureStore, WebPictureStore } from './picture-store';
 import { ScreenPictures, WebScreenPictures } from './screen-pictures';
@@ -26,7 +26,7 @@ import { WebWindowLocks, WindowLocks } from './window-locks';
 export const webPlatform: ClassProvider[] = [
   { provide: AppShell, useClass: WebAppShell },
   { provide: PictureStore, useClass: WebPictureStore },
-  { provide: AdNetwork, useClass: HouseAdNetwork },
+  { provide: AdNetwork, useClass: OnDemandHouseAdNetwork },
   { provide: Clipboard, useClass: WebClipboard },
   { provide: ExternalBrowser, useClass: WebExternalBrowser },
   { provide: NativeSplash, useClass: WebNativeSplash },
@@ -51,7 +51,7 @@ export const nativePlatform: ClassProvider[] = [
 ];
 
 /** The platform facilities: native ones in the phone app, web ones elsewhere. */
-export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatform(native = isNativeShell()): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...(native ? nativePlatform : webPlatform),
     // On the web the browser's back walks overlays' entries too (OverlayHistory); screens take their place.

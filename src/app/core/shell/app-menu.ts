@@ -1,4 +1,6 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, effect, ElementRef, inject } from '@angular/core';
+import {
+  afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../language/language.service';
@@ -11,6 +13,15 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { afterNextFrame } from './next-task';
+import { SideMenu } from './side-menu';
+
+/**
+ * Entries added at each step of the build. The menu is mostly built in the background while the
+ * reader reads or scrolls: each step, with its toolkit elements drawn at the next frame, stays a
+ * short task.
+ */
+export const ENTRIES_PER_STEP = 2;
 
 interface MenuEntry {
   icon: string;
@@ -20,7 +31,7 @@ interface MenuEntry {
 
 type MenuElement = HTMLElement & { close(): Promise<boolean> };
 
-/** The side menu's content: the logo and the six sections. */
+/** The side menu's content: the logo and the six sections, these added a few at a time. */
 @Component({
   selector: 'app-menu',
   template: `
@@ -28,7 +39,7 @@ type MenuElement = HTMLElement & { close(): Promise<boolean> };
       <img class="menu-logo" src="/icons/icon-192.png" [alt]="'HOME.title' | translate" />
       <ion-list lines="none">
         <ion-list-header class="menu-header">{{ 'HEADER.qm' | translate }}</ion-list-header>
-        @for (entry of entries; track entry.route) {
+        @for (entry of shownEntries(); track entry.route) {
           <ion-menu-toggle [autoHide]="false">
             <ion-item button [detail]="false" (click)="open(entry.route)">
               <ion-icon slot="start" class="menu-icon" [name]="entry.icon" aria-hidden="true" />
@@ -62,6 +73,10 @@ export class AppMenu {
     { icon: 'apps', label: 'MENU.other', route: '/entertainment' },
     { icon: 'settings', label: 'MENU.set', route: '/setting' },
   ];
+  private readonly side = inject(SideMenu);
+  /** Asked for by the reader, the menu is built whole; in the background, a few entries a step. */
+  private readonly shown = signal(this.side.hurried() ? this.entries.length : 0);
+  protected readonly shownEntries = computed(() => this.entries.slice(0, this.shown()));
 
   constructor() {
     addIcons({ home, location, globe, videocam, apps, settings });
@@ -78,7 +93,19 @@ export class AppMenu {
       menu.setAttribute('aria-label', name);
       if (menu.inheritedAttributes) menu.inheritedAttributes = { ...menu.inheritedAttributes, 'aria-label': name };
     });
-    afterNextRender(() => this.watchOpening());
+    const appRef = inject(ApplicationRef);
+    const all = this.entries.length;
+    const step = () => {
+      this.shown.update((n) => (this.side.hurried() ? all : Math.min(all, n + ENTRIES_PER_STEP)));
+      appRef.tick();
+      if (this.shown() < all) afterNextFrame(step);
+      else this.side.entriesReady();
+    };
+    afterNextRender(() => {
+      this.watchOpening();
+      if (this.shown() < all) afterNextFrame(step);
+      else this.side.entriesReady();
+    });
   }
 
   private menu(): MenuElement | null {

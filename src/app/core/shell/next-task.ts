@@ -6,21 +6,26 @@ export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout
 /** How long a part waits for a frame that does not come (a hidden page draws none). */
 const FRAME_WAIT_MS = 100;
 
+/** Runs `step` in a task of its own once the next frame has drawn what came before (or a hidden page has waited for it). */
+export function afterNextFrame(step: () => void): void {
+  let asked = false;
+  const run = () => {
+    if (asked) return;
+    asked = true;
+    setTimeout(step);
+  };
+  requestAnimationFrame(run);
+  setTimeout(run, FRAME_WAIT_MS);
+}
+
 /**
  * Turns `wanted` on in a task of its own, once the next frame has drawn what came before, and
  * brings the views up to date in that same task. Left to the scheduler, the update may run at the
  * next frame instead, in one task with that frame's layout and paint.
  */
 export function wantInOwnTask(wanted: WritableSignal<boolean>, appRef: ApplicationRef): void {
-  let asked = false;
-  const build = () => {
-    if (asked) return;
-    asked = true;
-    setTimeout(() => {
-      wanted.set(true);
-      appRef.tick();
-    });
-  };
-  requestAnimationFrame(build);
-  setTimeout(build, FRAME_WAIT_MS);
+  afterNextFrame(() => {
+    wanted.set(true);
+    appRef.tick();
+  });
 }

@@ -69,7 +69,7 @@ export class MenuButton {
 
   protected toggle(): void {
     this.side.opener = this.host;
-    this.side.want();
+    this.side.want(true);
     void this.side.built.then(() => this.menus.toggle());
   }
 
