@@ -27,7 +27,7 @@ describe('sizedAddress', () => {
     ['an http: picture of the https page\'s own host, by its path', RESIZER, 'http://app.test/img/article/7.jpg', 300, undefined,
       'https://app.test/img/sized?src=%2Fimg%2Farticle%2F7.jpg&w=300'],
     ['a resizer address with a query of its own and a fragment', 'https://sizer.test/sized?key=1#f', '/img/article/7.jpg', 300, 162.6,
-      'https://sizer.test/sized?src=https%3A%2F%2Fapp.test%2Fimg%2Farticle%2F7.jpg&w=300&h=163#f'],
+      'https://sizer.test/sized?key=1&src=https%3A%2F%2Fapp.test%2Fimg%2Farticle%2F7.jpg&w=300&h=163#f'],
     ['no resizer', '', 'https://pics.test/a.jpg', 300, undefined, undefined],
     ['no picture', RESIZER, '', 300, undefined, undefined],
     ['a data address', RESIZER, 'data:image/png;base64,AAAA', 300, undefined, undefined],
