@@ -126,11 +126,11 @@ async function politics(page: Page, count: number, nextPage: Promise<void> = Pro
   return asked;
 }
 
-/** Scrolls the screen's content so that it ends `fromEnd` px before the infinite scroll's trigger line. */
+/** Scrolls the screen's content so that it ends `fromEnd` px before the endless scroll's trigger line. */
 function scrollBeforeTrigger(page: Page, host: string, fromEnd: number): Promise<void> {
   return scrollElement(page, host).evaluate(async (content, gap) => {
     const el = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    const infinite = content.querySelector('ion-infinite-scroll') as HTMLElement;
+    const infinite = content.querySelector('app-endless-scroll') as HTMLElement;
     el.scrollTop = el.scrollHeight - infinite.offsetHeight - el.clientHeight - 100 - gap;
   }, fromEnd);
 }
