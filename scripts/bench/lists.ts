@@ -9,7 +9,7 @@
  *   scrolled to the end by a script (a steady fling of `STEP_PX` a frame) once the start's deferred
  *   work is over (`SCROLL_FROM_MS` after navigation): long tasks while cards come into view (until
  *   the end is first reached; those of the end's own work, the endless scroll's failed request and
- *   its notice, apart), the frames' p99, layout shift from the first step on, elements in the
+ *   its notice, apart), the frames' p99, the main thread's time in tasks and layout, layout shift from the first step on, elements in the
  *   document (open shadow roots included) and the JS heap after a garbage collection at the end,
  *   and the cards attached then. Beside each run, the same scroll of a static copy of the same
  *   cards: the app's rendered cards and its styles saved as a page with no script, served by the
@@ -18,7 +18,7 @@
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { benchArticles } from './articles';
 import { BLANK_PATH, installShell, launchBrowser, tellOffline, until, VIEWPORT, writeStore } from './browser';
 import { startServer } from './server';
@@ -314,6 +314,16 @@ interface ScrollFigures {
   longTasks: number;
   longestTaskMs: number;
   layoutShift: number;
+  /** The main thread's time in layout, style, script and all tasks over the scroll, from DevTools' counters. */
+  busyMs: { layout: number; style: number; script: number; tasks: number };
+}
+
+const BUSY_METRICS = { layout: 'LayoutDuration', style: 'RecalcStyleDuration', script: 'ScriptDuration', tasks: 'TaskDuration' } as const;
+
+async function busy(cdp: CDPSession): Promise<Record<keyof typeof BUSY_METRICS, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { layout: value(BUSY_METRICS.layout), style: value(BUSY_METRICS.style), script: value(BUSY_METRICS.script), tasks: value(BUSY_METRICS.tasks) };
 }
 
 /** Opens the cached list of `size` articles offline at 4x CPU, in a context with the app's shell installed. */
@@ -341,10 +351,13 @@ const p99 = (values: number[]) => {
 };
 
 /** Scrolls `scroller` through, once it is `fromMs` after navigation, and reads the page's figures of the scroll. */
-async function scrolledThrough(page: Page, scroller: string, fromMs: number) {
+async function scrolledThrough(page: Page, cdp: CDPSession, scroller: string, fromMs: number) {
   const waitMs = await page.evaluate(() => performance.now());
   await sleep(Math.max(SETTLE_MS * 2, fromMs - waitMs));
+  await cdp.send('Performance.enable');
+  const before = await busy(cdp);
   const scrolled = await page.evaluate(scriptedScroll, { scroller, step: STEP_PX, timeoutMs: 4 * TIMEOUT_MS });
+  const after = await busy(cdp);
   await sleep(SETTLE_MS);
   const seen = await page.evaluate(({ from, atEnd, to }) => {
     const w = window as unknown as TaskWindow;
@@ -361,6 +374,8 @@ async function scrolledThrough(page: Page, scroller: string, fromMs: number) {
   const figures: ScrollFigures = {
     scrollMs: round(scrolled.atEnd - scrolled.start), frames: scrolled.frames, frameP99Ms: round(p99(scrolled.frameMs)),
     longTasks: seen.longTasks, longestTaskMs: round(seen.longestTaskMs), layoutShift: Math.round(seen.layoutShift * 10_000) / 10_000,
+    busyMs: { layout: Math.round(after.layout - before.layout), style: Math.round(after.style - before.style),
+      script: Math.round(after.script - before.script), tasks: Math.round(after.tasks - before.tasks) },
   };
   return { figures, atEndLongTasksMs: seen.atEndLongTasks, startedAtMs: round(scrolled.start) };
 }
@@ -368,7 +383,7 @@ async function scrolledThrough(page: Page, scroller: string, fromMs: number) {
 export async function scrollRun(browser: Browser, origin: string, shell: string[], size: number) {
   const { context, page, cdp, errors } = await openList(browser, origin, shell, size, SCROLL_CPU_RATE);
   try {
-    const { figures, atEndLongTasksMs, startedAtMs } = await scrolledThrough(page, APP_SCROLLER, SCROLL_FROM_MS);
+    const { figures, atEndLongTasksMs, startedAtMs } = await scrolledThrough(page, cdp, APP_SCROLLER, SCROLL_FROM_MS);
     const cards = await page.evaluate(() => document.querySelectorAll('app-politics app-news-card').length);
     const elements = await page.evaluate(allElements);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -408,11 +423,13 @@ async function staticScrollRun(browser: Browser, origin: string, path: string, s
     await page.goto(origin + path, { waitUntil: 'load' });
     const count = await page.evaluate(() => document.querySelectorAll('app-news-card').length);
     if (count !== size) throw new Error(`the static copy at ${path} holds ${count} cards, not ${size}`);
-    return (await scrolledThrough(page, `#${STATIC_SCROLLER}`, 0)).figures;
+    return (await scrolledThrough(page, cdp, `#${STATIC_SCROLLER}`, 0)).figures;
   } finally {
     await context.close();
   }
 }
+
+const busyText = (b: ScrollFigures['busyMs']) => `${b.tasks} ms in tasks (layout ${b.layout}, style ${b.style}, script ${b.script})`;
 
 export async function scrollBench(browser: Browser, origin: string, shell: string[], served: string) {
   const results = new Map<number, Awaited<ReturnType<typeof scrollRun>>[]>(SCROLL_SIZES.map((n) => [n, []]));
@@ -427,11 +444,11 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
         log(`scroll ${size} cards, run ${run}/${SCROLL_RUNS}: from ${figures.startedAtMs} ms, ${figures.longTasks} long tasks (longest ${figures.longestTaskMs} ms), ` +
           `frame p99 ${figures.frameP99Ms} ms, ${figures.atEndLongTasksMs.length} at the end (${figures.atEndLongTasksMs.join(', ')} ms), ` +
           `layout shift ${figures.layoutShift}, ${figures.elements} elements, heap ${figures.heapMB} MB, ${figures.cardsAttachedAtEnd} cards attached, ` +
-          `${figures.scrollMs} ms`);
+          `${figures.scrollMs} ms, busy ${busyText(figures.busyMs)}`);
         const still = await staticScrollRun(browser, origin, copies.get(size)!, size);
         statics.get(size)!.push(still);
         log(`scroll ${size} cards, static copy, run ${run}/${SCROLL_RUNS}: ${still.longTasks} long tasks (longest ${still.longestTaskMs} ms), ` +
-          `frame p99 ${still.frameP99Ms} ms, layout shift ${still.layoutShift}, ${still.scrollMs} ms`);
+          `frame p99 ${still.frameP99Ms} ms, layout shift ${still.layoutShift}, ${still.scrollMs} ms, busy ${busyText(still.busyMs)}`);
       }
     }
   } finally {
@@ -443,9 +460,11 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
   const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
   const lists = Object.fromEntries(SCROLL_SIZES.map((size) => [`cards${size}`, {
     medians: { longTasks: med(size, 'longTasks'), longestTaskMs: med(size, 'longestTaskMs'), frameP99Ms: med(size, 'frameP99Ms'),
-      layoutShift: med(size, 'layoutShift'), elements: med(size, 'elements'), heapMB: med(size, 'heapMB') },
+      layoutShift: med(size, 'layoutShift'), elements: med(size, 'elements'), heapMB: med(size, 'heapMB'),
+      layoutMs: median(results.get(size)!.map((r) => r.busyMs.layout)), tasksMs: median(results.get(size)!.map((r) => r.busyMs.tasks)) },
     staticCopy: {
-      medians: { longTasks: staticMed(size, 'longTasks'), longestTaskMs: staticMed(size, 'longestTaskMs'), frameP99Ms: staticMed(size, 'frameP99Ms') },
+      medians: { longTasks: staticMed(size, 'longTasks'), longestTaskMs: staticMed(size, 'longestTaskMs'), frameP99Ms: staticMed(size, 'frameP99Ms'),
+        layoutMs: median(statics.get(size)!.map((r) => r.busyMs.layout)), tasksMs: median(statics.get(size)!.map((r) => r.busyMs.tasks)) },
       runs: statics.get(size),
     },
     frameP99ToStatic: ratio(med(size, 'frameP99Ms'), staticMed(size, 'frameP99Ms')),
