@@ -171,9 +171,16 @@ test.describe('a long list shows what a fully built one would', () => {
     expect(asked).toEqual(['0']);
     await scrollBeforeTrigger(page, 'app-politics', -20);
     await expect.poll(() => asked).toEqual(['0', '1']);
+    // While the page is on its way a reader who goes on to the end sees it coming; none is asked again.
+    const loading = page.locator('app-politics app-endless-scroll').getByRole('status');
+    await expect(loading).toHaveText('Loading more news ...');
+    await scrollToEnd(page, 'app-politics');
+    await expect(loading).toBeInViewport();
+    expect(asked).toEqual(['0', '1']);
     const before = await topOf(page, 'Article 39');
     release();
     await expect(page.locator('app-politics app-news-card').last()).toContainText('Article 49');
+    await expect(loading).toHaveCount(0);
     // The appended page goes below; what the reader sees stays put.
     expect(await topOf(page, 'Article 39')).toBeCloseTo(before, 0);
   });
