@@ -37,7 +37,9 @@ interface ScrollHost extends HTMLElement {
     </div>
   `,
   styles: `
-    :host { display: block; width: 100%; position: relative; }
+    /* Not a scroll anchor: anchored on the loading line, the browser would keep the list at its end as
+       cards arrive above it, and the next page would be asked for at once, and the next. */
+    :host { display: block; width: 100%; position: relative; overflow-anchor: none; }
     :host(.off) { display: none; }
     .trigger { position: absolute; top: 0; left: 0; width: 100%; height: 1px; pointer-events: none; }
     .room { display: flex; flex-direction: column; justify-content: center; min-height: 84px; text-align: center; user-select: none; }
