@@ -13,7 +13,8 @@
  *   document (open shadow roots included) and the JS heap after a garbage collection at the end,
  *   and the cards attached then. Beside each run, the same scroll of a static copy of the same
  *   cards: the app's rendered cards and its styles saved as a page with no script, served by the
- *   same server.
+ *   same server. Then, under a trace, `TRACED_FRAMES` frames of the 1000-card scroll: the time of
+ *   the page's scroll handlers and the layout they force.
  */
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -429,6 +430,52 @@ async function staticScrollRun(browser: Browser, origin: string, path: string, s
   }
 }
 
+/** Frames of the traced scroll, in which the time of the page's scroll handlers is counted. */
+const TRACED_FRAMES = 300;
+
+/** In the page: `frames` frames of the scripted scroll's steps, no more. */
+async function shortScroll({ scroller, step, frames }: { scroller: string; step: number; frames: number }): Promise<void> {
+  const content = document.querySelector(scroller) as unknown as { getScrollElement(): Promise<HTMLElement> };
+  const el = await content.getScrollElement();
+  for (let i = 0; i < frames; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    el.scrollTop += step;
+  }
+}
+
+interface TraceEvent { name: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { type?: string } } }
+
+/**
+ * The 1000-card list scrolled `TRACED_FRAMES` frames under a trace, once the start is over: the
+ * time its scroll handlers take and the layout they force (work done on every scroll event).
+ */
+async function scrollHandlerRun(browser: Browser, origin: string, shell: string[]) {
+  const { context, page, cdp, errors } = await openList(browser, origin, shell, 1000, SCROLL_CPU_RATE);
+  try {
+    await sleep(Math.max(SETTLE_MS * 2, SCROLL_FROM_MS - (await page.evaluate(() => performance.now()))));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReturnAsStream' });
+    await page.evaluate(shortScroll, { scroller: APP_SCROLLER, step: STEP_PX, frames: TRACED_FRAMES });
+    const complete = new Promise<{ stream: string }>((resolve) => cdp.once('Tracing.tracingComplete', resolve as never));
+    await cdp.send('Tracing.end');
+    const { stream } = await complete;
+    let text = '';
+    for (let chunk = { data: '', eof: false }; !chunk.eof; text += chunk.data) {
+      chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    }
+    await cdp.send('IO.close', { handle: stream });
+    const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+    const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+    const handlers = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'scroll' && e.dur);
+    const forced = events.filter((e) => e.name === 'Layout' && e.dur && handlers.some((h) =>
+      h.pid === e.pid && h.tid === e.tid && e.ts >= h.ts && e.ts + e.dur! <= h.ts + h.dur!));
+    const ms = (list: TraceEvent[]) => round(list.reduce((sum, e) => sum + e.dur!, 0) / 1000);
+    if (errors.length) throw new Error(`traced scroll: page errors: ${errors.join(' | ')}`);
+    return { frames: TRACED_FRAMES, scrollEvents: handlers.length, handlersMs: ms(handlers), forcedLayouts: forced.length, forcedLayoutMs: ms(forced) };
+  } finally {
+    await context.close();
+  }
+}
+
 const busyText = (b: ScrollFigures['busyMs']) => `${b.tasks} ms in tasks (layout ${b.layout}, style ${b.style}, script ${b.script})`;
 
 export async function scrollBench(browser: Browser, origin: string, shell: string[], served: string) {
@@ -453,6 +500,13 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
     }
   } finally {
     rmSync(resolve(served, STATIC_FOLDER), { recursive: true, force: true });
+  }
+  const handlerRuns = [];
+  for (let run = 1; run <= SCROLL_RUNS; run++) {
+    const figures = await scrollHandlerRun(browser, origin, shell);
+    handlerRuns.push(figures);
+    log(`scroll handlers over ${figures.frames} frames of 1000 cards, run ${run}/${SCROLL_RUNS}: ${figures.scrollEvents} scroll events, ` +
+      `${figures.handlersMs} ms in handlers, ${figures.forcedLayouts} layouts forced in them (${figures.forcedLayoutMs} ms)`);
   }
   const med = (size: number, key: 'longTasks' | 'longestTaskMs' | 'frameP99Ms' | 'layoutShift' | 'elements' | 'heapMB') =>
     median(results.get(size)!.map((r) => r[key]));
@@ -484,6 +538,11 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
     scrollFromMs: SCROLL_FROM_MS,
     ...lists,
     ratios: { elements1000To30: elementsRatio, heap1000To10: heapRatio, frameP99ToStatic1000: frameRatio },
+    scrollHandlers1000: {
+      medians: { handlersMs: median(handlerRuns.map((r) => r.handlersMs)), forcedLayouts: median(handlerRuns.map((r) => r.forcedLayouts)),
+        forcedLayoutMs: median(handlerRuns.map((r) => r.forcedLayoutMs)) },
+      runs: handlerRuns,
+    },
     targets: {
       longTasksShort: { rule: 'no task over 50 ms while 10 or 30 cards scroll by, any run', value: shortWorst, limit: 50, pass: shortWorst <= 50 },
       longTasks: { rule: 'while 1000 cards scroll by, no task longer than the static copy\'s in the same run (50 ms at the least), any run: ms over it',
