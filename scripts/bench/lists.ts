@@ -546,7 +546,8 @@ export async function scrollBench(browser: Browser, origin: string, shell: strin
     targets: {
       longTasksShort: { rule: 'no task over 50 ms while 10 or 30 cards scroll by, any run', value: shortWorst, limit: 50, pass: shortWorst <= 50 },
       longTasks: { rule: 'while 1000 cards scroll by, no task longer than the static copy\'s in the same run (50 ms at the least), any run: ms over it',
-        value: Math.max(...overStatic), limit: 0, pass: overStatic.every((over) => over <= 0) },
+        value: Math.max(0, ...overStatic), limit: 0, pass: overStatic.every((over) => over <= 0),
+        runs: results.get(1000)!.map((r, i) => ({ longestTaskMs: r.longestTaskMs, staticLongestTaskMs: statics.get(1000)![i]!.longestTaskMs })) },
       frameP99: { rule: 'frame p99 with 1000 cards <= 1.5 x the static copy\'s (medians)', value: frameRatio, limit: 1.5, pass: frameRatio <= 1.5 },
       layoutShift: { rule: 'layout shift under 0.01 while 1000 cards scroll by, any run', value: worst(1000, 'layoutShift'), limit: 0.01, pass: worst(1000, 'layoutShift') < 0.01 },
       elements: { rule: 'elements with 1000 cards <= 2 x with 30 (medians)', value: elementsRatio, limit: 2, pass: elementsRatio <= 2 },
