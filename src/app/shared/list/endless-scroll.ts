@@ -70,6 +70,7 @@ export class EndlessScroll {
   private askedAt: number | undefined;
   /** The watch was renewed after a page was complete: its first answer asks only if the line moved. */
   private renewed = false;
+  /** Counts the asks; one completed after the list stood down or went away is let be. */
   private asking = 0;
 
   constructor() {
@@ -86,6 +87,7 @@ export class EndlessScroll {
       this.stop?.();
       this.stop = undefined;
       this.root = undefined;
+      this.asking++;
     });
   }
 
