@@ -56,7 +56,8 @@ test.describe('international section', () => {
       await expect.poll(() => sent.size).toBe(n);
       await expect.poll(listed).toEqual(shownOnce(n));
     }
-    await expect(page.locator('app-allnews ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    // At the end the endless scroll stands down: nothing shows there.
+    await expect(page.locator('app-allnews app-endless-scroll')).toBeHidden();
     await scrollToEnd(page, 'app-allnews');
     await page.waitForTimeout(500);
     expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);

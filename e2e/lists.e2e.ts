@@ -126,11 +126,11 @@ async function politics(page: Page, count: number, nextPage: Promise<void> = Pro
   return asked;
 }
 
-/** Scrolls the screen's content so that it ends `fromEnd` px before the infinite scroll's trigger line. */
+/** Scrolls the screen's content so that it ends `fromEnd` px before the endless scroll's trigger line. */
 function scrollBeforeTrigger(page: Page, host: string, fromEnd: number): Promise<void> {
   return scrollElement(page, host).evaluate(async (content, gap) => {
     const el = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    const infinite = content.querySelector('ion-infinite-scroll') as HTMLElement;
+    const infinite = content.querySelector('app-endless-scroll') as HTMLElement;
     el.scrollTop = el.scrollHeight - infinite.offsetHeight - el.clientHeight - 100 - gap;
   }, fromEnd);
 }
@@ -171,9 +171,16 @@ test.describe('a long list shows what a fully built one would', () => {
     expect(asked).toEqual(['0']);
     await scrollBeforeTrigger(page, 'app-politics', -20);
     await expect.poll(() => asked).toEqual(['0', '1']);
+    // While the page is on its way a reader who goes on to the end sees it coming; none is asked again.
+    const loading = page.locator('app-politics app-endless-scroll').getByRole('status');
+    await expect(loading).toHaveText('Loading more news ...');
+    await scrollToEnd(page, 'app-politics');
+    await expect(loading).toBeInViewport();
+    expect(asked).toEqual(['0', '1']);
     const before = await topOf(page, 'Article 39');
     release();
     await expect(page.locator('app-politics app-news-card').last()).toContainText('Article 49');
+    await expect(loading).toHaveCount(0);
     // The appended page goes below; what the reader sees stays put.
     expect(await topOf(page, 'Article 39')).toBeCloseTo(before, 0);
   });

@@ -82,7 +82,7 @@ test.describe('video dashboard and categories', () => {
       await expect(cards).toHaveCount(count);
       await scrollToEnd(page, 'app-sports');
     }
-    await expect.poll(() => page.locator('app-sports ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled)).toBe(true);
+    await expect(page.locator('app-sports app-endless-scroll')).toBeHidden();
     await expect(cards).toHaveCount(32);
   });
 
@@ -135,7 +135,11 @@ test.describe('channels', () => {
     // Every card carries the channel's own name.
     await expect(cards.locator('h3')).toHaveText(Array(10).fill(name));
     await scrollToEnd(page, 'app-channel');
-    await expect.poll(() => asked).toEqual(['0', '1']);
+    // Page 1 holds the channel's eleventh and last video: the end stays in view and asks page 2,
+    // which is past the end, so the endless scroll stands down and asks no more.
+    await expect.poll(() => asked).toEqual(['0', '1', '2']);
+    await expect(cards).toHaveCount(11);
+    await expect(page.locator('app-channel app-endless-scroll')).toBeHidden();
     await expect.poll(async () => ((await readStore(page, 'CHANNEL_VIDEO_1')) as unknown[] | undefined)?.length).toBeGreaterThan(10);
     expect(await readStore(page, 'CHANNEL_NAME_1')).toBe(name);
   });

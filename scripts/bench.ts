@@ -1,6 +1,6 @@
 /**
  * Performance figures of the production build, printed as JSON on stdout (progress on stderr):
- * initial transfer size, time to the first card of a cached feed offline under 4x CPU
+ * initial transfer size, time to the first card of a cached feed of 10, 1000 and 10 000 articles offline under 4x CPU
  * throttling, the time to store a 1000-article list, the offline cold start to the first stored
  * article's picture drawn, the list sections (scripts/bench/lists.ts, runnable alone: every list
  * screen answered with 5000 items, and 1000 cached cards scrolled by), the storage used per 100 stored articles, a first visit's time to a
@@ -40,9 +40,10 @@ import { startThrottleProxy, type ThrottleProxy } from './bench/throttle';
 import { initialTransfer } from './bench/transfer';
 
 const ROOT = resolve(dirname(process.argv[1]!), '..');
+/** The build served; another (a copy of an earlier build) can be named to compare. */
 const STATIC_DIR = process.env['BENCH_STATIC_DIR'] ?? 'dist/khabrika/browser';
 const APP_PATH = '/national/tabs-home/tabs-home/news/home/politics';
-const FEED_SIZES = [10, 1000] as const;
+const FEED_SIZES = [10, 1000, 10_000] as const;
 const FEED_RUNS = 5;
 const WRITE_RUNS = 15;
 const WRITE_SIZE = 1000;
@@ -417,7 +418,7 @@ async function main(): Promise<void> {
     const feeds = wanted('feeds') ? await feedRuns(browser, server.origin, shell) : undefined;
     const storedPictureOffline = wanted('storedPicture') ? await storedPictureRuns(browser, server.origin, shell) : undefined;
     const longAnswers = wanted('lists') ? await longAnswersBench(browser, server.origin) : undefined;
-    const scroll1000 = wanted('lists') ? await scrollBench(browser, server.origin, shell) : undefined;
+    const scroll1000 = wanted('lists') ? await scrollBench(browser, server.origin, shell, resolve(ROOT, STATIC_DIR)) : undefined;
     await browser.close();
     browser = undefined;
     const storeWrite1000 = wanted('storeWrite') ? await storeWriteRuns(server.origin) : undefined;
@@ -439,8 +440,10 @@ async function main(): Promise<void> {
     const limit = (rule: string, value: number, bound: number, pass = value <= bound) => ({ rule, value, limit: round(bound * 1000) / 1000, pass });
     const feed10 = feeds?.['feed10'];
     const feed1000 = feeds?.['feed1000'];
-    const feedTargets = feed10 && feed1000 ? {
+    const feed10000 = feeds?.['feed10000'];
+    const feedTargets = feed10 && feed1000 && feed10000 ? {
       feed1000: limit('feed1000.median <= 1.5 * feed10.median', feed1000.median, round(1.5 * feed10.median)),
+      feed10000: limit('feed10000.median <= 1.1 * feed10.median', feed10000.median, round(1.1 * feed10.median)),
     } : {};
     const m = lh?.medians;
     const starter = m?.['starter'];
@@ -496,6 +499,7 @@ async function main(): Promise<void> {
       initialTransfer: transfer,
       feed10,
       feed1000,
+      feed10000,
       storeWrite1000,
       storedPictureOffline,
       longAnswers,
@@ -522,7 +526,9 @@ async function main(): Promise<void> {
         ...transferTargets,
         ...(longAnswers ? { longAnswersTask: longAnswers.targets.longestTask, longAnswersMenu: longAnswers.targets.menu } : {}),
         ...(scroll1000 ? {
+          scrollLongTasksShort: scroll1000.targets.longTasksShort,
           scrollLongTasks: scroll1000.targets.longTasks,
+          scrollFrameP99: scroll1000.targets.frameP99,
           scrollLayoutShift: scroll1000.targets.layoutShift,
           scrollElements: scroll1000.targets.elements,
           scrollHeap: scroll1000.targets.heap,

@@ -1,11 +1,9 @@
 import { afterNextRender, DestroyRef, Directive, ElementRef, inject, signal } from '@angular/core';
-import { nextTask } from '../../core/shell/next-task';
 import { buildWhenCodeAtHand, READER_MOVES } from '../../core/shell/on-demand';
 import { AppShell } from '../../core/platform/app-shell';
 
 interface ScrollHost extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
-  componentOnReady?(): Promise<unknown>;
 }
 
 /**
@@ -42,31 +40,5 @@ export class FirstMove {
     for (const type of READER_MOVES) this.host.removeEventListener(type, this.onMove);
     this.scrollEl?.removeEventListener('scroll', this.onMove);
     this.scrollEl = undefined;
-  }
-}
-
-/**
- * On an ion-infinite-scroll built after the reader has scrolled: it measures its distance to the
- * end only on scroll events, so a reader who reached the end in one jump before it was built
- * would wait for another scroll. It measures once as soon as it is ready.
- */
-@Directive({ selector: 'ion-infinite-scroll[appMeasureOnStart]' })
-export class MeasureOnStart {
-  private readonly host: ScrollHost = inject(ElementRef).nativeElement;
-
-  constructor() {
-    afterNextRender(() => void this.measure());
-  }
-
-  private async measure(): Promise<void> {
-    await this.host.componentOnReady?.();
-    const content = this.host.closest('ion-content') as ScrollHost | null;
-    if (!content) return;
-    const scrollEl = await content.getScrollElement();
-    // Its own set-up waits for an animation frame before it finds the scroll element and listens:
-    // a frame and a task later it does.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    await nextTask();
-    if (this.host.isConnected) scrollEl.dispatchEvent(new Event('scroll'));
   }
 }

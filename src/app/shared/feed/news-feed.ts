@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { CardView } from '../cards/card-view';
@@ -10,6 +8,7 @@ import { FeedCycle } from './feed-cycle';
 import { feedTopImageAt } from '../cards/card-forms';
 import { FeedNotice } from './feed-notice';
 import { NewsCardGroups } from './news-card-groups';
+import { EndlessScroll } from '../list/endless-scroll';
 
 /**
  * A news feed screen body: pull to refresh, placeholders (with a word when nothing could load),
@@ -20,8 +19,7 @@ import { NewsCardGroups } from './news-card-groups';
   templateUrl: './news-feed.html',
   styleUrl: './news-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PullToRefresh, IonInfiniteScroll, IonInfiniteScrollContent, IonSkeletonText,
-    NewsCardGroups, FeedNotice, TranslatePipe],
+  imports: [IonContent, PullToRefresh, EndlessScroll, IonSkeletonText, NewsCardGroups, FeedNotice, TranslatePipe],
 })
 export class NewsFeed<T extends object> {
   readonly feed = input.required<FeedCycle<T>>();

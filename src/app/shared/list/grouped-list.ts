@@ -3,7 +3,7 @@ import {
   linkedSignal, Signal, signal, TemplateRef,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { attachedOnChange, GROUP_SIZE, keptGroups, ListGroup, listGroups } from './list-groups';
+import { attachedOnChange, GROUP_SIZE, groupsWithin, keptGroups, ListGroup, listGroups, listSegments } from './list-groups';
 
 export interface ListItemContext<T> {
   $implicit: T;
@@ -33,6 +33,19 @@ export class ListGroupBlock {
   }
 }
 
+/** The block standing for a run of groups not built yet: the list splits it as it comes near. */
+@Directive({ selector: '[appListRest]', host: { '[attr.data-rest]': 'appListRest()' } })
+export class ListRestBlock {
+  readonly appListRest = input.required<string>();
+  private readonly list = inject(GroupedList) as { registerRest(key: string, element: HTMLElement | undefined): void };
+
+  constructor() {
+    const element: HTMLElement = inject(ElementRef).nativeElement;
+    afterNextRender(() => this.list.registerRest(this.appListRest(), element));
+    inject(DestroyRef).onDestroy(() => this.list.registerRest(this.appListRest(), undefined));
+  }
+}
+
 /** Groups attached beyond those near the viewport, nearest first. */
 const KEEP_GROUPS = 4;
 /** How long a task building items near the viewport goes on building, in ms: one item at the least. */
@@ -54,8 +67,10 @@ interface ScrollHost extends HTMLElement {
 }
 
 /**
- * A column of items in groups of ten, each group a block of its own. The first group is built with
- * the list, any other in view at once; once the reader scrolls, a group nearing the scroll
+ * A column of items in groups of ten. The first group is built with the list and has a block of its
+ * own; every run of groups not built yet stands as one block (a list of ten thousand makes two
+ * blocks, not a thousand), split into the groups' own blocks where it comes near the scroll
+ * element's visible part. A group in view is built at once; once the reader scrolls, a group nearing the scroll
  * element's visible part is built item by item (as many a task as fit in a short one), and a
  * group far from it is let go (the nearest `KEEP_GROUPS` are kept), leaving a block of the height
  * it had: the column, the scroll position and the endless scroll's distance to the end stay as they were. Groups never built
@@ -65,22 +80,26 @@ interface ScrollHost extends HTMLElement {
 @Component({
   selector: 'app-grouped-list',
   template: `
-    @for (group of groups(); track group.start) {
-      @let built = attached().has(group.start);
-      @let building = partial().get(group.start);
-      <div class="list-group" [appListGroup]="group.start" [class.left]="!built" [style.height.px]="built ? null : heightOf(group)"
-        [style.min-height.px]="building === undefined ? null : heightOf(group)">
-        @if (built) {
-          @for (item of building === undefined ? group.items : group.items.slice(0, building); track $index) {
-            <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: item, index: group.start + $index }" />
+    @for (segment of segments(); track segment.key) {
+      @if (segment.group; as group) {
+        @let built = attached().has(group.start);
+        @let building = partial().get(group.start);
+        <div class="list-group" [appListGroup]="group.start" [class.left]="!built" [style.height.px]="built ? null : heightOf(group)"
+          [style.min-height.px]="building === undefined ? null : heightOf(group)">
+          @if (built) {
+            @for (item of building === undefined ? group.items : group.items.slice(0, building); track $index) {
+              <ng-container *ngTemplateOutlet="itemTemplate(); context: { $implicit: item, index: group.start + $index }" />
+            }
           }
-        }
-      </div>
+        </div>
+      } @else {
+        <div class="list-rest left" [appListRest]="segment.key" [style.height]="restHeights().get(segment.key)"></div>
+      }
     }
   `,
   styles: ':host { display: block; } .left { margin-block: var(--list-gap, 0); }',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, ListGroupBlock],
+  imports: [NgTemplateOutlet, ListGroupBlock, ListRestBlock],
 })
 export class GroupedList<T> {
   readonly items = input.required<readonly T[]>();
@@ -94,6 +113,23 @@ export class GroupedList<T> {
     computation: (groups, before) => attachedOnChange(groups, before && { groups: before.source, attached: before.value }),
   });
 
+  /** Groups with a block of their own: every group once built or near, and those built now. */
+  private readonly own = linkedSignal<ListGroup<T>[], ReadonlySet<number>>({
+    source: this.groups,
+    computation: (groups, before) => {
+      const starts = new Set(groups.map((g) => g.start));
+      return new Set([...(before?.value ?? [])].filter((start) => starts.has(start)));
+    },
+  });
+  protected readonly segments = computed(() => listSegments(this.groups(), new Set([...this.own(), ...this.attached()])));
+  /**
+   * A rest's height: its groups' room and the gaps between them, as the groups' own blocks would
+   * stand (their margins collapse to one gap between two).
+   */
+  protected readonly restHeights = computed(() => new Map(this.segments().flatMap((segment) => segment.rest
+    ? [[segment.key, `calc(${segment.rest.reduce((sum, g) => sum + this.heightOf(g), 0)}px + ${segment.rest.length - 1} * var(--list-gap, 0px))`]]
+    : [])));
+
   /** Groups being built item by item, with how many are built so far. */
   protected readonly partial = signal<ReadonlyMap<number, number>>(new Map());
 
@@ -105,7 +141,10 @@ export class GroupedList<T> {
   private readonly inView = new Set<number>();
   private readonly near = new Set<number>();
   private readonly elements = new Map<number, HTMLElement>();
+  private readonly rests = new Map<string, HTMLElement>();
   private observers: IntersectionObserver[] = [];
+  /** The scroll element, the observers' root. */
+  private root: HTMLElement | undefined;
   /** Set at the reader's first scroll: groups near the viewport wait for it, those in view do not. */
   private scrolled = false;
 
@@ -134,6 +173,18 @@ export class GroupedList<T> {
     }
   }
 
+  /** Called by each rest's block as it is created and destroyed. */
+  registerRest(key: string, element: HTMLElement | undefined): void {
+    const before = this.rests.get(key);
+    if (before) this.observers.forEach((o) => o.unobserve(before));
+    if (element) {
+      this.rests.set(key, element);
+      this.observers.forEach((o) => o.observe(element));
+    } else {
+      this.rests.delete(key);
+    }
+  }
+
   private async watch(): Promise<void> {
     if (typeof IntersectionObserver === 'undefined') {
       // Without a way to tell what is near, every group is built.
@@ -142,6 +193,7 @@ export class GroupedList<T> {
     }
     const content = this.host.closest('ion-content') as ScrollHost | null;
     const root = (await content?.getScrollElement?.()) ?? null;
+    this.root = root ?? undefined;
     const observer = (into: Set<number>, rootMargin: string) =>
       new IntersectionObserver((entries) => this.seen(entries, into), { root, rootMargin });
     this.observers = [observer(this.inView, '0px'), observer(this.near, NEAR_MARGIN)];
@@ -153,18 +205,44 @@ export class GroupedList<T> {
     } else {
       this.scrolled = true;
     }
-    for (const element of this.elements.values()) this.observers.forEach((o) => o.observe(element));
+    for (const element of [...this.elements.values(), ...this.rests.values()]) this.observers.forEach((o) => o.observe(element));
   }
 
   private seen(entries: IntersectionObserverEntry[], into: Set<number>): void {
+    const split: number[] = [];
     for (const entry of entries) {
-      const start = Number((entry.target as HTMLElement).dataset['group']);
       // A screen left behind is not drawn: what was near stays so until it is shown again.
       if (!entry.rootBounds?.height || entry.boundingClientRect.width === 0) continue;
+      const data = (entry.target as HTMLElement).dataset;
+      if (data['rest'] !== undefined) {
+        if (!entry.isIntersecting) continue;
+        // Counted as near and in view at once, as their own blocks will be (the observers confirm
+        // it), so a group in view is built whole in this task, as it would be with a block of its own.
+        const near = this.within(data['rest'], entry, entry.rootBounds);
+        const inView = this.within(data['rest'], entry, this.root?.getBoundingClientRect() ?? entry.rootBounds);
+        split.push(...near);
+        near.forEach((start) => this.near.add(start));
+        inView.forEach((start) => this.inView.add(start));
+        continue;
+      }
+      const start = Number(data['group']);
       if (entry.isIntersecting) into.add(start);
       else into.delete(start);
     }
+    if (split.length) {
+      // Their blocks are made (and registered) in this task, so what is in view is built in it too.
+      this.own.set(new Set([...this.own(), ...split]));
+      this.appRef.tick();
+    }
     this.update();
+  }
+
+  /** The groups of the rest `key` that reach into `bounds` (read in the observer's task, where layout is fresh). */
+  private within(key: string, entry: IntersectionObserverEntry, bounds: DOMRectReadOnly): number[] {
+    const segment = this.segments().find((s) => s.key === key);
+    if (!segment?.rest || bounds.bottom < entry.boundingClientRect.top || bounds.top > entry.boundingClientRect.bottom) return [];
+    const top = entry.boundingClientRect.top;
+    return groupsWithin(segment.rest, (g) => this.heightOf(g), bounds.top - top, bounds.bottom - top);
   }
 
   /**
@@ -184,7 +262,12 @@ export class GroupedList<T> {
     }
     const changed = kept.size !== attached.size || [...kept].some((start) => !attached.has(start));
     if (!changed && partial.size === this.partial().size) return;
-    if (changed) this.attached.set(kept);
+    if (changed) {
+      // A group once built keeps a block of its own, of the height it had.
+      const own = this.own();
+      if ([...attached, ...kept].some((start) => !own.has(start))) this.own.set(new Set([...own, ...attached, ...kept]));
+      this.attached.set(kept);
+    }
     this.partial.set(partial);
     this.appRef.tick();
     this.nextStep();

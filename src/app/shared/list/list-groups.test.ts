@@ -1,4 +1,4 @@
-import { attachedOnChange, keptGroups, listGroups } from './list-groups';
+import { attachedOnChange, groupsWithin, keptGroups, listGroups, listSegments } from './list-groups';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -34,6 +34,37 @@ describe('list groups', () => {
     ])('%s', (_, before, attached, after, expected) => {
       const previous = before === undefined ? undefined : { groups: groups(before), attached: new Set(attached) };
       expect([...attachedOnChange(groups(after), previous)].sort((a, b) => a - b)).toEqual(expected);
+    });
+  });
+
+  describe('one block for every run of groups not built yet', () => {
+    const shape = (count: number, own: number[]) => listSegments(listGroups(list(count)), new Set(own))
+      .map((s) => (s.group ? s.group.start : s.rest.map((g) => g.start)));
+
+    it.each<[string, number, number[], (number | number[])[]]>([
+      ['ten thousand items with the first group built make two blocks', 10_000, [0], [0, Array.from({ length: 999 }, (_, i) => (i + 1) * 10)]],
+      ['a group split out of the middle leaves a rest either side', 60, [0, 30], [0, [10, 20], 30, [40, 50]]],
+      ['groups side by side make no rest between them', 30, [0, 10, 20], [0, 10, 20]],
+      ['nothing built yet is one rest', 20, [], [[0, 10]]],
+      ['an empty list has no block', 0, [0], []],
+    ])('%s', (_, count, own, expected) => {
+      expect(shape(count, own)).toEqual(expected);
+    });
+
+    it('names a rest by its first and last group, so a rest split anew is a new block', () => {
+      const keys = (own: number[]) => listSegments(listGroups(list(50)), new Set(own)).map((s) => s.key);
+      expect(keys([0])).toEqual(['g0', 'r10-40']);
+      expect(keys([0, 40])).toEqual(['g0', 'r10-30', 'g40']);
+    });
+
+    const rest = listGroups(list(50)).slice(1);
+    it.each<[string, number, number, number[]]>([
+      ['the groups reaching into the span', 150, 250, [20, 30]],
+      ['a span over the block\'s top takes its first group', -500, 20, [10]],
+      ['a span below the block takes its last group', 900, 1200, [40]],
+      ['a span over the whole block takes every group', -10, 1000, [10, 20, 30, 40]],
+    ])('%s', (_, from, to, expected) => {
+      expect(groupsWithin(rest, () => 100, from, to)).toEqual(expected);
     });
   });
 });

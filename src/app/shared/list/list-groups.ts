@@ -40,3 +40,47 @@ export function attachedOnChange<T>(groups: readonly ListGroup<T>[], before: { g
   if (next.size === 0 && groups.length) next.add(0);
   return next;
 }
+
+/** A part of the column: a group's own block, or one block standing for a run of groups not built yet. */
+export type ListSegment<T> =
+  | { key: string; group: ListGroup<T>; rest?: undefined }
+  | { key: string; group?: undefined; rest: readonly ListGroup<T>[] };
+
+/**
+ * The column's parts: a block for each group in `own`, one block for each run of groups between
+ * them. A rest's key names its first and last group, so a rest split anew is a new block.
+ */
+export function listSegments<T>(groups: readonly ListGroup<T>[], own: ReadonlySet<number>): ListSegment<T>[] {
+  const segments: ListSegment<T>[] = [];
+  let rest: ListGroup<T>[] = [];
+  const endRest = () => {
+    if (rest.length) segments.push({ key: `r${rest[0]!.start}-${rest.at(-1)!.start}`, rest });
+    rest = [];
+  };
+  for (const group of groups) {
+    if (!own.has(group.start)) {
+      rest.push(group);
+      continue;
+    }
+    endRest();
+    segments.push({ key: `g${group.start}`, group });
+  }
+  endRest();
+  return segments;
+}
+
+/**
+ * The groups of a rest block whose room (`heightOf` each, from the block's top down) reaches into
+ * `from`..`to` px of it; the first or last when the span lies above or below it.
+ */
+export function groupsWithin<T>(rest: readonly ListGroup<T>[], heightOf: (group: ListGroup<T>) => number, from: number, to: number): number[] {
+  const starts: number[] = [];
+  let top = 0;
+  for (const group of rest) {
+    const bottom = top + heightOf(group);
+    if (bottom >= from && top <= to) starts.push(group.start);
+    top = bottom;
+  }
+  if (starts.length === 0 && rest.length) starts.push((from <= 0 ? rest[0] : rest.at(-1))!.start);
+  return starts;
+}

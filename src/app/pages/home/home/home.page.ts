@@ -4,14 +4,13 @@ import {
 import { Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PullToRefresh } from '../../../shared/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { natCardView } from '../../../shared/cards/card-view';
 import { iconMask, START_ICONS } from '../../../core/shell/icons';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
-import { FirstMove, MeasureOnStart } from '../../../shared/feed/first-move';
+import { FirstMove } from '../../../shared/feed/first-move';
+import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { NewsCardGroups } from '../../../shared/feed/news-card-groups';
 import { ControlEvent, FeedCycle } from '../../../shared/feed/feed-cycle';
 import { dashboardTopImageAt } from '../../../shared/cards/card-forms';
@@ -51,7 +50,7 @@ const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ScreenHeader, IonContent, PullToRefresh, IonInfiniteScroll, IonInfiniteScrollContent, FirstMove, MeasureOnStart,
+  imports: [ScreenHeader, IonContent, PullToRefresh, EndlessScroll, FirstMove,
     NewsCardGroups, FeedNotice, VideoSlide, TranslatePipe],
 })
 export class HomePage implements OnInit {

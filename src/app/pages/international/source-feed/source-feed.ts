@@ -7,12 +7,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { PullToRefresh } from '../../../shared/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { ControlEvent, FeedCycle, FeedOptions } from '../../../shared/feed/feed-cycle';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
+import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { parseDate } from '../../../core/news/dates';
 import { nepaliDateTime } from '../../../core/news/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
@@ -57,7 +56,7 @@ export function mediumDateTime(date: unknown, timeZone?: string): string {
 }
 
 export const SOURCE_FEED_IMPORTS = [ScreenHeader, IonContent, PullToRefresh, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle,
-  IonCardContent, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, GroupedList, ListItem];
+  IonCardContent, IonButton, EndlessScroll, TranslatePipe, GroupedList, ListItem];
 
 /**
  * A source or country feed page: its headlines as long cards with "Read More", on the grouped

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { FeedCycle } from '../../../shared/feed/feed-cycle';
 import { FeedHealth, FeedNotice } from '../../../shared/feed/feed-notice';
 import { VideoItem } from '../../../core/news/news.models';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
+import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { CardChannel, VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 
 /** How a list's placeholder rows look: a circle beside three lines, or a square beside two. */
@@ -39,9 +38,8 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
         }
         <app-feed-notice [feeds]="[health() ?? feed()]" />
       }
-      <ion-infinite-scroll threshold="100px" [disabled]="feed().disabled()" (ionInfinite)="feed().loadMoreNews($event)">
-        <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="loadingText() ?? ('ALERT.lmv' | translate)" />
-      </ion-infinite-scroll>
+      <app-endless-scroll [threshold]="100" [disabled]="feed().disabled() || !feed().usHeadLine()"
+        [loadingText]="loadingText() ?? ('ALERT.lmv' | translate)" (more)="feed().loadMoreNews($event)" />
     </ion-content>
   `,
   styles: `
@@ -53,7 +51,7 @@ const LINES: Record<PlaceholderShape, number[]> = { circle: [50, 80, 60], square
     .ph-lines { flex: 1; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, VideoCard, FeedNotice, GroupedList, ListItem, TranslatePipe],
+  imports: [IonContent, IonSkeletonText, EndlessScroll, VideoCard, FeedNotice, GroupedList, ListItem, TranslatePipe],
 })
 export class VideoList {
   readonly feed = input.required<FeedCycle<VideoItem>>();

@@ -9,8 +9,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -35,6 +33,7 @@ import { channelAddress, openAddress, watchAddress } from '../../../core/news/vi
 import { PlaceholderRow } from '../placeholder-row';
 import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
+import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { RowGroups } from '../../../shared/list/row-groups';
 import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
 
@@ -58,7 +57,7 @@ interface ReadyElement extends HTMLElement {
   hostDirectives: [AdBanner],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
-    IonSkeletonText, IonInfiniteScroll, IonInfiniteScrollContent, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
+    IonSkeletonText, EndlessScroll, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
     TranslatePipe],
 })
 export class WatchPage implements OnInit {
