@@ -111,6 +111,18 @@ export async function writeStore(page: Page, entries: [string, unknown][]): Prom
   await page.evaluate(putAll, entries);
 }
 
+/**
+ * A first visit's store, written before the app's page opens: from a page of the server that is
+ * not the app's, so nothing of the app is loaded or cached. Returns the page to visit with.
+ */
+export async function seededPage(context: BrowserContext, origin: string, entries: [string, unknown][]): Promise<Page> {
+  const seed = await context.newPage();
+  await seed.goto(new URL(SEED_PATH, origin).href);
+  if (entries.length) await writeStore(seed, entries);
+  await seed.close();
+  return context.newPage();
+}
+
 export interface ShellVisit {
   origin: string;
   appPath: string;
@@ -233,11 +245,7 @@ export interface FirstVisit {
 export async function timeCompleteHome(browser: Browser, visit: FirstVisit): Promise<CompleteHome> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: visit.serviceWorkers });
   try {
-    const seedPage = await context.newPage();
-    await seedPage.goto(visit.origin + SEED_PATH);
-    await writeStore(seedPage, [['first_time', 'no']]);
-    await seedPage.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, visit.origin, [['first_time', 'no']]);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { SEED_PATH, shellCached, until, VIEWPORT, writeStore } from './browser';
+import { seededPage, shellCached, until, VIEWPORT } from './browser';
 import type { ThrottleProxy } from './throttle';
 
 interface TapWindow {
@@ -62,11 +62,7 @@ const FIRST_CARD = 'app-home app-news-card .block, app-home app-news-card .side-
 export async function timeFirstArticle(browser: Browser, visit: ArticleVisit): Promise<ArticleTap> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const seed = await context.newPage();
-    await seed.goto(visit.origin + SEED_PATH);
-    await writeStore(seed, [['first_time', 'no']]);
-    await seed.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, visit.origin, [['first_time', 'no']]);
     await page.addInitScript(watchReader);
     const start = Date.now();
     await page.goto(visit.origin + '/home', { waitUntil: 'commit' });
@@ -157,11 +153,7 @@ export interface EarlyTap {
 export async function timeEarlyTap(browser: Browser, visit: EarlyVisit): Promise<EarlyTap> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const seed = await context.newPage();
-    await seed.goto(visit.origin + SEED_PATH);
-    await writeStore(seed, [['first_time', 'no']]);
-    await seed.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, visit.origin, [['first_time', 'no']]);
     await page.addInitScript(visit.target === 'reader' ? watchReader : watchSheet);
     const start = Date.now();
     await page.goto(visit.origin + '/home', { waitUntil: 'commit' });

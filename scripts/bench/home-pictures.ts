@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { SEED_PATH, VIEWPORT, writeStore } from './browser';
+import { seededPage, VIEWPORT } from './browser';
 
 /**
  * Phones' screens of 390×844 CSS pixels: at 1.75 device pixels each (Lighthouse's phone) and at 3.
@@ -47,11 +47,7 @@ export async function homePictureBytes(browser: Browser, origin: string, resizer
   timeoutMs: number): Promise<HomePictures> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: pixelRatio, serviceWorkers: 'block' });
   try {
-    const seed = await context.newPage();
-    await seed.goto(origin + SEED_PATH);
-    await writeStore(seed, [['first_time', 'no']]);
-    await seed.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, origin, [['first_time', 'no']]);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const urls = new Map<string, string>();

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { SEED_PATH, VIEWPORT, writeStore } from './browser';
+import { seededPage, VIEWPORT } from './browser';
 
 /** What a first visit of one page received, in bytes on the wire (headers included), by kind. */
 export interface PageTransfer {
@@ -32,11 +32,7 @@ export interface TransferVisit {
 export async function pageTransfer(browser: Browser, visit: TransferVisit): Promise<PageTransfer> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: visit.pixelRatio, serviceWorkers: 'block' });
   try {
-    const seed = await context.newPage();
-    await seed.goto(new URL(SEED_PATH, visit.url).href);
-    if (visit.store.length) await writeStore(seed, visit.store);
-    await seed.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, visit.url, visit.store);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const asked = new Map<string, { url: string; type: string }>();

@@ -1,5 +1,5 @@
 import { Browser } from '@playwright/test';
-import { SEED_PATH, VIEWPORT, writeStore } from './browser';
+import { seededPage, VIEWPORT } from './browser';
 
 /** One first visit to trace: where, and what the store holds before it. */
 export interface TraceTarget {
@@ -77,11 +77,7 @@ export async function traceStart(browser: Browser, target: TraceTarget,
   opts: { cpuRate: number; network?: { latencyMs: number; downloadBps: number; uploadBps: number }; windowMs: number }): Promise<StartTasks> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const seedPage = await context.newPage();
-    await seedPage.goto(new URL(SEED_PATH, target.url).href);
-    if (target.store.length) await writeStore(seedPage, target.store);
-    await seedPage.close();
-    const page = await context.newPage();
+    const page = await seededPage(context, target.url, target.store);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
