@@ -1,5 +1,6 @@
 import { Browser, BrowserContext, chromium, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { feedHeadKey, feedHeadOf } from '../../src/app/core/store/feed-head';
 
 /** A same-origin document that does not boot the app. */
 export const BLANK_PATH = '/assets/i18n/en.json';
@@ -132,6 +133,9 @@ export interface ShellVisit {
   timeoutMs: number;
 }
 
+/** The feed's cache as the app keeps it: the list and its head, in one transaction. */
+const feedCache = (records: unknown[]): [string, unknown][] => [['NAT_POLITICS', records], [feedHeadKey('NAT_POLITICS'), feedHeadOf(records)]];
+
 /**
  * Seeds the store, visits the app online until its service worker controls the page and has
  * cached the shell, then writes the feed's cache again (the online visit replaced it).
@@ -140,7 +144,7 @@ export async function installShell(context: BrowserContext, visit: ShellVisit): 
   const page = await context.newPage();
   try {
     await page.goto(visit.origin + BLANK_PATH);
-    await writeStore(page, [['first_time', 'no'], ['NAT_POLITICS', visit.records]]);
+    await writeStore(page, [['first_time', 'no'], ...feedCache(visit.records)]);
     await page.goto(visit.origin + visit.appPath);
     await until(page, 'an active service worker', visit.timeoutMs,
       async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
@@ -148,7 +152,7 @@ export async function installShell(context: BrowserContext, visit: ShellVisit): 
     await until(page, 'the service worker to control the page', visit.timeoutMs, () => !!navigator.serviceWorker.controller);
     await until(page, 'the app shell in the caches', visit.timeoutMs, shellCached, visit.shellPaths);
     await page.goto(visit.origin + BLANK_PATH);
-    await writeStore(page, [['NAT_POLITICS', visit.records]]);
+    await writeStore(page, feedCache(visit.records));
   } finally {
     await page.close();
   }

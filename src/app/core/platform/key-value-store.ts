@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { get, set } from 'idb-keyval';
+import { get, set, setMany } from 'idb-keyval';
 
 /**
  * Raw persistent key-value store. Values keep their shape (structured clone),
@@ -8,6 +8,8 @@ import { get, set } from 'idb-keyval';
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<unknown>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /** Writes every entry in one transaction: all or none. */
+  abstract setMany(entries: [string, unknown][]): Promise<void>;
 }
 
 @Injectable()
@@ -17,6 +19,9 @@ export class IdbKeyValueStore extends KeyValueStore {
   }
   set(key: string, value: unknown): Promise<void> {
     return set(key, value);
+  }
+  setMany(entries: [string, unknown][]): Promise<void> {
+    return setMany(entries);
   }
 }
 
@@ -34,6 +39,11 @@ export class MemoryKeyValueStore extends KeyValueStore {
     await Promise.resolve();
     this.check();
     this.data.set(key, structuredClone(value));
+  }
+  async setMany(entries: [string, unknown][]): Promise<void> {
+    await Promise.resolve();
+    this.check();
+    for (const [key, value] of entries) this.data.set(key, structuredClone(value));
   }
   private check(): void {
     if (this.failing) throw new Error('store unavailable');

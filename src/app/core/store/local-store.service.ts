@@ -3,6 +3,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { WindowLocks } from '../platform/window-locks';
 import { EMPTY_STORED_NEWS, StoreKeys } from './store-keys';
+import { feedHeadKey, feedHeadOf } from './feed-head';
 
 /** Returned by an `update` function that leaves the value as it is. */
 export const UNCHANGED: unique symbol = Symbol('unchanged');
@@ -48,6 +49,14 @@ export class LocalStoreService {
 
   set(key: string, value: unknown): Promise<void> {
     return this.enqueue(key, `set ${key}`, () => this.kv.set(key, value));
+  }
+
+  /**
+   * Writes a feed's kept list and its head (`feedHeadKey`) in one transaction, in turn with the
+   * other writes to the list's key, so a head never belongs to another list than the one beside it.
+   */
+  setFeedList(key: string, list: readonly unknown[]): Promise<void> {
+    return this.enqueue(key, `set ${key}`, () => this.kv.setMany([[key, list], [feedHeadKey(key), feedHeadOf(list)]]));
   }
 
   /**

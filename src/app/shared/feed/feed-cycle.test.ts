@@ -4,6 +4,7 @@ import { FeedCycle, FeedOptions } from './feed-cycle';
 import { NetworkStatus, FakeNetworkStatus } from '../../core/platform/network-status';
 import { KeyValueStore, MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { DiagnosticLog, FakeDiagnosticLog } from '../../core/platform/diagnostic-log';
+import { LocalStoreService } from '../../core/store/local-store.service';
 
 interface Item { news_id: number }
 
@@ -309,5 +310,119 @@ describe('a page with nothing usable', () => {
     await settle();
     expect(feed.usHeadLine()).toBeUndefined();
     expect(feed.loadFailed()).toBe(true);
+  });
+});
+
+/**
+ * Holds reads of `key` until the returned release is called; other keys are read at once. A read
+ * held `early` takes the value when it is asked for, as a slow read already under way would.
+ */
+function holdReads(kv: MemoryKeyValueStore, key: string, early = false): () => void {
+  const get = kv.get.bind(kv);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  kv.get = async (k) => {
+    if (k !== key) return get(k);
+    const value = early ? get(k) : undefined;
+    await gate;
+    return early ? value : get(k);
+  };
+  return release;
+}
+
+const ids = (list: readonly Item[] | undefined) => list?.map((item) => item.news_id);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+describe('the kept head of a feed list', () => {
+  it('is written with the list on load and on load more, the first page and the list length', async () => {
+    const { feed, backend, kv } = setup();
+    feed.loadNews();
+    backend.answer({ success: true, articles: items(...range(1, 8)) });
+    feed.loadMoreNews();
+    backend.answer({ success: true, articles: items(...range(8, 15)) });
+    await settle();
+    expect(ids(kv.data.get('NAT_POLITICS') as Item[])).toEqual(range(1, 15));
+    expect(kv.data.get('NAT_POLITICS_HEAD')).toEqual({ length: 15, items: items(...range(1, 10)) });
+  });
+
+  it('is shown before the whole list is read, which then takes over with the same cards first', async () => {
+    const { feed, backend, kv } = setup({}, false);
+    await TestBed.inject(LocalStoreService).setFeedList('NAT_POLITICS', items(...range(1, 25)));
+    const release = holdReads(kv, 'NAT_POLITICS');
+    await feed.open();
+    await settle();
+    await settle();
+    const head = feed.usHeadLine()!;
+    expect(ids(head)).toEqual(range(1, 10));
+    // A scroll to the end meanwhile waits for the whole list, so it asks for what follows it.
+    feed.loadMoreNews();
+    expect(backend.asked).toEqual([]);
+    release();
+    await settle();
+    const list = feed.usHeadLine()!;
+    expect(ids(list)).toEqual(range(1, 25));
+    expect(list.slice(0, 10).every((item, i) => item === head[i])).toBe(true);
+    expect(feed.arrayOfLoadedRooms).toEqual(range(1, 25));
+    expect(backend.asked).toEqual([`page 3 ids ${range(1, 25).join(',')}`]);
+  });
+
+  it.each([
+    { name: 'an old store with no head', head: undefined, lines: 0 },
+    { name: 'a head of another shape', head: [1, 2], lines: 0 },
+    { name: 'a head of another list', head: { length: 12, items: items(90, 91) }, lines: 1 },
+    { name: 'a head of a shorter list with the same start', head: { length: 3, items: items(1, 2, 3) }, lines: 1 },
+    { name: 'a head of nothing usable', head: { length: 12, items: [null, 'x'] }, lines: 0 },
+  ])('with $name, the whole list is shown and counted from', async ({ head, lines }) => {
+    const { feed, backend, kv, log } = setup({}, false);
+    kv.data.set('NAT_POLITICS', items(...range(1, 12)));
+    if (head) kv.data.set('NAT_POLITICS_HEAD', head);
+    await feed.open();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(ids(feed.usHeadLine())).toEqual(range(1, 12));
+    expect(log.lines).toHaveLength(lines);
+    feed.loadMoreNews();
+    expect(backend.asked).toEqual([`page 2 ids ${range(1, 12).join(',')}`]);
+  });
+
+  it('keeps the head when the list behind it is gone, and a load meanwhile wins over the list', async () => {
+    const gone = setup({}, false);
+    gone.kv.data.set('NAT_POLITICS_HEAD', { length: 30, items: items(...range(1, 10)) });
+    await gone.feed.open();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(ids(gone.feed.usHeadLine())).toEqual(range(1, 10));
+    expect(gone.feed.page).toBe(1);
+    TestBed.resetTestingModule();
+
+    const { feed, backend, kv } = setup({}, false);
+    await TestBed.inject(LocalStoreService).setFeedList('NAT_POLITICS', items(...range(1, 25)));
+    const release = holdReads(kv, 'NAT_POLITICS', true);
+    await feed.open();
+    await settle();
+    await settle();
+    feed.loadNews();
+    backend.answer({ success: true, articles: items(50, 51) });
+    release();
+    await settle();
+    expect(ids(feed.usHeadLine())).toEqual([50, 51]);
+    expect(feed.arrayOfLoadedRooms).toEqual([50, 51]);
+  });
+
+  it.each([
+    { name: 'a new first page', list: range(40, 49) },
+    { name: 'the list with a page more', list: range(1, 35) },
+  ])('a second window writing $name between the head and the list: its list is shown, nothing twice', async ({ list }) => {
+    const { feed, kv } = setup({}, false);
+    await TestBed.inject(LocalStoreService).setFeedList('NAT_POLITICS', items(...range(1, 25)));
+    const release = holdReads(kv, 'NAT_POLITICS');
+    await feed.open();
+    await settle();
+    await settle();
+    const other = TestBed.runInInjectionContext(() => new LocalStoreService());
+    await other.setFeedList('NAT_POLITICS', items(...list));
+    expect(kv.data.get('NAT_POLITICS_HEAD')).toEqual({ length: list.length, items: items(...list.slice(0, 10)) });
+    release();
+    await settle();
+    expect(ids(feed.usHeadLine())).toEqual(list);
+    expect(feed.arrayOfLoadedRooms).toEqual(list);
   });
 });

@@ -1,6 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LocalStoreService } from '../../core/store/local-store.service';
+import { FeedHead, feedHeadKey, readFeedHead } from '../../core/store/feed-head';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';
 import { NetworkStatus } from '../../core/platform/network-status';
 import { envelopeRecords, usableItems } from '../../core/news/records';
@@ -155,7 +156,7 @@ export class FeedCycle<T extends object> {
       const items = this.distinct(answer, new Set());
       this.show(items);
       if (o.trackIds) this.arrayOfLoadedRooms = items.map(o.trackIds);
-      if (o.cache !== false) void this.store.set(o.cacheKey, items);
+      if (o.cache !== false) void this.store.setFeedList(o.cacheKey, items);
       this.page = o.firstPage + 1;
       this.keepShownState();
       this.loadSettled();
@@ -229,7 +230,7 @@ export class FeedCycle<T extends object> {
     const added = this.distinct(items, new Set(shown.map((item) => this.identityOf(item))));
     const list = [...shown, ...added];
     this.show(list);
-    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.set(this.options.cacheKey, list);
+    if (this.options.cacheLoadMore !== false && this.options.cache !== false) void this.store.setFeedList(this.options.cacheKey, list);
     return added;
   }
 
@@ -274,27 +275,87 @@ export class FeedCycle<T extends object> {
     return ids;
   }
 
+  /**
+   * Offline start: the kept list's head first, its cards shown at once, then the whole list,
+   * which takes over from it. A store written before heads were kept has none: the whole list.
+   */
   private showCached(): void {
-    void this.store.get(this.options.cacheKey).then((cached) => {
-      if (cached === undefined || !Array.isArray(cached)) {
-        if (cached !== undefined) this.log.log(`${this.options.cacheKey}: cached value is not a list, not shown`);
-        if (this.usHeadLine() === undefined) this.loadFailed.set(true);
+    const key = this.options.cacheKey;
+    void this.store.read(feedHeadKey(key)).then((value) => {
+      const head = readFeedHead(value);
+      const shown = head ? this.keptItems(head.items) : [];
+      if (!head || shown.length === 0) {
+        void this.store.get(key).then((cached) => this.showKept(cached));
         return;
       }
-      const usable = usableItems<T>(cached, this.options.field);
-      const list = this.distinct(this.options.receive ? this.options.receive(usable) : usable, new Set());
-      if (list.length === 0 && cached.length > 0) {
-        this.log.log(`${this.options.cacheKey}: cached list holds no usable item, not shown`);
-        if (this.usHeadLine() === undefined) this.loadFailed.set(true);
-        return;
-      }
-      this.show(list);
-      // The next load more asks for what follows the kept list, not its first page again.
-      const o = this.options;
-      this.page = o.firstPage + Math.ceil(list.length / (o.pageSize ?? 10));
-      if (o.trackIds) this.arrayOfLoadedRooms = list.map(o.trackIds);
-      this.keepShownState();
+      this.show(shown);
+      // Until the whole list is in, a load more waits as it does for a load.
+      this.loadsInFlight++;
+      // The whole list is read once the head's cards are drawn: its parse would come first.
+      setTimeout(() => void this.store.read(key).then((cached) => {
+        this.takeOver(head, shown, cached);
+        this.loadSettled();
+      }));
     });
+  }
+
+  /**
+   * The whole kept list replaces the head shown from it, keeping the head's items so their cards
+   * stay as they are; a list that does not start with the head (a writer that keeps no heads
+   * wrote it since) is shown as it is. A load that has replaced the head meanwhile wins.
+   */
+  private takeOver(head: FeedHead, shown: T[], cached: unknown): void {
+    if (this.usHeadLine() !== shown) return;
+    if (!Array.isArray(cached)) {
+      this.log.log(`${this.options.cacheKey}: kept list unreadable behind its head, the head kept`);
+      this.keepCounters(shown);
+      return;
+    }
+    const list = this.keptItems(cached);
+    const agrees = cached.length === head.length && list.length >= shown.length
+      && shown.every((item, i) => this.identityOf(item) === this.identityOf(list[i]!));
+    if (agrees) {
+      list.splice(0, shown.length, ...shown);
+    } else if (list.length > 0) {
+      this.log.log(`${this.options.cacheKey}: kept head is not its list's start, the list shown`);
+    } else {
+      this.log.log(`${this.options.cacheKey}: kept list holds no usable item behind its head, the head kept`);
+      this.keepCounters(shown);
+      return;
+    }
+    this.show(list);
+    this.keepCounters(list);
+  }
+
+  /** The cached value shown as the list, when it is one with usable items. */
+  private showKept(cached: unknown): void {
+    if (cached === undefined || !Array.isArray(cached)) {
+      if (cached !== undefined) this.log.log(`${this.options.cacheKey}: cached value is not a list, not shown`);
+      if (this.usHeadLine() === undefined) this.loadFailed.set(true);
+      return;
+    }
+    const list = this.keptItems(cached);
+    if (list.length === 0 && cached.length > 0) {
+      this.log.log(`${this.options.cacheKey}: cached list holds no usable item, not shown`);
+      if (this.usHeadLine() === undefined) this.loadFailed.set(true);
+      return;
+    }
+    this.show(list);
+    this.keepCounters(list);
+  }
+
+  /** What is shown of kept items: the usable ones, received, without repeats. */
+  private keptItems(cached: readonly unknown[]): T[] {
+    const usable = usableItems<T>(cached, this.options.field);
+    return this.distinct(this.options.receive ? this.options.receive(usable) : usable, new Set());
+  }
+
+  /** The next load more asks for what follows the kept list, not its first page again. */
+  private keepCounters(list: T[]): void {
+    const o = this.options;
+    this.page = o.firstPage + Math.ceil(list.length / (o.pageSize ?? 10));
+    if (o.trackIds) this.arrayOfLoadedRooms = list.map(o.trackIds);
+    this.keepShownState();
   }
 
   private fetch(request: Observable<unknown>, step: string, deliver: (items: T[], envelope: Record<string, unknown>) => void,
