@@ -73,7 +73,6 @@ const EARLY_TAP_AFTER_MS = 1500;
 const PICTURE_BYTES_RUNS = 3;
 const TRANSFER_RUNS = 3;
 const TRANSFER_TIMEOUT_MS = 30_000;
-const RESIZER_PATH = '/img/sized';
 /** Loopback ports: the Khabrika server, the starter's server, Chromium's DevTools for Lighthouse, the throttling proxy. */
 const PORT_BASE = Number(process.env['BENCH_PORT'] ?? 4363);
 const PORTS = { app: PORT_BASE, starter: PORT_BASE + 1, devtools: PORT_BASE + 2, slowLink: PORT_BASE + 3 };
@@ -160,7 +159,7 @@ async function homePictureRuns(browser: Browser, origin: string) {
   const runs: (HomePictures & { ratioToBoxSized: number })[] = [];
   for (let run = 1; run <= PICTURE_BYTES_RUNS; run++) {
     for (const pixelRatio of PHONE_PIXEL_RATIOS) {
-      const seen = await homePictureBytes(browser, origin, RESIZER_PATH, pixelRatio, FIRST_CARD_TIMEOUT_MS);
+      const seen = await homePictureBytes(browser, origin, pixelRatio, FIRST_CARD_TIMEOUT_MS);
       runs.push({ ...seen, ratioToBoxSized: Math.round((seen.loadedBodyBytes / seen.boxSizedBytes) * 1000) / 1000 });
       log(`home pictures at ${pixelRatio}x, run ${run}/${PICTURE_BYTES_RUNS}: ${seen.pictures} photos, ${seen.loadedBytes} bytes received ` +
         `(${seen.loadedBodyBytes} without headers), ` +

@@ -43,7 +43,7 @@ const size = async (url: string, accept: string) => {
  * photos have loaded, the bytes received for them beside pictures sized exactly for their boxes
  * at that ratio and beside the originals.
  */
-export async function homePictureBytes(browser: Browser, origin: string, resizer: string, pixelRatio: number,
+export async function homePictureBytes(browser: Browser, origin: string, pixelRatio: number,
   timeoutMs: number): Promise<HomePictures> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: pixelRatio, serviceWorkers: 'block' });
   try {
@@ -101,8 +101,8 @@ export async function homePictureBytes(browser: Browser, origin: string, resizer
       loadedBytes += bytes.get(picture.loaded) ?? 0;
       // Asked again for its body alone: the wire's count holds each answer's headers, which an exactly sized copy would carry too.
       loadedBodyBytes += await size(picture.loaded, accept);
-      const exact = new URL(resizer, origin);
-      exact.searchParams.set('src', new URL(picture.original).pathname);
+      // The loaded copy's own address (its source, signature and format) at the box's exact size.
+      const exact = new URL(picture.loaded);
       exact.searchParams.set('w', String(Math.ceil(picture.width * pixelRatio)));
       exact.searchParams.set('h', String(Math.ceil(picture.height * pixelRatio)));
       boxSizedBytes += await size(exact.href, accept);
