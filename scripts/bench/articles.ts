@@ -8,6 +8,8 @@ export interface BenchArticle {
   source: string;
   pubDate: string;
   link: string;
+  /** The server's signatures of its pictures, by field, as it sends them. */
+  pictureSignatures?: Record<string, string>;
 }
 
 const WORDS = [

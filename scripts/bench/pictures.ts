@@ -4,13 +4,18 @@ import { join } from 'node:path';
 import { Browser, chromium, Page } from '@playwright/test';
 import { BenchArticle, benchArticles } from './articles';
 import { BLANK_PATH, launchOptions, shellCached, tellOffline, until, VIEWPORT, writeStore } from './browser';
+import { benchSignature } from './server';
 
 export const STORED_PATH = '/offnational';
 const FIRST_PICTURE = 'app-offnational ion-card:first-of-type app-news-picture img';
 
 /** Stored articles, each with a picture of its own: a drawing (SVG), or a photo as news sites send (JPEG). */
 export function storedArticles(count: number, kind: 'svg' | 'jpg' = 'svg'): BenchArticle[] {
-  return benchArticles(count).map((article, i) => ({ ...article, thumbnail: `/img/article/bench-stored-${i + 1}.${kind}` }));
+  return benchArticles(count).map((article, i) => {
+    const thumbnail = `/img/article/bench-stored-${i + 1}.${kind}`;
+    // Saved from a feed, a photo carries the server's signature, as the server sends it; drawings are never resized.
+    return kind === 'jpg' ? { ...article, thumbnail, pictureSignatures: { thumbnail: benchSignature(thumbnail) } } : { ...article, thumbnail };
+  });
 }
 
 /**

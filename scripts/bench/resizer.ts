@@ -11,8 +11,7 @@ import { createServer, Agent, request } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { PictureSigner, signedName } from '../../server/src/lib/picture-signing';
-import { startServer } from './server';
+import { BENCH_PICTURE_SECRET, benchSignature, startServer } from './server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const HOST = '127.0.0.1';
@@ -22,11 +21,7 @@ const WIDTHS_AT_ONCE = 150;
 const BIG = { width: 8000, height: 5875 };
 const round = (n: number) => Math.round(n * 100) / 100;
 const log = (line: string) => process.stderr.write(`bench resizer: ${line}\n`);
-/** The bench's server signs with this secret, and so does the bench: its addresses are as the server hands them out. */
-const SECRET = 'bench-picture-secret-0123456789abcdef';
-const signer = new PictureSigner(SECRET);
-const sized = (src: string, width: number) =>
-  `/img/sized?src=${encodeURIComponent(src)}&sig=${signer.sign(signedName(src, { publicOrigin: undefined, listenOrigins: [] })!)}&w=${width}`;
+const sized = (src: string, width: number) => `/img/sized?src=${encodeURIComponent(src)}&sig=${benchSignature(src)}&w=${width}`;
 
 function rssMiB(pid: number): number {
   const kib = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN);
@@ -73,7 +68,7 @@ export async function resizerBench(port = Number(process.env['BENCH_RESIZER_PORT
     KHABRIKA_PICTURE_TIMEOUT_MS: '60000',
     // the picture host of this bench is on loopback
     KHABRIKA_PICTURE_ALLOW_PRIVATE: '1',
-    KHABRIKA_PICTURE_SECRET: SECRET,
+    KHABRIKA_PICTURE_SECRET: BENCH_PICTURE_SECRET,
   });
   const origin = new URL(server.origin);
   try {

@@ -2,6 +2,7 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { PictureSigner, signedName } from '../../server/src/lib/picture-signing';
 
 export interface RunningServer {
   origin: string;
@@ -44,6 +45,15 @@ export async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
+/** The bench's servers sign pictures with this secret, and so does the bench: its records and addresses are as the server hands them out. */
+export const BENCH_PICTURE_SECRET = 'bench-picture-secret-0123456789abcdef';
+const signer = new PictureSigner(BENCH_PICTURE_SECRET);
+
+/** The bench servers' signature of a picture address (the server's own pictures are signed by their path). */
+export function benchSignature(src: string): string {
+  return signer.sign(signedName(src, { publicOrigin: undefined, listenOrigins: [] })!);
+}
+
 /**
  * Starts the Khabrika server on loopback `port` (a free one when not given), serving `staticDir`
  * (none when empty), with further settings in `env`; resolves once /healthz answers.
@@ -54,7 +64,8 @@ export async function startServer(cwd: string, staticDir: string, port?: number,
   const origin = `http://${HOST}:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd,
-    env: { ...process.env, PORT: String(port), HOST, KHABRIKA_STATIC_DIR: staticDir, KHABRIKA_LOG: 'off', ...env },
+    env: { ...process.env, PORT: String(port), HOST, KHABRIKA_STATIC_DIR: staticDir, KHABRIKA_LOG: 'off',
+      KHABRIKA_PICTURE_SECRET: BENCH_PICTURE_SECRET, ...env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
