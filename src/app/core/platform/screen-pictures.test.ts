@@ -25,4 +25,39 @@ describe('WebScreenPictures', () => {
     picture(true, [0, 0, 390, 100]);
     expect(new WebScreenPictures().loading()).toBe(loading);
   });
+
+  it.each([
+    ['in a row that shows it', [0, 100, 390, 300], true],
+    ['in a row scrolled past it', [400, 100, 390, 300], false],
+    ['in a row cut off above it', [0, 500, 390, 300], false],
+  ])('a picture on its way %s', (_, [left, top, width, height], loading) => {
+    innerWidth = 390;
+    innerHeight = 844;
+    const row = document.createElement('div');
+    row.style.overflowX = 'auto';
+    row.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 400 });
+    const img = document.createElement('img');
+    Object.defineProperty(img, 'complete', { value: false });
+    img.getBoundingClientRect = () => DOMRect.fromRect({ x: left, y: top, width, height });
+    row.append(img);
+    document.body.append(row);
+    expect(new WebScreenPictures().loading()).toBe(loading);
+  });
+
+  it('a picture on its way under the tab bar, cut off by the scroller of its screen\'s shadow root, is not', () => {
+    innerWidth = 390;
+    innerHeight = 844;
+    const content = document.createElement('div');
+    const scroller = document.createElement('main');
+    scroller.style.overflowY = 'auto';
+    scroller.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 788 });
+    scroller.append(document.createElement('slot'));
+    content.attachShadow({ mode: 'open' }).append(scroller);
+    const img = document.createElement('img');
+    Object.defineProperty(img, 'complete', { value: false });
+    img.getBoundingClientRect = () => DOMRect.fromRect({ x: 287, y: 819, width: 40, height: 40 });
+    content.append(img);
+    document.body.append(content);
+    expect(new WebScreenPictures().loading()).toBe(false);
+  });
 });
