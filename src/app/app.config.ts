@@ -5,7 +5,6 @@ import {
   NavigationError, RedirectCommand, RouteReuseStrategy, Router, UrlSerializer, provideRouter, withDisabledInitialNavigation,
   withNavigationErrorHandler, withRouterConfig,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
@@ -15,6 +14,7 @@ import { PictureFormats } from './core/platform/picture-formats';
 import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { whenWorkerControls } from './core/platform/service-worker-start';
+import { provideWorker } from './core/platform/service-worker';
 import { registerWhenAppQuiet } from './core/shell/worker-start';
 import { FirstTapCode } from './core/shell/first-tap-code';
 import { TolerantUrlSerializer } from './core/shell/tolerant-url-serializer';
@@ -50,7 +50,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       if (!isNativeShell()) void inject(FirstTapCode).start();
     }),
-    provideServiceWorker('khabrika-sw.js', {
+    provideWorker('khabrika-sw.js', {
       enabled: !isDevMode() && !isNativeShell(), registrationStrategy: registerWhenAppQuiet,
     }),
     // The background download's own code comes once the worker controls the page, after the first screen.

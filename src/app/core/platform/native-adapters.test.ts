@@ -1,7 +1,6 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { ClassProvider, Type } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
 import release from '../../../release.json';
 import { AdService } from '../../services/ad.service';
 import { BrowserService } from '../../services/browser.service';
@@ -17,6 +16,7 @@ import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
 import { CapacitorNativeSplash } from './native-splash';
 import { CapacitorNetworkStatus } from './network-status';
 import { PictureStore } from './picture-store';
+import { FakeWorkerUpdates, WorkerUpdates } from './service-worker';
 import { nativePlatform, providePlatform, webPlatform } from './provide-platform';
 import { CapacitorStatusBar } from './status-bar';
 import { CapacitorUpdateService, SyncStatus } from './update-service';
@@ -378,7 +378,7 @@ describe('providePlatform', () => {
     TestBed.configureTestingModule({
       providers: [
         providePlatform(native),
-        { provide: SwUpdate, useValue: {} },
+        { provide: WorkerUpdates, useValue: new FakeWorkerUpdates() },
         // The web's ad network words its dialog in the interface language.
         provideTranslateService(),
         { provide: CAPACITOR_PLUGINS, useFactory: () => (reached(), new FakePlugins().loaders) },

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
 import { createStore, get, set, UseStore } from 'idb-keyval';
 import release from '../../../release.json';
 import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
 import { DiagnosticLog } from './diagnostic-log';
+import { WorkerUpdates } from './service-worker';
 
 /** The package (build) running now. */
 export interface RunningPackage {
@@ -65,7 +65,7 @@ async function isFirstRunOf(version: string): Promise<boolean> {
  */
 @Injectable()
 export class ServiceWorkerUpdateService extends UpdateService {
-  private readonly swUpdate = inject(SwUpdate);
+  private readonly swUpdate = inject(WorkerUpdates);
   private syncing = false;
   private firstRun?: Promise<boolean>;
 
