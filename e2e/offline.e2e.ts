@@ -63,3 +63,13 @@ test('a first visit whose worker waited for home\'s pictures still starts cold o
   await expect(fresh.locator('app-fullnews [data-testid="reader-body"]')).not.toBeEmpty();
   await fresh.close();
 });
+
+test('the update check asks the worker: once it controls a first visit, and at the next start, the app says it is up to date', async ({ page }) => {
+  const upToDate = page.locator('ion-toast').filter({ hasText: 'Your app is up to date' });
+  await startReturning(page, '/home');
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 25_000 }).toBe(true);
+  await expect(upToDate).toHaveCount(1);
+  await expect(upToDate).toHaveCount(0);
+  await page.reload();
+  await expect(upToDate).toHaveCount(1);
+});

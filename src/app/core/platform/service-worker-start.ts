@@ -23,9 +23,8 @@ export function whenIdle(timeoutMs = IDLE_TIMEOUT_MS): Promise<void> {
 export const workerServesPage = (): boolean => !!globalThis.navigator?.serviceWorker?.controller;
 
 /** Resolves once a service worker controls the page; never where there is none. */
-export function whenWorkerControls(
-  container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined = globalThis.navigator?.serviceWorker,
-): Promise<void> {
+export function whenWorkerControls(): Promise<void> {
+  const container = globalThis.navigator?.serviceWorker;
   if (!container) return new Promise(() => undefined);
   if (container.controller) return Promise.resolve();
   return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));

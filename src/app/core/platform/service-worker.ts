@@ -1,19 +1,13 @@
 import {
-  ApplicationRef, createEnvironmentInjector, EnvironmentInjector, EnvironmentProviders, inject, InjectionToken,
+  ApplicationRef, createEnvironmentInjector, EnvironmentInjector, EnvironmentProviders, inject,
   makeEnvironmentProviders, provideAppInitializer,
 } from '@angular/core';
 import type { SwUpdate } from '@angular/service-worker';
 import type { Observable } from 'rxjs';
 import { whenWorkerControls } from './service-worker-start';
 
-/** The page's side of service workers: the part of `ServiceWorkerContainer` the app uses. */
-export type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'register' | 'addEventListener' | 'removeEventListener'>;
-
-/** The browser's worker container; absent where the browser has none (an insecure page, some private windows). */
-export const WORKER_CONTAINER = new InjectionToken<WorkerContainer | undefined>('WORKER_CONTAINER', {
-  providedIn: 'root',
-  factory: () => globalThis.navigator?.serviceWorker,
-});
+/** The browser's worker container; absent where it has none (an insecure page, some private windows). */
+const workerContainer = (): ServiceWorkerContainer | undefined => globalThis.navigator?.serviceWorker;
 
 export interface WorkerOptions {
   /** False where no worker may run: development, and the phone app, whose worker would serve the last install's assets. */
@@ -41,14 +35,13 @@ export class WebWorkerUpdates extends WorkerUpdates {
   constructor(
     private readonly script: string,
     private readonly enabled: boolean,
-    private readonly container: WorkerContainer | undefined,
     private readonly injector: EnvironmentInjector,
   ) {
     super();
   }
 
   get isEnabled(): boolean {
-    return this.enabled && !!this.container;
+    return this.enabled && !!workerContainer();
   }
 
   checkForUpdate(): Promise<boolean> {
@@ -57,7 +50,7 @@ export class WebWorkerUpdates extends WorkerUpdates {
   }
 
   private swUpdate(): Promise<SwUpdate> {
-    this.client ??= whenWorkerControls(this.container).then(() => import('@angular/service-worker')).then(({ provideServiceWorker, SwUpdate }) =>
+    this.client ??= whenWorkerControls().then(() => import('@angular/service-worker')).then(({ provideServiceWorker, SwUpdate }) =>
       // Only the client's services: its start-up step is an app initializer, which an injector of
       // its own never runs, so the worker is registered once, by `startWorker`.
       createEnvironmentInjector([provideServiceWorker(this.script, { enabled: true })], this.injector).get(SwUpdate));
@@ -85,7 +78,7 @@ export class FakeWorkerUpdates extends WorkerUpdates {
  * than at the page's next request. Runs in the injection context of the app's start.
  */
 export function startWorker(script: string, options: WorkerOptions): void {
-  const container = inject(WORKER_CONTAINER);
+  const container = workerContainer();
   if (!container || !options.enabled) return;
   const appRef = inject(ApplicationRef);
   const initialize = () => container.controller?.postMessage({ action: 'INITIALIZE' });
@@ -102,7 +95,7 @@ export function provideWorker(script: string, options: WorkerOptions): Environme
   return makeEnvironmentProviders([
     {
       provide: WorkerUpdates,
-      useFactory: () => new WebWorkerUpdates(script, options.enabled, inject(WORKER_CONTAINER), inject(EnvironmentInjector)),
+      useFactory: () => new WebWorkerUpdates(script, options.enabled, inject(EnvironmentInjector)),
     },
     provideAppInitializer(() => startWorker(script, options)),
   ]);
