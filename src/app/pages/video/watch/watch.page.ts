@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal, viewChild } from '@angular/core';
-import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { registerCarousel } from '../../../shared/carousel/carousel';
@@ -35,7 +34,8 @@ import { VIDEO_CARD_HEIGHT, VideoCard } from '../video-card/video-card';
 import { GroupedList, ListItem } from '../../../shared/list/grouped-list';
 import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { RowGroups } from '../../../shared/list/row-groups';
-import { embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
+import { EmbedAddress, embedAddress, PAUSE_COMMAND, withoutVideo } from './embed-address';
+import { PlayerSrc } from './player-src';
 
 registerCarousel();
 
@@ -58,7 +58,7 @@ interface ReadyElement extends HTMLElement {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonAvatar, IonLabel, IonButton,
     IonSkeletonText, EndlessScroll, NewsPicture, VideoCard, GroupedList, ListItem, PlaceholderRow, FeedNotice, PressKeys,
-    TranslatePipe],
+    PlayerSrc, TranslatePipe],
 })
 export class WatchPage implements OnInit {
   private readonly api = inject(NewsApiService);
@@ -69,14 +69,14 @@ export class WatchPage implements OnInit {
 
   /** The watched video's id, as the route gave it. */
   readonly vID = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-  /** The player's address, marked trusted only when built from a plain id under the embed base. */
-  readonly link: SafeResourceUrl | undefined;
+  /** The player's address, only when built from a plain id under the embed base. */
+  readonly link: EmbedAddress | undefined;
   /**
    * The player's address once its header has been drawn. Drawing the header moves its toolbars,
    * and a frame that is moved loads again: a player there from the start was asked for twice,
    * and the first load, cut short, is an error in Firefox.
    */
-  protected readonly player = signal<SafeResourceUrl | undefined>(undefined);
+  protected readonly player = signal<EmbedAddress | undefined>(undefined);
   private readonly playerBar = viewChild('playerBar', { read: ElementRef<ReadyElement> });
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
   /** Whether the keyboard has moved focus into the player, whose wrapper then shows the ring. */
@@ -117,9 +117,8 @@ export class WatchPage implements OnInit {
   protected readonly placeholderRows = [0, 1, 2];
 
   constructor() {
-    const address = embedAddress(inject(APP_SETTINGS).embedBaseUrl, this.vID);
-    if (address) this.link = inject(DomSanitizer).bypassSecurityTrustResourceUrl(address);
-    else this.log.log(`watch: "${this.vID.slice(0, 80)}" is not a video id, no player`);
+    this.link = embedAddress(inject(APP_SETTINGS).embedBaseUrl, this.vID);
+    if (!this.link) this.log.log(`watch: "${this.vID.slice(0, 80)}" is not a video id, no player`);
     effect(() => {
       const bar = this.playerBar()?.nativeElement;
       if (!bar || !this.link || this.player()) return;
