@@ -24,10 +24,11 @@ interface AssetGroup {
 
 /**
  * Exports of the chunks the shell builds after the start (on demand), needed offline from the
- * first visit on: the side menu; and the reader with its modal, which the first tap on an
- * article needs at once, whatever the link is like.
+ * first visit on: the side menu; the reader with its modal, which the first tap on an
+ * article needs at once, whatever the link is like; and the worker's update client, which every
+ * start asks for once a worker controls the page, offline starts too.
  */
-export const LATER_SHELL_EXPORTS = ['AppMenu', 'IonMenu', 'FullnewsPage', 'ModalController'];
+export const LATER_SHELL_EXPORTS = ['AppMenu', 'IonMenu', 'FullnewsPage', 'ModalController', 'SwUpdate'];
 
 /** The built chunks exporting any of `names` under that name. */
 export function chunksExporting(dir: string, names: string[]): string[] {
