@@ -105,9 +105,12 @@ describe('Translations', () => {
     const en = translations.use('en');
     loader.answer('en', EN);
     await en;
+    const shown = translations.chain();
     loader.answer('np', NP);
     await np;
     expect([translations.lang(), translations.instant('MENU.home')]).toEqual(['en', 'Home']);
+    // Nothing shown changed: no text is redrawn.
+    expect(translations.chain()).toBe(shown);
   });
 
   it.each<[string, Observable<unknown>, string]>([

@@ -68,14 +68,15 @@ export class Translations {
 
   /**
    * The tables a text is looked up in, the language in use's first, then the fallback's.
-   * A new array only when a language or a table changes: readers can memoise on it.
+   * A new array only when a table in it changes: readers can memoise on it. A table loaded for a
+   * language not in use leaves it as it was.
    */
   readonly chain = computed<readonly TranslationTable[]>(() => {
     const tables = this.tables();
     const lang = this.current();
     const chain = lang !== null && lang !== FALLBACK_LANGUAGE && tables[lang] ? [tables[lang]] : [];
     return tables[FALLBACK_LANGUAGE] ? [...chain, tables[FALLBACK_LANGUAGE]] : chain;
-  });
+  }, { equal: (a, b) => a.length === b.length && a.every((table, i) => table === b[i]) });
 
   /** Settles once the fallback's table has loaded or failed. */
   readonly fallbackLoaded = new Promise<void>((resolve) => this.load(FALLBACK_LANGUAGE, () => resolve()));
