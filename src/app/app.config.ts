@@ -6,7 +6,6 @@ import {
   withNavigationErrorHandler, withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './core/app.routes';
 import { isNativeShell } from './core/platform/native-bridge';
 import { providePlatform } from './core/platform/provide-platform';
@@ -19,6 +18,7 @@ import { registerWhenAppQuiet } from './core/shell/worker-start';
 import { FirstTapCode } from './core/shell/first-tap-code';
 import { TolerantUrlSerializer } from './core/shell/tolerant-url-serializer';
 import { JsonTranslateLoader } from './core/language/json-translate-loader';
+import { TranslateLoader } from './core/language/translations';
 import { provideIonic } from './core/shell/provide-ionic';
 import { nextTask } from './core/shell/next-task';
 
@@ -40,10 +40,7 @@ export const appConfig: ApplicationConfig = {
       // AppRoot starts the first navigation once the first-start check has answered.
       withRouterConfig({ resolveNavigationPromiseOnError: true }), withDisabledInitialNavigation()),
     { provide: UrlSerializer, useClass: TolerantUrlSerializer },
-    provideTranslateService({
-      fallbackLang: 'en',
-      loader: provideTranslateLoader(JsonTranslateLoader),
-    }),
+    { provide: TranslateLoader, useClass: JsonTranslateLoader },
     // The code of the first screen's taps comes once that screen is drawn; the worker installs once
     // it is in and the app is quiet, then the rest is fetched in the background. The phone app's
     // assets are the installed package: a worker would serve the last install's.

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { DomController } from '@ionic/angular/dom-controller';
-import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { map, Observable, throwError, timer } from 'rxjs';
 import en from '../../../public/assets/i18n/en.json';
 import np from '../../../public/assets/i18n/np.json';
@@ -11,6 +10,7 @@ import { FakeStatusBar, StatusBar } from './platform/status-bar';
 import { FakeNativeSplash, NativeSplash } from './platform/native-splash';
 import { FakeUpdateService, SyncStatus, UpdateService } from './platform/update-service';
 import { ThemeService } from './theme/theme.service';
+import { TranslateLoader, TranslationTable, Translations } from './language/translations';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
 import { testApp } from '../testing/test-app';
@@ -39,12 +39,12 @@ function setup(stored: Record<string, unknown> = {}, tables?: TranslateLoader) {
   const router = TestBed.inject(Router);
   router.navigateByUrl = (url) => (navigations.push(String(url)), Promise.resolve(true));
   router.initialNavigation = () => void navigations.push('(address bar)');
-  const translate = TestBed.inject(TranslateService);
+  const translations = TestBed.inject(Translations);
   const root = TestBed.runInInjectionContext(() => new AppRoot());
   return {
     ...app, root, shell, statusBar, splash, updates, themes, navigations,
     /** The language the keyed texts are in, once one was chosen. */
-    language: () => translate.getCurrentLang(),
+    language: () => translations.lang(),
     toastTexts: () => app.toasts.map((t) => t.message),
   };
 }
@@ -182,17 +182,14 @@ describe('AppRoot start-up', () => {
 
 /** The language tables, each answering `ms` after it is asked for; a table of `failing` answers with an error then. */
 const lateTables = (ms: Record<string, number>, failing?: string): TranslateLoader => ({
-  getTranslation: (lang: string): Observable<TranslationObject> => lang === failing
+  getTranslation: (lang: string): Observable<TranslationTable> => lang === failing
     ? timer(ms[lang] ?? 0).pipe(map(() => { throw new Error('table unavailable'); }))
-    : timer(ms[lang] ?? 0).pipe(map(() => (lang === 'np' ? np : en) as TranslationObject)),
+    : timer(ms[lang] ?? 0).pipe(map(() => (lang === 'np' ? np : en) as TranslationTable)),
 });
 
 describe('texts shown at start', () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date('2026-12-23T06:00:00Z') }));
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.useRealTimers());
 
   // However late a table comes, the toast waits for it: never the fallback's English, never a bare key.
   it.each<[string, unknown, Record<string, number>, string | undefined, string]>([
@@ -202,8 +199,6 @@ describe('texts shown at start', () => {
     ['nothing stored, English late', undefined, { en: 5000 }, undefined, en.UPDATE.upToDate],
     ['Nepali, its table failing', 'np', { np: 5000 }, 'np', en.UPDATE.upToDate],
   ])('the up-to-date toast with %s', async (_, stored, ms, failing, text) => {
-    // The translation library warns of a table that failed to load.
-    if (failing) vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const t = setup({ first_time: 'no', ...(stored === undefined ? {} : { LNG_KEY: stored }) }, lateTables(ms, failing));
     t.shell.markReady();
     await vi.advanceTimersByTimeAsync(Math.max(...Object.values(ms)) - 1);

@@ -2,7 +2,6 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateLoader, provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { BUILD_SETTINGS, BuildSettings } from '../core/config/build-settings';
 import { AdNetwork, FakeAdNetwork } from '../core/platform/ad-network';
@@ -17,6 +16,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../core/platform/key-value-s
 import { FakeNetworkStatus, NetworkStatus } from '../core/platform/network-status';
 import { MemoryPictureStore, PictureStore } from '../core/platform/picture-store';
 import { FakeShareSheet, ShareSheet } from '../core/platform/share-sheet';
+import { TranslateLoader, TranslationTable } from '../core/language/translations';
 import en from '../../../public/assets/i18n/en.json';
 import np from '../../../public/assets/i18n/np.json';
 
@@ -47,11 +47,11 @@ export const TEST_SETTINGS: BuildSettings = {
   shoppingSiteUrl: 'https://shop.test/',
 };
 
-const TABLES: Record<string, TranslationObject> = { en, np };
+const TABLES: Record<string, TranslationTable> = { en, np };
 
 /** The app's own language tables, answered at once. */
 class TableLoader implements TranslateLoader {
-  getTranslation(lang: string): Observable<TranslationObject> {
+  getTranslation(lang: string): Observable<TranslationTable> {
     return of(TABLES[lang] ?? {});
   }
 }
@@ -186,7 +186,7 @@ export function testApp({ connected = true, stored = {}, providers = [] }: TestA
       { provide: AppShell, useValue: shell },
       { provide: BrowserHistory, useValue: history },
       { provide: BUILD_SETTINGS, useValue: TEST_SETTINGS },
-      provideTranslateService({ fallbackLang: 'en', loader: provideTranslateLoader(TableLoader) }),
+      { provide: TranslateLoader, useClass: TableLoader },
       { provide: ToastController, useValue: overlayController(toasts) },
       { provide: AlertController, useValue: overlayController(alerts) },
       ...providers,

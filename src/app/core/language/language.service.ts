@@ -1,9 +1,10 @@
-import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, take } from 'rxjs';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { LocalStoreService } from '../store/local-store.service';
 import { StoreKeys } from '../store/store-keys';
 import { devanagari } from '../news/dates';
+import { FALLBACK_LANGUAGE, Translations } from './translations';
+
+export { FALLBACK_LANGUAGE };
 
 export type LanguageCode = 'en' | 'np';
 
@@ -12,27 +13,18 @@ export const isLanguageCode = (value: unknown): value is LanguageCode => value =
 /** The language tag of a code, for `<html lang>`: the stored "np" is Nepali, "ne". */
 export const languageTag = (code: LanguageCode): string => (code === 'np' ? 'ne' : 'en');
 
-/** The language shown while none is chosen, and for a stored value that is no language code. */
-export const FALLBACK_LANGUAGE: LanguageCode = 'en';
-
 /** The language a stored "LNG_KEY" value stands for, on every screen alike. */
 export const storedLanguage = (value: unknown): LanguageCode => (isLanguageCode(value) ? value : FALLBACK_LANGUAGE);
 
 /** Switches the language of keyed texts and stores the choice. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
-  private readonly translate = inject(TranslateService);
+  private readonly translations = inject(Translations);
   private readonly store = inject(LocalStoreService);
   private readonly document = inject(DOCUMENT);
 
-  private readonly inUse = signal<LanguageCode>(FALLBACK_LANGUAGE);
-  private readonly fallbackTable: Promise<void>;
   private markRestored!: (restore: Promise<void>) => void;
   private readonly restored = new Promise<void>((resolve) => (this.markRestored = (restore) => void restore.then(resolve)));
-
-  constructor() {
-    this.fallbackTable = tableLoaded(this.translate.setFallbackLang(FALLBACK_LANGUAGE));
-  }
 
   /** Stores `code`; once written, keyed texts follow it. */
   setLng(code: LanguageCode): Promise<void> {
@@ -55,7 +47,7 @@ export class LanguageService {
    * waits for it: looked up sooner, it would be the fallback's English, or the bare key.
    */
   startTexts(): Promise<void> {
-    return Promise.all([this.fallbackTable, this.restored]).then(() => undefined);
+    return Promise.all([this.translations.fallbackLoaded, this.restored]).then(() => undefined);
   }
 
   /**
@@ -63,12 +55,12 @@ export class LanguageService {
    * A language is in use once its table is: until then its texts are the fallback's English.
    */
   current(): LanguageCode {
-    return this.inUse();
+    return storedLanguage(this.translations.lang());
   }
 
   /** Instant lookup, for alerts, toasts and sheets; `params` fill the table's {{name}} slots. */
   instant(key: string, params?: Record<string, string>): string {
-    return String(this.translate.instant(key, params));
+    return this.translations.instant(key, params);
   }
 
   /** `text` with its digits written as the language in use writes them: Devanagari in Nepali. */
@@ -76,29 +68,11 @@ export class LanguageService {
     return this.current() === 'np' ? text.replace(/[0-9]/g, (d) => devanagari(Number(d))) : text;
   }
 
-  /** Settles once the table of `code` is in use, or has failed to load. */
+  /** Settles once the table of `code` is in use, or has failed to load; the previous texts then stay. */
   private use(code: LanguageCode): Promise<void> {
-    // Table load failures are logged by the loader's caller; the previous texts stay.
-    return tableLoaded(this.translate.use(code), () => {
-      // The library names the language of the last request, whichever table came first.
-      const lang = storedLanguage(this.translate.getCurrentLang());
-      this.inUse.set(lang);
+    return this.translations.use(code, () => {
       // Screen readers take the page's language from the root element.
-      this.document.documentElement.setAttribute('lang', languageTag(lang));
+      this.document.documentElement.setAttribute('lang', languageTag(code));
     });
   }
-}
-
-/** Settles at a table request's first answer, or its failure; `then` runs at the answer. */
-function tableLoaded(request: Observable<unknown>, then?: () => void): Promise<void> {
-  return new Promise((resolve) => {
-    request.pipe(take(1)).subscribe({
-      next: () => {
-        then?.();
-        resolve();
-      },
-      error: () => resolve(),
-      complete: () => resolve(),
-    });
-  });
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { of, Subject } from 'rxjs';
 import { LanguageFlagService } from './language-flag.service';
 import { LanguageService } from './language.service';
+import { TranslateLoader, TranslationTable, Translations } from './translations';
 import { testApp } from '../../testing/test-app';
 import { junkValues } from '../../testing/junk-values';
 import en from '../../../../public/assets/i18n/en.json';
@@ -10,7 +10,7 @@ import np from '../../../../public/assets/i18n/np.json';
 
 function setup(stored: Record<string, unknown> = {}) {
   const app = testApp({ stored });
-  return { ...app, translate: TestBed.inject(TranslateService) };
+  return { ...app, translations: TestBed.inject(Translations) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -44,13 +44,12 @@ describe('LanguageFlagService', () => {
 
 describe('LanguageService', () => {
   it('falls back to English and switches only after the write has completed', async () => {
-    const { kv, translate } = setup();
+    const { kv, translations } = setup();
     const service = TestBed.inject(LanguageService);
-    expect(translate.getFallbackLang()).toBe('en');
     expect(service.current()).toBe('en');
     expect(service.instant('MENU.home')).toBe('Home');
     const done = service.setLng('np');
-    expect(translate.getCurrentLang()).toBeNull();
+    expect(translations.lang()).toBeNull();
     await done;
     expect(kv.data.get('LNG_KEY')).toBe('np');
     expect(service.current()).toBe('np');
@@ -60,15 +59,15 @@ describe('LanguageService', () => {
 
   it.each([['np', ['np']], ['en', ['en']], [undefined, []], ['fr', []], [7, []]])(
     'restores the stored %s', async (stored, expected) => {
-      const { translate } = setup(stored === undefined ? {} : { LNG_KEY: stored });
+      const { translations } = setup(stored === undefined ? {} : { LNG_KEY: stored });
       await TestBed.inject(LanguageService).setInitialLng();
-      expect(translate.getCurrentLang()).toBe(expected[0] ?? null);
+      expect(translations.lang()).toBe(expected[0] ?? null);
     });
 });
 
 describe('a table that comes late', () => {
   it('leaves the language in use, its digits and the texts English until it is in', async () => {
-    const nepali = new Subject<TranslationObject>();
+    const nepali = new Subject<TranslationTable>();
     const { kv } = testApp({ providers: [{ provide: TranslateLoader, useValue: { getTranslation: (lang: string) => (lang === 'np' ? nepali : of(en)) } }] });
     const service = TestBed.inject(LanguageService);
     document.documentElement.setAttribute('lang', 'en');
@@ -91,13 +90,13 @@ describe('a table that comes late', () => {
 
 describe('a stored language the app does not know', () => {
   it.each(junkValues('np'))('%s is English to both services, and the next pick writes a clean code', async (_, junk) => {
-    const { kv, translate } = setup({ LNG_KEY: junk });
+    const { kv, translations } = setup({ LNG_KEY: junk });
     const flag = TestBed.inject(LanguageFlagService);
     const service = TestBed.inject(LanguageService);
     await service.setInitialLng();
     await settle();
     expect(flag.isEn()).toBe(true);
-    expect(translate.getCurrentLang()).toBeNull();
+    expect(translations.lang()).toBeNull();
     expect(service.current()).toBe('en');
     await service.setLng('np');
     await flag.changeLang('np');

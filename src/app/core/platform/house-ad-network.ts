@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Translations } from '../language/translations';
 import { AdNetwork, BannerOptions, InterstitialOptions } from './ad-network';
 import { APP_SETTINGS } from '../config/build-settings';
 import { webAddress } from './web-address';
@@ -29,7 +29,7 @@ const isHouseAd = (value: unknown): value is HouseAd => {
 export class HouseAdNetwork extends AdNetwork {
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly translate = inject(TranslateService);
+  private readonly translations = inject(Translations);
   private readonly ownOverlays = inject(OwnOverlays);
   private banner?: HTMLElement;
   /** Each prepare supersedes the ones before it. */
@@ -151,12 +151,12 @@ export class HouseAdNetwork extends AdNetwork {
 
   /** The interface language's text of `key`, as the screen's own texts are at this moment. */
   private text(key: string): string {
-    return String(this.translate.instant(key));
+    return this.translations.instant(key);
   }
 
   /** The ad as the interface language has it: Nepali where the answer carries it. */
   private shown(ad: HouseAd): { title: string; image: string } {
-    const nepali = this.translate.getCurrentLang() === 'np' && typeof ad.title_np === 'string' && typeof ad.image_np === 'string';
+    const nepali = this.translations.lang() === 'np' && typeof ad.title_np === 'string' && typeof ad.image_np === 'string';
     return nepali ? { title: ad.title_np as string, image: ad.image_np as string } : { title: ad.title, image: ad.image };
   }
 

@@ -1,4 +1,3 @@
-import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { ClassProvider, Type } from '@angular/core';
 import release from '../../../release.json';
@@ -379,8 +378,6 @@ describe('providePlatform', () => {
       providers: [
         providePlatform(native),
         { provide: WorkerUpdates, useValue: new FakeWorkerUpdates() },
-        // The web's ad network words its dialog in the interface language.
-        provideTranslateService(),
         { provide: CAPACITOR_PLUGINS, useFactory: () => (reached(), new FakePlugins().loaders) },
       ],
     });

@@ -2,7 +2,7 @@ import {
   afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../language/translate.pipe';
 import { LanguageService } from '../language/language.service';
 import { addIcons } from 'ionicons';
 import { apps, globe, home, location, settings, videocam } from 'ionicons/icons';

@@ -1,7 +1,7 @@
-import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
+import { DOCUMENT, effect, inject, Injectable, Injector, signal, untracked } from '@angular/core';
 import { DomController } from '@ionic/angular/dom-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { NetworkStatus } from '../platform/network-status';
+import { Translations } from '../language/translations';
 
 export const OFFLINE_KEY = 'NETWORK.offline';
 
@@ -15,7 +15,8 @@ export const OFFLINE_KEY = 'NETWORK.offline';
 @Injectable({ providedIn: 'root' })
 export class OfflineLine {
   private readonly network = inject(NetworkStatus);
-  private readonly translate = inject(TranslateService);
+  private readonly translations = inject(Translations);
+  private readonly injector = inject(Injector);
   private readonly dom = inject(DomController);
   private readonly document = inject(DOCUMENT);
 
@@ -34,10 +35,12 @@ export class OfflineLine {
       changed = true;
       this.set(!connected);
     });
-    this.translate.stream(OFFLINE_KEY).subscribe((text: unknown) => {
-      this.text = typeof text === 'string' && text !== OFFLINE_KEY ? text : '';
-      this.draw();
-    });
+    // Follows the language in use; while no table has the text the lookup answers with the key.
+    effect(() => {
+      const text = this.translations.instant(OFFLINE_KEY);
+      this.text = text !== OFFLINE_KEY ? text : '';
+      untracked(() => this.draw());
+    }, { injector: this.injector });
   }
 
   private set(offline: boolean): void {

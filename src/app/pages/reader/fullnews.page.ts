@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { addIcons } from 'ionicons';
 import { closeSharp, globeOutline } from 'ionicons/icons';
 import { IonButton } from '@ionic/angular/ion-button';

@@ -1,7 +1,7 @@
 import { afterNextRender, Directive, ElementRef, inject, Injector, OnInit, signal } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { book, trash } from 'ionicons/icons';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';

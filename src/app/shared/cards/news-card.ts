@@ -3,7 +3,7 @@ import { iconMask, START_ICONS, START_MARKS } from '../../core/shell/icons';
 import { CardView } from './card-view';
 import { excerpt } from '../../core/news/text';
 import { NewsPicture } from './news-picture';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { PICTURE_BOXES } from '../../core/pictures/picture-boxes';
 import { PressKeys } from '../ui/press-keys';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, Signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { LanguageService } from '../../core/language/language.service';
 import { OverlayControllers } from '../../core/overlays/overlay-controllers';
 import { DiagnosticLog } from '../../core/platform/diagnostic-log';

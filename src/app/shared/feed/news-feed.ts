@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';

@@ -1,4 +1,4 @@
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { book, bookmark, settings } from 'ionicons/icons';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ScreenHeader } from '../ui/screen-header';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, effect, ElementRef, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../core/language/translate.pipe';
 import { iconMask, START_ICONS } from '../../core/shell/icons';
 import { SideMenu } from '../../core/shell/side-menu';
 

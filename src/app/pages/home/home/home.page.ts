@@ -2,7 +2,7 @@ import {
   afterNextRender, ApplicationRef, ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, effect, ElementRef, inject, OnInit, signal,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PullToRefresh } from '../../../shared/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../shared/ui/screen-header';

@@ -15,7 +15,7 @@ import { EndlessScroll } from '../../../shared/list/endless-scroll';
 import { parseDate } from '../../../core/news/dates';
 import { nepaliDateTime } from '../../../core/news/bikram-sambat';
 import { LanguageService } from '../../../core/language/language.service';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { recordText } from '../../../core/news/text';
 import { articleSignature, articleText, INT_KIND, withoutWithdrawn } from '../../../core/news/article-kinds';
 import { pictureAddress } from '../../../core/pictures/picture-boxes';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { addIcons } from 'ionicons';
 import { informationCircle, logoAppleAppstore, logoGooglePlaystore, text, trash } from 'ionicons/icons';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { LanguageService } from '../../../core/language/language.service';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';

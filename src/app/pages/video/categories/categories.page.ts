@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { CategoryTab, TabStrip } from '../../../shared/section/tab-strip';
 import { ScreenHeader } from '../../../shared/ui/screen-header';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../core/language/translate.pipe';
 import { AgePipe } from '../../../core/news/age.pipe';
 import { NewsPicture } from '../../../shared/cards/news-picture';
 import { PICTURE_BOXES, pictureSignature } from '../../../core/pictures/picture-boxes';

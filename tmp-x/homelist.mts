@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+import { seededPage } from '../scripts/bench/browser';
+const url = process.argv[2]!;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const c = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1.75, serviceWorkers: 'block' });
+const p = await seededPage(c, url, [['first_time', 'no']]);
+const cdp = await c.newCDPSession(p); await cdp.send('Network.enable');
+const m = new Map<string, { url: string; type: string; bytes?: number }>();
+cdp.on('Network.requestWillBeSent', (e) => { m.set(e.requestId, { url: e.request.url, type: e.type ?? '' }); });
+cdp.on('Network.loadingFinished', (e) => { const r = m.get(e.requestId); if (r) r.bytes = e.encodedDataLength; });
+await p.goto(url); await p.waitForTimeout(6000);
+for (const r of m.values()) if (!r.url.startsWith('data:')) console.log(String(r.bytes ?? '-').padStart(8), r.type, r.url.replace(/^https?:\/\/[^/]+/, ''));
+await b.close();
