@@ -10,6 +10,7 @@ import { FakeStatusBar, StatusBar } from './platform/status-bar';
 import { FakeNativeSplash, NativeSplash } from './platform/native-splash';
 import { FakeUpdateService, SyncStatus, UpdateService } from './platform/update-service';
 import { ThemeService } from './theme/theme.service';
+import { SideMenu } from './shell/side-menu';
 import { TranslateLoader, TranslationTable, Translations } from './language/translations';
 import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
@@ -173,6 +174,15 @@ describe('AppRoot start-up', () => {
     expect(t.alerts).toEqual([]);
     expect(t.toastTexts()).toEqual(['Your app is up to date']);
     expect(t.log.lines).not.toContain('old');
+  });
+
+  it('a root that is gone leaves no listener on the document: a later key or overlay reaches nothing of it', () => {
+    setup();
+    const want = vi.spyOn(TestBed.inject(SideMenu), 'want');
+    TestBed.resetTestingModule();
+    document.dispatchEvent(new KeyboardEvent('keydown'));
+    document.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+    expect(want).not.toHaveBeenCalled();
   });
 
   it('ships the release the service worker announces', () => {

@@ -1,4 +1,4 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe } from './language/translate.pipe';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -75,18 +75,26 @@ export class AppRoot {
   /** A touch, press, wheel turn or key anywhere builds the menu, so that its swipe and button are ready. */
   private wantMenuAtFirstMove(): void {
     const doc = inject(DOCUMENT);
-    const moved = () => {
+    const stop = () => {
       for (const type of READER_MOVES) doc.removeEventListener(type, moved, true);
+    };
+    const moved = () => {
+      stop();
       this.side.want();
       this.watchOverlays();
     };
     for (const type of READER_MOVES) doc.addEventListener(type, moved, { capture: true, passive: true });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   /** An overlay shown before any move of the reader's (the change log at start) loads the watcher too. */
   private watchOverlaysAtFirstOverlay(): void {
     const doc = inject(DOCUMENT);
-    for (const name of TOOLKIT_OVERLAYS) doc.addEventListener(`ion${name}WillPresent`, () => this.watchOverlays(), true);
+    const presented = () => this.watchOverlays();
+    for (const name of TOOLKIT_OVERLAYS) doc.addEventListener(`ion${name}WillPresent`, presented, true);
+    inject(DestroyRef).onDestroy(() => {
+      for (const name of TOOLKIT_OVERLAYS) doc.removeEventListener(`ion${name}WillPresent`, presented, true);
+    });
   }
 
   /**
