@@ -13,14 +13,12 @@
 //   assets/brokenimg.png           600x338  shown when a card's picture fails to load
 //   assets/icon/cart.png           256x256  shopping cart
 //   assets/icon/joke.png           256x256  laughing face
-//   assets/welcome/slide1.png      720x720  welcome: news on a phone, swipe down
-//   assets/welcome/slide2.png      720x720  welcome: categories (tabs and chips)
-//   assets/welcome/slide3.png      720x720  welcome: videos
-//                                           (drawn in a 600 box; the picture's box on a 390 px
-//                                           wide phone is about 240 px, so 720 px serves 3x)
-//   assets/welcome/slide1-480.png  480x480  the same three at 480 px, for screens of 2x and less
-//   assets/welcome/slide2-480.png  480x480  (a 412 px phone at 1.75x needs 446 px)
-//   assets/welcome/slide3-480.png  480x480
+//   assets/welcome/slide1.svg      600x600  welcome: news on a phone, swipe down
+//   assets/welcome/slide2.svg      600x600  welcome: categories (tabs and chips)
+//   assets/welcome/slide3.svg      600x600  welcome: videos
+//                                           (these three are the SVG sources themselves, minified:
+//                                           flat shapes are fewer bytes as shapes than as pixels,
+//                                           and sharp at every density)
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
@@ -38,7 +36,7 @@
 
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -293,8 +291,15 @@ const slide3 = svg(
      .join('')}`,
 );
 
-/** A drawing of the welcome slides' 600 box, drawn at `size` pixels a side. */
-const drawnAt = (source, size) => source.replace('width="600" height="600"', `width="${size}" height="${size}"`);
+/** An SVG source as a file of its own: without the page's layout style, on one line, no spaces between tags. */
+const svgFile = (source) =>
+  source.replace(' style="display:block"', '').replace(/>\s+</g, '><').replace(/\s+/g, ' ').replace(/\s*(\/?>)/g, '$1').trim();
+
+const drawings = [
+  ['assets/welcome/slide1.svg', slide1],
+  ['assets/welcome/slide2.svg', slide2],
+  ['assets/welcome/slide3.svg', slide3],
+];
 
 // ---------------------------------------------------------------------------
 
@@ -307,12 +312,6 @@ const pictures = [
   ['assets/brokenimg.png', 600, 338, brokenImg],
   ['assets/icon/cart.png', 256, 256, cart],
   ['assets/icon/joke.png', 256, 256, joke],
-  ['assets/welcome/slide1.png', 720, 720, drawnAt(slide1, 720)],
-  ['assets/welcome/slide2.png', 720, 720, drawnAt(slide2, 720)],
-  ['assets/welcome/slide3.png', 720, 720, drawnAt(slide3, 720)],
-  ['assets/welcome/slide1-480.png', 480, 480, drawnAt(slide1, 480)],
-  ['assets/welcome/slide2-480.png', 480, 480, drawnAt(slide2, 480)],
-  ['assets/welcome/slide3-480.png', 480, 480, drawnAt(slide3, 480)],
   ...androidPictures,
 ];
 
@@ -409,6 +408,13 @@ async function renderScreenshots() {
 if (process.argv.includes('--screenshots')) {
   await renderScreenshots();
   process.exit(0);
+}
+
+for (const [file, source] of drawings) {
+  const out = join(pub, file);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, svgFile(source));
+  console.log(`${relative(root, out)}  ${statSync(out).size} bytes`);
 }
 
 const browser = await chromium.launch({ executablePath, args });
