@@ -9,7 +9,6 @@
 //   icons/icon-192.png             192x192  manifest icon, purpose "any"
 //   icons/icon-512.png             512x512  manifest icon, purpose "any"
 //   icons/icon-maskable-512.png    512x512  manifest icon, purpose "maskable" (full bleed, mark in the 80% safe zone)
-//   favicon.png                    64x64
 //   assets/brokenimg.png           600x338  shown when a card's picture fails to load
 //   assets/icon/cart.png           256x256  shopping cart
 //   assets/icon/joke.png           256x256  laughing face
@@ -29,8 +28,8 @@
 //   screenshots/home.jpg           780x1688  the home dashboard
 //   screenshots/top-news.jpg       780x1688  the national Top News feed
 //
-// It also writes the app icon's drawing into src/index.html (the <symbol id="app-mark"> that both
-// splashes draw), where it costs no request of its own.
+// It also writes the app icon's drawing into src/index.html, where it costs no request of its
+// own: the <symbol id="app-mark"> that both splashes draw, and the favicon (its compact form).
 //
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium). pngquant, if
 // present, shrinks each PNG with a palette.
@@ -307,7 +306,6 @@ const pictures = [
   ['icons/icon-192.png', 192, 192, appIcon(192)],
   ['icons/icon-512.png', 512, 512, appIcon(512)],
   ['icons/icon-maskable-512.png', 512, 512, maskableIcon(512)],
-  ['favicon.png', 64, 64, appIcon(64, { compact: true })],
   ['assets/brokenimg.png', 600, 338, brokenImg],
   ['assets/icon/cart.png', 256, 256, cart],
   ['assets/icon/joke.png', 256, 256, joke],
@@ -428,6 +426,11 @@ function intoIndex(pattern, markup, what) {
 // The splashes' icon, in the page itself: drawn before any request of the page's has come back.
 intoIndex(/<symbol id="app-mark"[^>]*>[\s\S]*?<\/symbol>/,
   svgFile(`<symbol id="app-mark" viewBox="0 0 512 512">${iconBody()}</symbol>`), '<symbol id="app-mark">');
+// The favicon as a data address: the browser asks for a favicon again at every change of the
+// address (the router's first one included), each time a round trip for a few hundred bytes.
+// Most of it repeats the symbol above, which the page's compression finds.
+const favicon = svgFile(appIcon(64, { compact: true })).replace(/"/g, "'").replace(/%/g, '%25').replace(/#/g, '%23');
+intoIndex(/<link rel="icon" type="[^"]*" href="[^"]*">/, `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${favicon}">`, '<link rel="icon">');
 
 const browser = await chromium.launch({ executablePath, args });
 try {
@@ -441,11 +444,6 @@ try {
     const bytes = statSync(out).size;
     console.log(`${relative(root, out)}  ${width}x${height}  ${bytes} bytes${bytes > 100_000 ? '  (over 100 KB!)' : ''}`);
   }
-  // The favicon as a data address: the browser asks for a favicon again at every change of the
-  // address (the router's first one included), each time a round trip for a few hundred bytes.
-  const favicon = readFileSync(join(pub, 'favicon.png')).toString('base64');
-  intoIndex(/<link rel="icon" type="image\/png" href="[^"]*">/, `<link rel="icon" type="image/png" href="data:image/png;base64,${favicon}">`,
-    '<link rel="icon">');
 } finally {
   await browser.close();
 }
