@@ -15,9 +15,17 @@ async function openTopNews(page: Page, values: Record<string, unknown> = {}) {
 test.describe('home dashboard', () => {
   for (const [time, greeting] of [['04:59', 'Good Night'], ['05:00', 'Good Morning'], ['12:00', 'Good Afternoon'], ['18:00', 'Good Evening']]) {
     test(`greets at ${time} with "${greeting}"`, async ({ page }) => {
+      const icons: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/assets/icon/')) icons.push(request.url());
+      });
       await page.clock.setFixedTime(new Date(`2026-12-23T${time}:00`));
       await startReturning(page, '/home');
       await expect(page.getByTestId('greeting')).toHaveText(greeting);
+      // Its picture is drawn, and came with the code: no file was asked for.
+      const picture = page.getByTestId('greeting').locator('img');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+      expect(icons).toEqual([]);
     });
   }
 

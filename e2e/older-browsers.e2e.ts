@@ -136,7 +136,7 @@ test.describe('a browser that runs no module scripts', () => {
     await page.goto('/');
     for (const text of SAYS) await expect(page.getByRole('heading', { name: text })).toBeVisible();
     await expect(page.getByText('Open Khabrika in an up-to-date Chrome')).toBeVisible();
-    await expect(page.locator('#boot-splash img')).toHaveCount(0);
+    await expect(page.locator('#boot-splash svg')).toHaveCount(0);
     await expect(page.locator('app-root')).toBeEmpty();
   });
 

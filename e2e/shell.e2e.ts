@@ -21,6 +21,33 @@ test.describe('start-up', () => {
     await expect(page.getByText('Swipe down for more news')).toBeVisible();
   });
 
+  test('both splashes draw the app icon from the page itself; a first visit asks for no icon file', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // The start script is held, so the boot splash stays until it has been looked at.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-\w+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    /** The drawn box of a splash's icon: empty when the drawing it names is missing. */
+    const drawn = (selector: string) => page.locator(selector).evaluate((use) => {
+      const { width, height } = use.getBoundingClientRect();
+      return [Math.round(width), Math.round(height)];
+    });
+    // Module scripts hold back DOMContentLoaded: only the answer's arrival is waited for.
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#boot-splash use')).toBeAttached();
+    expect(await drawn('#boot-splash use')).toEqual([120, 120]);
+    release();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    expect(await drawn('[data-testid="splash"] use')).toEqual([120, 120]);
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator('app-welcome img.picture').first()).toHaveJSProperty('complete', true);
+    expect(asked.filter((path) => /^\/(icons|favicon)|^\/assets\/icon/.test(path))).toEqual([]);
+  });
+
   test('a returning reader stays home, with the six menu entries in English; the menu is built at the button', async ({ page }) => {
     await startReturning(page);
     await expect(page).toHaveURL(/\/home$/);

@@ -255,14 +255,5 @@ for (const ratio of [1, 3]) {
         expect({ kind, asked: picture.asked }).toEqual({ kind, asked: picture.box.map((side) => Math.ceil(side * ratio - 0.01)) });
       }
     });
-
-    test('the first welcome slide\'s picture is the smallest copy that fills its box in device pixels', async ({ page }) => {
-      await page.goto('/');
-      const picture = page.locator('app-welcome img.picture').first();
-      await expect(picture).toHaveJSProperty('complete', true);
-      // The square drawn is about 240 CSS px on this phone: 240 device pixels at 1x, 720 at 3x.
-      expect(await picture.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname))
-        .toBe(ratio === 1 ? '/assets/welcome/slide1-480.png' : '/assets/welcome/slide1.png');
-    });
   });
 }

@@ -15,6 +15,14 @@ async function toSlide(page: import('@playwright/test').Page, index: number) {
   await expect(row.locator('swiper-slide').nth(index)).toBeInViewport();
 }
 
+/** The slide's picture has arrived and been drawn, from the address the slides name. */
+async function expectPictureShown(slide: Locator, address: string) {
+  const picture = slide.locator('img.picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => ({ address: new URL(img.currentSrc).pathname, width: img.naturalWidth })))
+    .toEqual({ address, width: 600 });
+}
+
 /** The slide Swiper shows, once it has taken the row over. */
 const activeSlide = (row: Locator) => row.evaluate((el) => (el as unknown as { swiper?: { activeIndex: number } }).swiper?.activeIndex);
 
@@ -38,17 +46,17 @@ test('the first swipe, made as the slides appear and before Swiper has loaded, m
   const row = page.locator('app-welcome swiper-container');
   const slides = row.locator('swiper-slide');
   expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
+  await expectPictureShown(slides.nth(0), '/assets/welcome/slide1.svg');
   // Swiper is sent for at the touch and arrives while the finger is still moving.
   await swipeLeft(page);
   await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
   await expect.poll(() => activeSlide(row)).toBe(1);
   await expect(slides.nth(1)).toBeInViewport({ ratio: 0.9 });
+  await expectPictureShown(slides.nth(1), '/assets/welcome/slide2.svg');
   await swipeLeft(page);
   await expect.poll(() => activeSlide(row)).toBe(2);
   await expect(slides.nth(2)).toBeInViewport({ ratio: 0.9 });
-  await expect(slides.nth(2).locator('img')).toHaveJSProperty('complete', true);
-  // The address the slides name; this phone's 2.625 device pixels a CSS pixel need its 720 px copy itself.
-  expect(await slides.nth(2).locator('img').evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/welcome/slide3.png');
+  await expectPictureShown(slides.nth(2), '/assets/welcome/slide3.svg');
 });
 
 test.describe('the Dark Theme toggle shows its label and is named by it, at every text size', () => {

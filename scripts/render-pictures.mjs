@@ -9,18 +9,15 @@
 //   icons/icon-192.png             192x192  manifest icon, purpose "any"
 //   icons/icon-512.png             512x512  manifest icon, purpose "any"
 //   icons/icon-maskable-512.png    512x512  manifest icon, purpose "maskable" (full bleed, mark in the 80% safe zone)
-//   favicon.png                    64x64
 //   assets/brokenimg.png           600x338  shown when a card's picture fails to load
 //   assets/icon/cart.png           256x256  shopping cart
 //   assets/icon/joke.png           256x256  laughing face
-//   assets/welcome/slide1.png      720x720  welcome: news on a phone, swipe down
-//   assets/welcome/slide2.png      720x720  welcome: categories (tabs and chips)
-//   assets/welcome/slide3.png      720x720  welcome: videos
-//                                           (drawn in a 600 box; the picture's box on a 390 px
-//                                           wide phone is about 240 px, so 720 px serves 3x)
-//   assets/welcome/slide1-480.png  480x480  the same three at 480 px, for screens of 2x and less
-//   assets/welcome/slide2-480.png  480x480  (a 412 px phone at 1.75x needs 446 px)
-//   assets/welcome/slide3-480.png  480x480
+//   assets/welcome/slide1.svg      600x600  welcome: news on a phone, swipe down
+//   assets/welcome/slide2.svg      600x600  welcome: categories (tabs and chips)
+//   assets/welcome/slide3.svg      600x600  welcome: videos
+//                                           (these three are the SVG sources themselves, minified:
+//                                           flat shapes are fewer bytes as shapes than as pixels,
+//                                           and sharp at every density)
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
@@ -31,14 +28,15 @@
 //   screenshots/home.jpg           780x1688  the home dashboard
 //   screenshots/top-news.jpg       780x1688  the national Top News feed
 //
+// It also writes the app icon's drawing into src/index.html, where it costs no request of its
+// own: the <symbol id="app-mark"> that both splashes draw, and the favicon (its compact form).
+//
 // Chromium: CHROMIUM_PATH, else /usr/bin/chromium (apt-get install -y chromium). pngquant, if
 // present, shrinks each PNG with a palette.
-// The letter "ख" on the app icon needs a Devanagari system font (fonts-noto-core);
-// without one a small picture is drawn in its place.
 
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,15 +46,6 @@ const pub = join(root, 'public');
 const CRIMSON = '#C8102E';
 const BLUE = '#003893';
 
-function hasDevanagariFont() {
-  try {
-    return execFileSync('fc-list', [':lang=hi', 'family'], { encoding: 'utf8' }).trim().length > 0;
-  } catch {
-    return false;
-  }
-}
-const DEVA = hasDevanagariFont();
-
 const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" style="display:block">${body}</svg>`;
 
@@ -64,15 +53,23 @@ const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
 // App icon: a white newspaper on crimson, with "ख" as the lead picture.
 // Drawn in a 512 box; the paper spans 112..400.
 
+// "ख" of Noto Sans Devanagari Bold as its outline, in font units (y up; its ink spans 910 x 622):
+// the mark is drawn the same with no Devanagari font, as the splash in index.html is on a device
+// without one.
+const KHA = 'M816 512v-512h-134v41q-82-39-190-39q-79 0-146 23q-66 23-119 59q-53 36-93 76q-39 39-65 73q-23 32-31 55q-7 22-7 39q0 26 17 51q18 24 62 24q46 0 79-30q11 19 15 41q5 22 5 45q0 27-7 54h-202v110h910v-110zM571 269q34 0 61 11q27 12 50 31v201h-348q4-14 6-32q3-19 3-43q0-75-37-119q-37-45-92-73q32-34 72-65q39-30 90-48q51-19 116-19q68 0 112 13q45 13 78 30v45q-25-14-56-23q-32-8-76-8q-76 0-124 39q-48 39-48 111q0 71 49 113q49 42 134 42q17 0 44-1q27-2 46-7l-10-97q-12 3-27 5q-16 2-35 2q-74 0-74-54q0-28 19-41q19-13 47-13z';
+const [KHA_W, KHA_H] = [910, 622];
+const num = (n) => String(Math.round(n * 1e4) / 1e4);
+
+/** The letter as large as fits box [x, y, w, h], centred in it. */
+function kha([bx, by, bw, bh]) {
+  const k = Math.min(bw / KHA_W, bh / KHA_H);
+  const [x, baseline] = [bx + (bw - KHA_W * k) / 2, by + (bh + KHA_H * k) / 2];
+  return `<path transform="matrix(${num(k)} 0 0 ${num(-k)} ${num(x)} ${num(baseline)})" d="${KHA}" fill="${CRIMSON}"/>`;
+}
+
 // compact: the letter fills the page under the masthead (for tiny sizes such as the favicon).
 function newspaper({ compact = false } = {}) {
-  const box = compact ? [140, 186, 232, 190] : [140, 186, 126, 100];
-  const [bx, by, bw, bh] = box;
-  const lead = DEVA
-    ? `<text data-fit="${box.join(' ')}" font-family="'Noto Sans Devanagari', sans-serif" font-weight="700" fill="${CRIMSON}">ख</text>`
-    : `<rect x="${bx}" y="${by}" width="${bw}" height="${bh}" rx="10" fill="${CRIMSON}"/>
-       <circle cx="${bx + bw * 0.78}" cy="${by + bh * 0.24}" r="${bh * 0.11}" fill="#fff"/>
-       <path d="M${bx + 6} ${by + bh - 6}l${bw * 0.3} ${-bh * 0.54} ${bw * 0.18} ${bh * 0.28} ${bw * 0.16} ${-bh * 0.2} ${bw * 0.26} ${bh * 0.46}Z" fill="#fff"/>`;
+  const lead = kha(compact ? [140, 186, 232, 190] : [140, 186, 126, 100]);
   const lines = compact
     ? ''
     : `<g fill="#B0BEC5">
@@ -91,8 +88,8 @@ function newspaper({ compact = false } = {}) {
     ${lines}`;
 }
 
-const appIcon = (size, options) =>
-  svg(size, size, `<rect width="512" height="512" rx="112" fill="${CRIMSON}"/>${newspaper(options)}`, '0 0 512 512');
+const iconBody = (options) => `<rect width="512" height="512" rx="112" fill="${CRIMSON}"/>${newspaper(options)}`;
+const appIcon = (size, options) => svg(size, size, iconBody(options), '0 0 512 512');
 
 // Maskable: full-bleed background; the paper and its shadow (at most 196 from the centre) sit inside the 204.8 safe circle.
 const maskableIcon = (size) =>
@@ -121,8 +118,7 @@ const roundIcon = (size) =>
 const launchScreen = (w, h) => {
   const side = Math.round(Math.min(w, h) / 4);
   return svg(w, h, `<rect width="${w}" height="${h}" fill="#333333"/>
-    <svg x="${(w - side) / 2}" y="${(h - side) / 2}" width="${side}" height="${side}" viewBox="0 0 512 512">
-      <rect width="512" height="512" rx="112" fill="${CRIMSON}"/>${newspaper()}</svg>`);
+    <svg x="${(w - side) / 2}" y="${(h - side) / 2}" width="${side}" height="${side}" viewBox="0 0 512 512">${iconBody()}</svg>`);
 };
 
 const res = '../android/app/src/main/res';
@@ -293,8 +289,15 @@ const slide3 = svg(
      .join('')}`,
 );
 
-/** A drawing of the welcome slides' 600 box, drawn at `size` pixels a side. */
-const drawnAt = (source, size) => source.replace('width="600" height="600"', `width="${size}" height="${size}"`);
+/** An SVG source as a file of its own: without the page's layout style, on one line, no spaces between tags. */
+const svgFile = (source) =>
+  source.replace(' style="display:block"', '').replace(/>\s+</g, '><').replace(/\s+/g, ' ').replace(/\s*(\/?>)/g, '$1').trim();
+
+const drawings = [
+  ['assets/welcome/slide1.svg', slide1],
+  ['assets/welcome/slide2.svg', slide2],
+  ['assets/welcome/slide3.svg', slide3],
+];
 
 // ---------------------------------------------------------------------------
 
@@ -303,16 +306,9 @@ const pictures = [
   ['icons/icon-192.png', 192, 192, appIcon(192)],
   ['icons/icon-512.png', 512, 512, appIcon(512)],
   ['icons/icon-maskable-512.png', 512, 512, maskableIcon(512)],
-  ['favicon.png', 64, 64, appIcon(64, { compact: true })],
   ['assets/brokenimg.png', 600, 338, brokenImg],
   ['assets/icon/cart.png', 256, 256, cart],
   ['assets/icon/joke.png', 256, 256, joke],
-  ['assets/welcome/slide1.png', 720, 720, drawnAt(slide1, 720)],
-  ['assets/welcome/slide2.png', 720, 720, drawnAt(slide2, 720)],
-  ['assets/welcome/slide3.png', 720, 720, drawnAt(slide3, 720)],
-  ['assets/welcome/slide1-480.png', 480, 480, drawnAt(slide1, 480)],
-  ['assets/welcome/slide2-480.png', 480, 480, drawnAt(slide2, 480)],
-  ['assets/welcome/slide3-480.png', 480, 480, drawnAt(slide3, 480)],
   ...androidPictures,
 ];
 
@@ -411,30 +407,36 @@ if (process.argv.includes('--screenshots')) {
   process.exit(0);
 }
 
+for (const [file, source] of drawings) {
+  const out = join(pub, file);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, svgFile(source));
+  console.log(`${relative(root, out)}  ${statSync(out).size} bytes`);
+}
+
+const indexFile = join(root, 'src/index.html');
+/** Puts `markup` in place of what `pattern` finds in src/index.html. */
+function intoIndex(pattern, markup, what) {
+  const page = readFileSync(indexFile, 'utf8');
+  if (!pattern.test(page)) throw new Error(`src/index.html has no ${what}`);
+  writeFileSync(indexFile, page.replace(pattern, markup));
+  console.log(`${relative(root, indexFile)}  ${what}`);
+}
+
+// The splashes' icon, in the page itself: drawn before any request of the page's has come back.
+intoIndex(/<symbol id="app-mark"[^>]*>[\s\S]*?<\/symbol>/,
+  svgFile(`<symbol id="app-mark" viewBox="0 0 512 512">${iconBody()}</symbol>`), '<symbol id="app-mark">');
+// The favicon as a data address: the browser asks for a favicon again at every change of the
+// address (the router's first one included), each time a round trip for a few hundred bytes.
+// Most of it repeats the symbol above, which the page's compression finds.
+const favicon = svgFile(appIcon(64, { compact: true })).replace(/"/g, "'").replace(/%/g, '%25').replace(/#/g, '%23');
+intoIndex(/<link rel="icon" type="[^"]*" href="[^"]*">/, `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${favicon}">`, '<link rel="icon">');
+
 const browser = await chromium.launch({ executablePath, args });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 2000, height: 2000 } });
-  if (!DEVA) console.warn('No Devanagari font found (fc-list :lang=hi): the app icon gets a picture instead of "ख".');
   for (const [file, width, height, source] of pictures) {
     await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`);
-    // Size each <text data-fit="x y w h"> so the ink of its glyphs fills and centres in that box.
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      const ctx = document.createElement('canvas').getContext('2d');
-      for (const t of document.querySelectorAll('text[data-fit]')) {
-        const [bx, by, w, h] = t.getAttribute('data-fit').split(' ').map(Number);
-        ctx.font = `${t.getAttribute('font-weight') || 'normal'} 100px ${t.getAttribute('font-family')}`;
-        const m = ctx.measureText(t.textContent);
-        const left = m.actualBoundingBoxLeft;
-        const inkW = left + m.actualBoundingBoxRight;
-        const ascent = m.actualBoundingBoxAscent;
-        const inkH = ascent + m.actualBoundingBoxDescent;
-        const k = Math.min(w / inkW, h / inkH);
-        t.setAttribute('font-size', String(100 * k));
-        t.setAttribute('x', String(bx + (w - inkW * k) / 2 + left * k));
-        t.setAttribute('y', String(by + (h - inkH * k) / 2 + ascent * k));
-      }
-    });
     const out = join(pub, file);
     mkdirSync(dirname(out), { recursive: true });
     await page.locator('svg').first().screenshot({ path: out, omitBackground: true });

@@ -7,7 +7,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PullToRefresh } from '../../../shared/ui/pull-to-refresh';
 import { ScreenHeader } from '../../../shared/ui/screen-header';
 import { natCardView } from '../../../shared/cards/card-view';
-import { iconMask, START_ICONS } from '../../../core/shell/icons';
+import sunrise from 'app-icons/sunrise.svg';
+import day from 'app-icons/day.svg';
+import moon from 'app-icons/moon.svg';
+import { iconMask, START_ICONS, svgData } from '../../../core/shell/icons';
 import { FeedNotice } from '../../../shared/feed/feed-notice';
 import { FirstMove } from '../../../shared/feed/first-move';
 import { EndlessScroll } from '../../../shared/list/endless-scroll';
@@ -36,11 +39,13 @@ export function dayPeriod(hour: number): DayPeriod {
   return 'night';
 }
 
+const MOON = svgData(moon);
+/** The pictures come with the code: the first screen asks for no file to draw its greeting. */
 const GREETINGS: Record<DayPeriod, { picture: string; key: string }> = {
-  morning: { picture: '/assets/icon/sunrise.svg', key: 'GREET.gm' },
-  afternoon: { picture: '/assets/icon/day.svg', key: 'GREET.ga' },
-  evening: { picture: '/assets/icon/moon.svg', key: 'GREET.ge' },
-  night: { picture: '/assets/icon/moon.svg', key: 'GREET.gn' },
+  morning: { picture: svgData(sunrise), key: 'GREET.gm' },
+  afternoon: { picture: svgData(day), key: 'GREET.ga' },
+  evening: { picture: MOON, key: 'GREET.ge' },
+  night: { picture: MOON, key: 'GREET.gn' },
 };
 
 /** The home dashboard: greeting, quick links, top videos and the endless latest news. */

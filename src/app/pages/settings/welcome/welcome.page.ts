@@ -64,15 +64,10 @@ export class WelcomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
-    { picture: '/assets/welcome/slide1.png', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
-    { picture: '/assets/welcome/slide2.png', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
-    { picture: '/assets/welcome/slide3.png', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
-  ].map((slide) => ({ ...slide, srcset: `${slide.picture.replace(/\.png$/, '-480.png')} 480w, ${slide.picture} 720w` }));
-  /**
-   * The square drawn in the picture's box (welcome.page.scss): at most 600 px, 70 % of the slide
-   * within its padding, and 45 % of the screen's height.
-   */
-  protected readonly pictureSizes = 'min(600px, (100vw - 3rem) * 0.7, 45vh)';
+    { picture: '/assets/welcome/slide1.svg', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
+    { picture: '/assets/welcome/slide2.svg', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
+    { picture: '/assets/welcome/slide3.svg', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
+  ];
 
   protected readonly arrow = iconMask(svgData(arrowForward));
   protected readonly dots = [0, 1, 2, 3, 4];
