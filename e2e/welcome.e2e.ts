@@ -19,8 +19,10 @@ async function toSlide(page: import('@playwright/test').Page, index: number) {
 async function expectPictureShown(slide: Locator, address: string) {
   const picture = slide.locator('img.picture');
   await expect(picture).toHaveJSProperty('complete', true);
-  expect(await picture.evaluate((img: HTMLImageElement) => ({ address: new URL(img.currentSrc).pathname, width: img.naturalWidth })))
-    .toEqual({ address, width: 600 });
+  // The vector copy is drawn; the slide's picture itself stays the fallback.
+  expect(await picture.evaluate((img: HTMLImageElement) => ({
+    address: new URL(img.currentSrc).pathname, width: img.naturalWidth, fallback: img.getAttribute('src'),
+  }))).toEqual({ address, width: 600, fallback: address.replace(/\.svg$/, '.png') });
 }
 
 /** The slide Swiper shows, once it has taken the row over. */

@@ -9,15 +9,17 @@
 //   icons/icon-192.png             192x192  manifest icon, purpose "any"
 //   icons/icon-512.png             512x512  manifest icon, purpose "any"
 //   icons/icon-maskable-512.png    512x512  manifest icon, purpose "maskable" (full bleed, mark in the 80% safe zone)
+//   favicon.png                    64x64    for browsers without SVG favicons (the page's own is a data address)
 //   assets/brokenimg.png           600x338  shown when a card's picture fails to load
 //   assets/icon/cart.png           256x256  shopping cart
 //   assets/icon/joke.png           256x256  laughing face
-//   assets/welcome/slide1.svg      600x600  welcome: news on a phone, swipe down
-//   assets/welcome/slide2.svg      600x600  welcome: categories (tabs and chips)
-//   assets/welcome/slide3.svg      600x600  welcome: videos
-//                                           (these three are the SVG sources themselves, minified:
-//                                           flat shapes are fewer bytes as shapes than as pixels,
-//                                           and sharp at every density)
+//   assets/welcome/slide1.png      720x720  welcome: news on a phone, swipe down
+//   assets/welcome/slide2.png      720x720  welcome: categories (tabs and chips)
+//   assets/welcome/slide3.png      720x720  welcome: videos
+//   assets/welcome/slide1.svg      600x600  their vector copies, which the welcome page shows where
+//   assets/welcome/slide2.svg      600x600  the browser draws SVG (every one the app runs in): the
+//   assets/welcome/slide3.svg      600x600  sources themselves, minified; flat shapes are fewer
+//                                           bytes as shapes than as pixels, and sharp at every density
 // and the Android project's launcher icons (square, round, adaptive foreground on crimson) and
 // launch screens (the icon on dark grey), in ../android/app/src/main/res/.
 //
@@ -289,6 +291,9 @@ const slide3 = svg(
      .join('')}`,
 );
 
+/** A drawing of the welcome slides' 600 box, drawn at `size` pixels a side. */
+const drawnAt = (source, size) => source.replace('width="600" height="600"', `width="${size}" height="${size}"`);
+
 /** An SVG source as a file of its own: without the page's layout style, on one line, no spaces between tags. */
 const svgFile = (source) =>
   source.replace(' style="display:block"', '').replace(/>\s+</g, '><').replace(/\s+/g, ' ').replace(/\s*(\/?>)/g, '$1').trim();
@@ -309,6 +314,10 @@ const pictures = [
   ['assets/brokenimg.png', 600, 338, brokenImg],
   ['assets/icon/cart.png', 256, 256, cart],
   ['assets/icon/joke.png', 256, 256, joke],
+  ['favicon.png', 64, 64, appIcon(64, { compact: true })],
+  ['assets/welcome/slide1.png', 720, 720, drawnAt(slide1, 720)],
+  ['assets/welcome/slide2.png', 720, 720, drawnAt(slide2, 720)],
+  ['assets/welcome/slide3.png', 720, 720, drawnAt(slide3, 720)],
   ...androidPictures,
 ];
 

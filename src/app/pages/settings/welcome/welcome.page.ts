@@ -64,10 +64,15 @@ export class WelcomePage implements OnInit {
   private readonly log = inject(DiagnosticLog);
 
   protected readonly slides = [
-    { picture: '/assets/welcome/slide1.svg', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
-    { picture: '/assets/welcome/slide2.svg', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
-    { picture: '/assets/welcome/slide3.svg', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
+    { picture: '/assets/welcome/slide1.png', heading: 'WELCOME.news', text: 'WELCOME.newsText' },
+    { picture: '/assets/welcome/slide2.png', heading: 'WELCOME.categories', text: 'WELCOME.categoriesText' },
+    { picture: '/assets/welcome/slide3.png', heading: 'WELCOME.videos', text: 'WELCOME.videosText' },
   ];
+
+  /** A slide picture's vector copy, beside it under the same name: flat drawings are fewer bytes as shapes. */
+  protected vectorOf(picture: string): string {
+    return picture.replace(/\.png$/, '.svg');
+  }
 
   protected readonly arrow = iconMask(svgData(arrowForward));
   protected readonly dots = [0, 1, 2, 3, 4];
