@@ -7,7 +7,6 @@ import { AppShell, CapacitorAppShell, WebAppShell } from './app-shell';
 import { BrowserHistory, OverlayAwarePlatformLocation, WebBrowserHistory } from './browser-history';
 import { CapacitorClipboard, Clipboard, WebClipboard } from './clipboard';
 import { ConsoleDiagnosticLog, DiagnosticLog } from './diagnostic-log';
-import { EmbeddedFrames, WebEmbeddedFrames } from './embedded-frames';
 import { CapacitorExternalBrowser, ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { IdbKeyValueStore, KeyValueStore } from './key-value-store';
 import { FetchJsonHttp, JsonHttp } from './json-http';
@@ -58,7 +57,6 @@ export function providePlatform(native = isNativeShell()): EnvironmentProviders 
     ...(native ? [] : [{ provide: PlatformLocation, useClass: OverlayAwarePlatformLocation }]),
     { provide: DiagnosticLog, useClass: ConsoleDiagnosticLog },
     { provide: BrowserHistory, useClass: WebBrowserHistory },
-    { provide: EmbeddedFrames, useClass: WebEmbeddedFrames },
     { provide: ScreenPictures, useClass: WebScreenPictures },
     { provide: KeyValueStore, useClass: IdbKeyValueStore },
     { provide: JsonHttp, useFactory: () => new FetchJsonHttp(undefined, inject(RequestActivity)) },
