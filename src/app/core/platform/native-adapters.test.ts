@@ -8,19 +8,17 @@ import { BrowserService } from '../../services/browser.service';
 import { APP_SETTINGS, AppSettings } from '../config/build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
-import { CapacitorAppShell } from './app-shell';
 import { CAPACITOR_PLUGINS, CapacitorPlugins } from './capacitor-plugins';
-import { CapacitorClipboard } from './clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from './diagnostic-log';
-import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
+import { ExternalBrowser } from './external-browser';
 import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
-import { CapacitorNativeSplash } from './native-splash';
-import { CapacitorNetworkStatus } from './network-status';
 import { PictureStore } from './picture-store';
-import { nativePlatform, providePlatform, webPlatform } from './provide-platform';
-import { CapacitorStatusBar } from './status-bar';
+import {
+  CapacitorAppShell, CapacitorClipboard, CapacitorExternalBrowser, CapacitorNativeSplash, CapacitorNetworkStatus, CapacitorShareSheet,
+  CapacitorStatusBar, nativePlatform, provideNativePlatform,
+} from './native-adapters';
+import { providePlatform, webPlatform } from './provide-platform';
 import { CapacitorUpdateService, SyncStatus } from './update-service';
-import { CapacitorShareSheet } from './share-sheet';
 
 type Listener = (data: unknown) => void;
 
@@ -378,6 +376,7 @@ describe('providePlatform', () => {
     TestBed.configureTestingModule({
       providers: [
         providePlatform(native),
+        native ? provideNativePlatform() : [],
         { provide: SwUpdate, useValue: {} },
         // The web's ad network words its dialog in the interface language.
         provideTranslateService(),
