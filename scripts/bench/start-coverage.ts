@@ -4,7 +4,8 @@
 // minified bytes that neither visit ran, largest first: where to look for code to load on demand.
 // Usage: NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --source-map --output-path <dir>
 //        node --import tsx scripts/bench/start-coverage.ts <dir>/browser [top] [--ours]
-// `--ours`: only the app's own sources. Its server on BENCH_PORT (default 4363).
+// `--ours`: only the app's own sources. Its server on BENCH_PORT (default 4363). Bytes the map
+// gives no source of their own (the bundler's helpers) count to the source before them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { launchBrowser, seededPage, VIEWPORT } from './browser';
