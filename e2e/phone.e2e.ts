@@ -64,4 +64,15 @@ test.describe('phone window', () => {
     expect(plugins.filter((name) => ['App', 'AdMob', 'Browser', 'Clipboard', 'Network', 'SplashScreen', 'StatusBar'].includes(name)))
       .toEqual([]);
   });
+
+  test('in the phone shell the app starts on the phone\'s adapters, with the hardware back button handed to it', async ({ page }) => {
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    // The shell's bridge as the phone announces it; with no native side behind it every plugin is
+    // missing, which each phone adapter logs in its own words.
+    await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage: () => undefined } }));
+    await startReturning(page, '/home');
+    await expect(page.locator('app-home app-news-card').first()).toBeVisible();
+    await expect.poll(() => log.filter((line) => /^\[khabrika\] (back button|status bar background): /.test(line)).length).toBe(2);
+  });
 });

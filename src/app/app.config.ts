@@ -10,7 +10,6 @@ import { routes } from './core/app.routes';
 import { isNativeShell } from './core/platform/native-bridge';
 import { providePlatform } from './core/platform/provide-platform';
 import { PictureFormats } from './core/platform/picture-formats';
-import { BackButtonService } from './core/overlays/back-button';
 import { DiagnosticLog } from './core/platform/diagnostic-log';
 import { whenWorkerControls } from './core/platform/service-worker-start';
 import { provideWorker } from './core/platform/service-worker';
@@ -58,7 +57,6 @@ export const appConfig: ApplicationConfig = {
         .then(({ OfflineWarmup }) => injector.get(OfflineWarmup).start()).catch(() => undefined);
     }),
     providePlatform(),
-    provideAppInitializer(() => inject(BackButtonService).start()),
     // Before the first screen: the resizer's addresses name the picture format.
     provideAppInitializer(() => inject(PictureFormats).detect()),
     // The shell is drawn in a task of its own, not in the one that evaluated the start files.

@@ -16,6 +16,9 @@ import release from '../../release.json';
 import ngswConfig from '../../../ngsw-config.json';
 import { testApp } from '../testing/test-app';
 import { junkValues } from '../testing/junk-values';
+import { OverlayHistory } from './overlays/overlay-history';
+import { OverlayTapGuard } from './overlays/overlay-tap-guard';
+import { OwnOverlays } from './platform/own-overlays';
 
 function setup(stored: Record<string, unknown> = {}, tables?: TranslateLoader) {
   const shell = new FakeAppShell();
@@ -234,5 +237,36 @@ describe('texts shown at start', () => {
     t.shell.markReady();
     await vi.advanceTimersByTimeAsync(100);
     expect(t.toastTexts()).toEqual([en.UPDATE.upToDate]);
+  });
+});
+
+describe('the overlay watchers', () => {
+  /** Starts of the tap guard and of the overlay history, as they come. */
+  function watch() {
+    const starts: string[] = [];
+    vi.spyOn(OverlayTapGuard.prototype, 'start').mockImplementation(() => void starts.push('tap guard'));
+    vi.spyOn(OverlayHistory.prototype, 'start').mockImplementation(() => void starts.push('history'));
+    return starts;
+  }
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the first touch', () => document.dispatchEvent(new Event('touchstart'))],
+    ['a key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))],
+    ['the change log\'s alert before any move', () => document.body.dispatchEvent(new CustomEvent('ionAlertWillPresent', { bubbles: true }))],
+    ['our own interstitial before any move', () => TestBed.inject(OwnOverlays).opened({ element: document.body, close: () => undefined })],
+  ])('load with %s, not with the start, and start once each', async (_, first) => {
+    const starts = watch();
+    setup();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(starts).toEqual([]);
+    first();
+    document.dispatchEvent(new Event('pointerdown'));
+    await until(() => starts.length === 2);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(starts).toEqual(['tap guard', 'history']);
   });
 });

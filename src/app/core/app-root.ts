@@ -18,8 +18,9 @@ import { TextSizeService } from './theme/text-size.service';
 import { OfflineLine } from './shell/offline-line';
 import { LanguageService } from './language/language.service';
 import { escapeHtml } from './news/text';
-import { OverlayTapGuard, TOOLKIT_OVERLAYS } from './overlays/overlay-tap-guard';
-import { BrowserHistory } from './platform/browser-history';
+import { TOOLKIT_OVERLAYS } from './overlays/toolkit-overlays';
+import { OwnOverlays } from './platform/own-overlays';
+import { FirstTapCode } from './shell/first-tap-code';
 import { SideMenu } from './shell/side-menu';
 import { ReaderOpening } from './overlays/reader-opening';
 import { OverlayControllers } from './overlays/overlay-controllers';
@@ -61,10 +62,12 @@ export class AppRoot {
   private watchingOverlays = false;
 
   constructor() {
-    inject(OverlayTapGuard).start();
     wantInOwnTask(this.shellWanted, inject(ApplicationRef));
     this.wantMenuAtFirstMove();
     this.watchOverlaysAtFirstOverlay();
+    // On a slow link the watchers come ahead, with the code of the first screen's taps: an overlay
+    // that a tap opens may be closed before they would be in.
+    inject(FirstTapCode).add(() => import('./overlays/overlay-watchers'));
     this.initializeApp();
   }
 
@@ -87,30 +90,37 @@ export class AppRoot {
     inject(DestroyRef).onDestroy(stop);
   }
 
-  /** An overlay shown before any move of the reader's (the change log at start) loads the watcher too. */
+  /** An overlay shown before any move of the reader's (the change log at start, one of our own) loads the watchers too. */
   private watchOverlaysAtFirstOverlay(): void {
     const doc = inject(DOCUMENT);
     const presented = () => this.watchOverlays();
     for (const name of TOOLKIT_OVERLAYS) doc.addEventListener(`ion${name}WillPresent`, presented, true);
+    const own = inject(OwnOverlays).changes.subscribe(presented);
     inject(DestroyRef).onDestroy(() => {
       for (const name of TOOLKIT_OVERLAYS) doc.removeEventListener(`ion${name}WillPresent`, presented, true);
+      own.unsubscribe();
     });
   }
 
   /**
-   * Has the browser's back close overlays. Overlays open at a move of the reader's or on their own
-   * at start, so the watcher's code loads at the first move or the first overlay and stays out of
-   * the start; what opened before it was ready it takes on as it starts.
+   * Keeps the taps that close an overlay from reaching the screen beneath (OverlayTapGuard) and, on
+   * the web, has the browser's back close overlays (OverlayHistory). Overlays open at a move of the
+   * reader's or on their own at start, so the watchers' code loads at the first move or the first
+   * overlay and stays out of the start; what opened before they were ready they take on as they start.
    */
   private watchOverlays(): void {
-    if (this.watchingOverlays || !this.injector.get(BrowserHistory).walksHistory) return;
+    if (this.watchingOverlays) return;
     this.watchingOverlays = true;
-    import('./overlays/overlay-history')
-      .then(({ OverlayHistory }) => this.injector.get(OverlayHistory).start())
+    import('./overlays/overlay-watchers')
+      .then(({ OverlayTapGuard, OverlayHistory }) => {
+        this.injector.get(OverlayTapGuard).start();
+        // It walks history only where the browser's back is the back (not in the phone app).
+        this.injector.get(OverlayHistory).start();
+      })
       .catch((error: unknown) => {
         // Tried again at the next overlay's opening.
         this.watchingOverlays = false;
-        this.log.log(`overlay history: ${String(error)}`);
+        this.log.log(`overlay watchers: ${String(error)}`);
       });
   }
 

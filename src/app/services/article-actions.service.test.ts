@@ -1,7 +1,8 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { settle, testApp } from '../testing/test-app';
-import { ArticleActionsService } from './article-actions.service';
+import { ARTICLE_SHEET_CODE, ArticleActionsService } from './article-actions.service';
 import { IntArticle, NatArticle } from '../core/news/news.models';
 
 interface SheetButton {
@@ -10,13 +11,13 @@ interface SheetButton {
   handler?: () => void;
 }
 
-function setup() {
+function setup(providers: Provider[] = []) {
   const sheets: { header: string; buttons: SheetButton[] }[] = [];
   const app = testApp({
     providers: [{
       provide: ActionSheetController,
       useValue: { create: (options: (typeof sheets)[number]) => Promise.resolve({ present: () => Promise.resolve(void sheets.push(options)) }) },
-    }],
+    }, ...providers],
   });
   const tap = async (text: string) => {
     sheets.at(-1)!.buttons.find((b) => b.text === text)!.handler?.();
@@ -69,5 +70,34 @@ describe('ArticleActionsService', () => {
     expect(clipboard.copied).toEqual([nat.link]);
     expect(toasts.map((t) => t.message)).toEqual(['Successfully copied link !!']);
     expect(log.lines).toEqual(['share failed: Error: share failed']);
+  });
+});
+
+describe('ArticleActionsService: the sheet\'s code, loaded with the first sheet', () => {
+  const sheetCode = () => import('./article-sheet');
+
+  it('sheets asked for while the code loads open once it is in, in the order asked', async () => {
+    let codeIn!: () => void;
+    const held = new Promise<void>((resolve) => (codeIn = resolve));
+    const { sheets, actions } = setup([{ provide: ARTICLE_SHEET_CODE, useValue: () => held.then(sheetCode) }]);
+    const asked = [actions.articleNat(nat), actions.articleInt(int)];
+    await settle();
+    expect(sheets).toEqual([]);
+    codeIn();
+    await Promise.all(asked);
+    expect(sheets.map((sheet) => sheet.header)).toEqual([nat.title, int.title]);
+  });
+
+  it('a load that fails is logged once, opens none of the sheets that waited for it, and the next sheet loads again', async () => {
+    let failing = true;
+    const code = vi.fn(() => (failing ? Promise.reject(new Error('chunk not fetched')) : sheetCode()));
+    const { sheets, log, actions } = setup([{ provide: ARTICLE_SHEET_CODE, useValue: code }]);
+    await expect(Promise.all([actions.articleNat(nat), actions.articleInt(int)])).resolves.toBeDefined();
+    expect(sheets).toEqual([]);
+    expect(log.lines).toEqual(['article sheet: Error: chunk not fetched']);
+    failing = false;
+    await actions.articleNat(nat);
+    expect(sheets.map((sheet) => sheet.header)).toEqual([nat.title]);
+    expect(code).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,30 +1,35 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, inject, Injectable, InjectionToken } from '@angular/core';
 import { OverlayControllers } from '../core/overlays/overlay-controllers';
 import { FirstTapCode } from '../core/shell/first-tap-code';
-import { Clipboard } from '../core/platform/clipboard';
 import { DiagnosticLog } from '../core/platform/diagnostic-log';
-import { ShareSheet } from '../core/platform/share-sheet';
 import { ArticleKind, articleText, INT_KIND, NAT_KIND } from '../core/news/article-kinds';
-import { recordText } from '../core/news/text';
 import { webAddress } from '../core/platform/web-address';
-import { LanguageService } from '../core/language/language.service';
-import { StoreNewsService } from './store-news.service';
 import { IntArticle, NatArticle } from '../core/news/news.models';
+import type { ArticleSheet } from './article-sheet';
 
-/** The article action sheet: save, share (where the platform has a share sheet), copy link, cancel. */
+/** Loads the sheet's code: its icons, saving, sharing and copying stay out of the start file. */
+export const ARTICLE_SHEET_CODE = new InjectionToken<() => Promise<typeof import('./article-sheet')>>('article sheet code', {
+  providedIn: 'root',
+  factory: () => () => import('./article-sheet'),
+});
+
+/**
+ * The article action sheet (`ArticleSheet`), its code loaded with the first sheet. Sheets asked for
+ * while it loads open in turn once it is in; a load that fails is logged once, opens none of the
+ * sheets that waited for it and is tried again with the next.
+ */
 @Injectable({ providedIn: 'root' })
 export class ArticleActionsService {
   private readonly overlays = inject(OverlayControllers);
-  private readonly clipboard = inject(Clipboard);
-  private readonly shareSheet = inject(ShareSheet);
-  private readonly language = inject(LanguageService);
-  private readonly storeNews = inject(StoreNewsService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly log = inject(DiagnosticLog);
+  private readonly code = inject(ARTICLE_SHEET_CODE);
   private readonly document = inject(DOCUMENT);
+  private loaded?: Promise<ArticleSheet>;
 
   constructor() {
     // A screen with article actions makes this service: the sheet's code comes after its first screen.
-    inject(FirstTapCode).add(() => Promise.all([import('./article-action-icons'), this.overlays.actionSheets()]));
+    inject(FirstTapCode).add(() => Promise.all([this.load(), this.overlays.actionSheets()]));
   }
 
   articleNat(article: NatArticle): Promise<void> {
@@ -35,48 +40,27 @@ export class ArticleActionsService {
     return this.sheet(article, INT_KIND);
   }
 
-  copy(text: string): void {
-    this.clipboard.copy(recordText(text)).then(async () => {
-      const toast = await (await this.overlays.toasts()).create({ message: this.language.instant('AS.toastcopy'), duration: 2000 });
-      await toast.present();
-    }, (error: unknown) => this.log.log(`copy failed: ${String(error)}`));
+  /** The sheet for an article of `kind`. */
+  sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
+    const link = this.shareable(articleText(article, kind, 'link'));
+    return this.load().then((sheet) => sheet.open(article, kind, link), () => undefined);
   }
 
-  /** Hands the title and address to the share sheet; a failed share copies the address instead. */
-  share(title: string, url: string): void {
-    this.shareSheet.share({ title, url }).catch((error: unknown) => {
-      this.log.log(`share failed: ${String(error)}`);
-      this.copy(url);
-    });
-  }
-
-  /** A link relative to the app's page (the demo server's) is copied as the full address. */
+  /** A link relative to the app's page (the demo server's) is shared and copied as the full address. */
   private shareable(link: string): string {
     return typeof link === 'string' && link.startsWith('/') && !link.startsWith('//')
       ? webAddress(link, this.document.baseURI) ?? link
       : link;
   }
 
-  /** The sheet for an article of `kind`. */
-  async sheet(article: NatArticle | IntArticle, kind: ArticleKind): Promise<void> {
-    const link = articleText(article, kind, 'link');
-    const title = articleText(article, kind, 'title');
-    const t = (key: string) => this.language.instant(key);
-    const canShare = this.shareSheet.available();
-    // The sheet's icons load with it: the icon set's index stays out of the start file.
-    (await import('./article-action-icons')).addArticleActionIcons();
-    const share = (await canShare)
-      ? [{ text: t('AS.share'), icon: 'share-social', handler: () => this.share(title, this.shareable(link)) }]
-      : [];
-    const sheet = await (await this.overlays.actionSheets()).create({
-      header: title,
-      buttons: [
-        { text: t('AS.save'), icon: 'bookmark', role: 'save', handler: () => this.storeNews.store(article, kind) },
-        ...share,
-        { text: t('AS.copy'), icon: 'copy', handler: () => this.copy(this.shareable(link)) },
-        { text: t('AS.cancel'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  private load(): Promise<ArticleSheet> {
+    if (!this.loaded) {
+      this.loaded = this.code().then(({ ArticleSheet }) => this.injector.get(ArticleSheet));
+      this.loaded.catch((error: unknown) => {
+        this.loaded = undefined;
+        this.log.log(`article sheet: ${String(error)}`);
+      });
+    }
+    return this.loaded;
   }
 }

@@ -2,7 +2,7 @@ import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { BrowserHistory, overlayEntry, withOverlayEntry } from '../platform/browser-history';
 import { DiagnosticLog } from '../platform/diagnostic-log';
-import { TOOLKIT_OVERLAYS } from './overlay-tap-guard';
+import { TOOLKIT_OVERLAYS } from './toolkit-overlays';
 import { OwnOverlay, OwnOverlays } from '../platform/own-overlays';
 import { ReaderOpening, ReaderOpeningRun } from './reader-opening';
 

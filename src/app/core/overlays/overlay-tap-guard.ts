@@ -1,8 +1,7 @@
 import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { OwnOverlays } from '../platform/own-overlays';
+import { TOOLKIT_OVERLAYS } from './toolkit-overlays';
 
-/** The toolkit's overlays a reader closes with a tap or back (toasts and loaders close on their own). */
-export const TOOLKIT_OVERLAYS = ['Popover', 'ActionSheet', 'Alert', 'Modal'];
 const OVERLAY_ELEMENTS = 'ion-popover, ion-action-sheet, ion-alert, ion-modal';
 
 /** How long taps stay held back after an overlay has gone: the second tap of a double tap. */

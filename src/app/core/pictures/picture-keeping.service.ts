@@ -5,7 +5,7 @@ import { DeviceDisplay } from '../platform/device-display';
 import { LocalStoreService } from '../store/local-store.service';
 import { DiagnosticLog } from '../platform/diagnostic-log';
 import { NetworkStatus } from '../platform/network-status';
-import { MemoryPictureStore, PictureQuotaError, PictureStore } from '../platform/picture-store';
+import { PictureQuotaError, PictureStore } from '../platform/picture-store';
 import { StoreKeys } from '../store/store-keys';
 import { ARTICLE_KINDS, ArticleKind, articleSignature, articleText } from '../news/article-kinds';
 import { isRecord } from '../news/records';
@@ -77,7 +77,7 @@ function readIndex(value: unknown): PictureIndex {
  */
 @Injectable({ providedIn: 'root' })
 export class PictureKeepingService {
-  private readonly pictures = inject(PictureStore, { optional: true }) ?? new MemoryPictureStore();
+  private readonly pictures = inject(PictureStore);
   private readonly local = inject(LocalStoreService);
   private readonly log = inject(DiagnosticLog);
   private readonly bounds = inject(PICTURE_BOUNDS);

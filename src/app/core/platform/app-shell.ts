@@ -1,6 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
-import { DiagnosticLog } from './diagnostic-log';
+import { Injectable } from '@angular/core';
 import { shellPlatform } from './native-bridge';
 
 /** The phone shell: its ready notification, the platform it runs on, its back button. */
@@ -30,25 +28,6 @@ export class WebAppShell extends AppShell {
   }
   exitApp(): void {
     // A web page does not close itself.
-  }
-}
-
-/** In the phone app: the bridge is up before the app's code runs; the App plugin has the rest. */
-@Injectable()
-export class CapacitorAppShell extends WebAppShell {
-  private readonly plugins = inject(CAPACITOR_PLUGINS);
-  private readonly log = inject(DiagnosticLog);
-
-  override onBackButton(handler: () => void): void {
-    this.plugins.app()
-      .then(({ App }) => App.addListener('backButton', () => handler()))
-      .catch((error: unknown) => this.log.log(`back button: ${describeError(error)}`));
-  }
-
-  override exitApp(): void {
-    this.plugins.app()
-      .then(({ App }) => App.exitApp())
-      .catch((error: unknown) => this.log.log(`exit app: ${describeError(error)}`));
   }
 }
 

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { CAPACITOR_PLUGINS } from './capacitor-plugins';
+import { Injectable } from '@angular/core';
 
 /** Plain-text clipboard. */
 export abstract class Clipboard {
@@ -12,16 +11,6 @@ export class WebClipboard extends Clipboard {
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard) return Promise.reject(new Error('clipboard unavailable'));
     return clipboard.writeText(text);
-  }
-}
-
-/** In the phone app: the Clipboard plugin. A failure rejects, so the caller confirms nothing. */
-@Injectable()
-export class CapacitorClipboard extends Clipboard {
-  private readonly plugins = inject(CAPACITOR_PLUGINS);
-  async copy(text: string): Promise<void> {
-    const { Clipboard: plugin } = await this.plugins.clipboard();
-    await plugin.write({ string: text });
   }
 }
 

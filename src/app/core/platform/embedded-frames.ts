@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 
-/** The embedded web frames of the app's document. */
+/** The embedded web frames of the app's document; the web's serve the phone too, and come with the video screen that uses them. */
+@Injectable({ providedIn: 'root', useFactory: () => new WebEmbeddedFrames() })
 export abstract class EmbeddedFrames {
   /** Posts `message` to the window of every frame in the whole document, for any receiving origin. */
   abstract postToAll(message: string): void;

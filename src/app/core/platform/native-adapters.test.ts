@@ -6,20 +6,18 @@ import { BrowserService } from '../../services/browser.service';
 import { APP_SETTINGS, AppSettings } from '../config/build-settings';
 import { AdNetwork } from './ad-network';
 import { AdMobAdNetwork } from './admob-ad-network';
-import { CapacitorAppShell } from './app-shell';
 import { CAPACITOR_PLUGINS, CapacitorPlugins } from './capacitor-plugins';
-import { CapacitorClipboard } from './clipboard';
 import { DiagnosticLog, FakeDiagnosticLog } from './diagnostic-log';
-import { CapacitorExternalBrowser, ExternalBrowser } from './external-browser';
+import { ExternalBrowser } from './external-browser';
 import { MemoryKeyValueStore, KeyValueStore } from './key-value-store';
-import { CapacitorNativeSplash } from './native-splash';
-import { CapacitorNetworkStatus } from './network-status';
 import { PictureStore } from './picture-store';
 import { FakeWorkerUpdates, WorkerUpdates } from './service-worker';
-import { nativePlatform, providePlatform, webPlatform } from './provide-platform';
-import { CapacitorStatusBar } from './status-bar';
+import {
+  CapacitorAppShell, CapacitorClipboard, CapacitorExternalBrowser, CapacitorNativeSplash, CapacitorNetworkStatus, CapacitorShareSheet,
+  CapacitorStatusBar, nativePlatform, provideNativePlatform,
+} from './native-adapters';
+import { providePlatform, webPlatform } from './provide-platform';
 import { CapacitorUpdateService, SyncStatus } from './update-service';
-import { CapacitorShareSheet } from './share-sheet';
 
 type Listener = (data: unknown) => void;
 
@@ -377,6 +375,7 @@ describe('providePlatform', () => {
     TestBed.configureTestingModule({
       providers: [
         providePlatform(native),
+        native ? provideNativePlatform() : [],
         { provide: WorkerUpdates, useValue: new FakeWorkerUpdates() },
         { provide: CAPACITOR_PLUGINS, useFactory: () => (reached(), new FakePlugins().loaders) },
       ],

@@ -1,6 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
-import { DiagnosticLog } from './diagnostic-log';
+import { Injectable } from '@angular/core';
 
 /** Whether the phone can reach the network right now. */
 export abstract class NetworkStatus {
@@ -9,7 +7,8 @@ export abstract class NetworkStatus {
   abstract watch(listener: (connected: boolean) => void): () => void;
 }
 
-const browserOnline = (): boolean => globalThis.navigator?.onLine ?? true;
+/** The web view's own connection flag. */
+export const browserOnline = (): boolean => globalThis.navigator?.onLine ?? true;
 
 @Injectable()
 export class WebNetworkStatus extends NetworkStatus {
@@ -24,40 +23,6 @@ export class WebNetworkStatus extends NetworkStatus {
     return () => {
       globalThis.removeEventListener?.('online', online);
       globalThis.removeEventListener?.('offline', offline);
-    };
-  }
-}
-
-/** In the phone app: the Network plugin. When the plugin fails, the web view's own flag answers. */
-@Injectable()
-export class CapacitorNetworkStatus extends NetworkStatus {
-  private readonly plugins = inject(CAPACITOR_PLUGINS);
-  private readonly log = inject(DiagnosticLog);
-
-  async connected(): Promise<boolean> {
-    try {
-      const { Network } = await this.plugins.network();
-      const status = await Network.getStatus();
-      return status.connected !== false;
-    } catch (error) {
-      this.log.log(`network status: ${describeError(error)}`);
-      return browserOnline();
-    }
-  }
-
-  watch(listener: (connected: boolean) => void): () => void {
-    let stopped = false;
-    const handle = this.plugins.network()
-      .then(({ Network }) => Network.addListener('networkStatusChange', (status) => {
-        if (!stopped) listener(status.connected !== false);
-      }))
-      .catch((error: unknown) => {
-        this.log.log(`network changes: ${describeError(error)}`);
-        return undefined;
-      });
-    return () => {
-      stopped = true;
-      void handle.then((h) => h?.remove()).catch(() => undefined);
     };
   }
 }

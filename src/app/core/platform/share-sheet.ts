@@ -1,6 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
-import { DiagnosticLog } from './diagnostic-log';
+import { Injectable } from '@angular/core';
 
 /** What is handed to the share sheet. */
 export interface SharedLink {
@@ -38,37 +36,6 @@ export class WebShareSheet extends ShareSheet {
       return 'shared';
     } catch (error) {
       if ((error as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
-      throw error;
-    }
-  }
-}
-
-/**
- * In the phone app: the Share plugin. Android reports a closed sheet as an error whose message
- * says it was cancelled; that is told apart from a failure by its words.
- */
-@Injectable()
-export class CapacitorShareSheet extends ShareSheet {
-  private readonly plugins = inject(CAPACITOR_PLUGINS);
-  private readonly log = inject(DiagnosticLog);
-
-  async available(): Promise<boolean> {
-    try {
-      const { Share } = await this.plugins.share();
-      return (await Share.canShare()).value === true;
-    } catch (error) {
-      this.log.log(`share sheet: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  async share(link: SharedLink): Promise<ShareOutcome> {
-    const { Share } = await this.plugins.share();
-    try {
-      await Share.share({ title: link.title, url: link.url, dialogTitle: link.title });
-      return 'shared';
-    } catch (error) {
-      if (/cancel/i.test(describeError(error))) return 'cancelled';
       throw error;
     }
   }

@@ -1,7 +1,4 @@
 import { inject, Injectable, DOCUMENT } from '@angular/core';
-import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
-import { CAPACITOR_PLUGINS, describeError } from './capacitor-plugins';
-import { DiagnosticLog } from './diagnostic-log';
 
 /** Status bar control. On the web only the theme-colour hint can follow it. */
 export abstract class StatusBar {
@@ -25,36 +22,6 @@ export class WebStatusBar extends StatusBar {
   }
   styleDefault(): void {
     // Browsers choose their own status bar style.
-  }
-}
-
-/**
- * In the phone app: the StatusBar plugin. Calls run one after another in the order given; a
- * failing one is logged and the next still runs.
- */
-@Injectable()
-export class CapacitorStatusBar extends StatusBar {
-  private readonly plugins = inject(CAPACITOR_PLUGINS);
-  private readonly log = inject(DiagnosticLog);
-  private queue: Promise<void> = Promise.resolve();
-
-  setBackgroundColor(hex: string): void {
-    // Android reads "#aarrggbb" as alpha first, as given.
-    this.run('background', (bar) => bar.setBackgroundColor({ color: hex }));
-  }
-  setOverlaysWebView(overlay: boolean): void {
-    this.run('overlay', (bar) => bar.setOverlaysWebView({ overlay }));
-  }
-  styleDefault(): void {
-    // The default style has dark icons and text, which the plugin names after a light background.
-    this.run('style', (bar) => bar.setStyle({ style: 'LIGHT' as Style }));
-  }
-
-  private run(what: string, call: (bar: StatusBarPlugin) => Promise<void>): void {
-    this.queue = this.queue
-      .then(() => this.plugins.statusBar())
-      .then(({ StatusBar: bar }) => call(bar))
-      .catch((error: unknown) => this.log.log(`status bar ${what}: ${describeError(error)}`));
   }
 }
 
