@@ -434,7 +434,8 @@ async function main(): Promise<void> {
     browser = undefined;
     const lh = wanted('lighthouse') ? await lighthouseRuns(server.origin, starterServer!.origin) : undefined;
     if (wanted('server')) log('the server section: News API proxy');
-    const proxy = wanted('server') ? await proxyBench() : undefined;
+    // Its ports follow the bench's own (BENCH_PROXY_PORT still wins), so no BENCH_PORT lands on them.
+    const proxy = wanted('server') ? await proxyBench(Number(process.env['BENCH_PROXY_PORT'] ?? PORT_BASE + 10)) : undefined;
 
     const limit = (rule: string, value: number, bound: number, pass = value <= bound) => ({ rule, value, limit: round(bound * 1000) / 1000, pass });
     const feed10 = feeds?.['feed10'];

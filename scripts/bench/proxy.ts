@@ -7,7 +7,7 @@
  * hanging (readers' p99, upstream calls per query), SIGTERM under 50 kept-alive loaders (resets),
  * and the resizer under new pictures (scripts/bench/resizer.ts), beside today's figures.
  * Prints JSON on stdout when run alone: `node --import tsx scripts/bench/proxy.ts` (ports
- * BENCH_PROXY_PORT..+10, default 4700..4710; BENCH_PROXY_REQUESTS for another count).
+ * BENCH_PROXY_PORT..+10, default 4700..4710, in the whole bench BENCH_PORT+10..+20; BENCH_PROXY_REQUESTS for another count).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
